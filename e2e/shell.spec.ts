@@ -1,0 +1,118 @@
+import { writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import { APP_URL, storedBodies } from "./support.ts";
+
+const visibleScreen = (page: Page) => page.locator(".trevan-screen:not([hidden])");
+
+async function finishFirstLaunch(page: Page) {
+  await page.goto("/");
+  await page.getByRole("button", { name: /continue|Weiter/ }).click();
+  await expect(visibleScreen(page).locator("ion-title")).toHaveText(/wildlife monitoring|Wildtiermonitoring/);
+}
+
+test("first start: first-launch screen with the default address, then home as the only screen", async ({
+  page,
+}) => {
+  await page.goto("/");
+  const screen = visibleScreen(page);
+  await expect(screen.locator("ion-title")).toHaveText("Trevan");
+  await expect(screen.getByLabel("Api-address").locator("input")).toHaveValue(`${APP_URL}/api/records`);
+
+  await screen.getByLabel("Username").locator("input").fill("Erika Muster");
+  await screen.getByLabel("Choose federal state").click();
+  await page.locator("ion-popover ion-item", { hasText: "Thüringen" }).click();
+  await expect(screen.getByTestId("state-field").locator("input")).toHaveValue("Thüringen");
+  await screen.getByLabel("Choose server").click();
+  await page.locator("ion-popover ion-item", { hasText: "No Test" }).click();
+  await screen.getByRole("button", { name: "continue" }).click();
+
+  await expect(page.locator(".trevan-screen")).toHaveCount(1);
+  await expect(visibleScreen(page).locator("ion-title")).toHaveText("wildlife monitoring");
+  const stored = await page.evaluate(() => ({ ...localStorage }));
+  expect(stored).toMatchObject({
+    addresse1: "Erika Muster",
+    bLand: "Thüringen",
+    apiAddress: "...",
+    isFirstLaunch: "false",
+    kTage1: "28",
+    kTage2: "48",
+  });
+
+  // the next start opens home, keeps the chosen address; back from home leaves the app
+  await page.reload();
+  await expect(visibleScreen(page).locator("ion-title")).toHaveText("wildlife monitoring");
+  expect(await page.evaluate(() => localStorage.getItem("apiAddress"))).toBe("...");
+  await page.goBack();
+  await expect(page).not.toHaveURL(APP_URL);
+});
+
+test("the menu reopens the first-launch screen on top, showing what was stored", async ({ page }) => {
+  await finishFirstLaunch(page);
+  await page.getByRole("button", { name: "menu" }).click();
+  await page.locator("ion-popover ion-item", { hasText: "Show login Screen" }).click();
+  await expect(page.locator(".trevan-screen")).toHaveCount(2);
+  await expect(visibleScreen(page).getByLabel("Api-address").locator("input")).toHaveValue(
+    `${APP_URL}/api/records`,
+  );
+  await page.goBack();
+  await expect(page.locator(".trevan-screen")).toHaveCount(1);
+  await expect(visibleScreen(page).locator("ion-title")).toHaveText("wildlife monitoring");
+});
+
+test.describe("in German", () => {
+  test.use({ locale: "de-AT" });
+
+  test("every screen of the shell speaks German", async ({ page }) => {
+    await page.goto("/");
+    const screen = visibleScreen(page);
+    await expect(screen.getByLabel("Benutzername")).toBeVisible();
+    await screen.getByRole("button", { name: "Weiter" }).click();
+    await expect(visibleScreen(page).locator("ion-title")).toHaveText("Wildtiermonitoring");
+    for (const label of [
+      "Standort hinzufügen",
+      "Excursion",
+      "Standorte anzeigen",
+      "Excursionen anzeigen",
+      "Datei zum Server senden",
+    ]) {
+      await expect(visibleScreen(page).getByRole("button", { name: label, exact: true })).toBeVisible();
+    }
+    await page.getByRole("button", { name: "menu" }).click();
+    await page.locator("ion-popover ion-item", { hasText: "Einstellungen" }).click();
+    await expect(visibleScreen(page).getByText("Ort der zuletzt gespeicherten Datei:")).toBeVisible();
+  });
+});
+
+test("settings shows the folder of the last export", async ({ page }) => {
+  await finishFirstLaunch(page);
+  await page.evaluate(() => localStorage.setItem("saveDir", "Wolfsprojekt"));
+  await page.getByRole("button", { name: "menu" }).click();
+  await page.locator("ion-popover ion-item", { hasText: "Settings" }).click();
+  await expect(visibleScreen(page).getByText("Location of the last saved file:")).toBeVisible();
+  await expect(visibleScreen(page).getByTestId("save-dir")).toHaveText("Wolfsprojekt");
+});
+
+test("Send file to server posts the picked file unchanged and says so", async ({ page }) => {
+  await finishFirstLaunch(page);
+  const marker = `{"Standort":"Grüne Aue \\"Nord\\"","nonce":"${Date.now()}-${Math.random()}"}`;
+  const file = join(tmpdir(), `trevan-send-${Date.now()}.txt`);
+  writeFileSync(file, marker);
+
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Send file to server" }).click();
+  await (await chooser).setFiles(file);
+  await expect(page.locator("ion-toast")).toHaveAttribute("message", "File sent");
+  expect((await storedBodies()).filter((b) => b === marker)).toHaveLength(1);
+
+  // a file that is not UTF-8 is not sent
+  const binary = join(tmpdir(), `trevan-bad-${Date.now()}.bin`);
+  writeFileSync(binary, Buffer.from([0xff, 0xfe, 0x00, 0xc3]));
+  const before = (await storedBodies()).length;
+  const chooser2 = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Send file to server" }).click();
+  await (await chooser2).setFiles(binary);
+  await expect(page.locator("ion-toast")).toHaveAttribute("message", "Sending failed");
+  expect((await storedBodies()).length).toBe(before);
+});

@@ -1,0 +1,52 @@
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+
+/** Chromium from CHROMIUM_PATH or PATH; the browser tests cannot run without one. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist`);
+    return fromEnv;
+  }
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error(
+    "No Chromium found for the browser tests. Install it (Debian: sudo apt-get install -y chromium) or set CHROMIUM_PATH.",
+  );
+}
+
+export const CHROMIUM_ARGS = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+/** The app as users get it: the built files served by our server. */
+export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4780);
+export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
+/** Vite's dev server, for tests that drive app modules directly in the page. */
+export const DEV_PORT = Number(process.env.E2E_DEV_PORT ?? 4781);
+export const DEV_URL = `http://127.0.0.1:${DEV_PORT}`;
+/** Where the e2e server keeps what it receives. */
+export const E2E_DATA_DIR = process.env.E2E_DATA_DIR ?? "test-results/e2e-server-data";
+
+/** The bodies the e2e server has stored, read from its database file. */
+export async function storedBodies(): Promise<string[]> {
+  const { default: Database } = await import("better-sqlite3");
+  const { join } = await import("node:path");
+  const path = join(E2E_DATA_DIR, "records.db");
+  if (!existsSync(path)) return [];
+  const db = new Database(path, { readonly: true, fileMustExist: true });
+  try {
+    return (db.prepare("SELECT body FROM records ORDER BY id").all() as { body: Buffer }[]).map((r) =>
+      Buffer.from(r.body).toString("utf8"),
+    );
+  } finally {
+    db.close();
+  }
+}

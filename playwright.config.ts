@@ -1,0 +1,44 @@
+import { rmSync } from "node:fs";
+import { defineConfig, devices } from "@playwright/test";
+import {
+  APP_PORT,
+  APP_URL,
+  CHROMIUM_ARGS,
+  chromiumPath,
+  DEV_PORT,
+  DEV_URL,
+  E2E_DATA_DIR,
+} from "./e2e/support.ts";
+
+rmSync(E2E_DATA_DIR, { recursive: true, force: true });
+
+export default defineConfig({
+  testDir: "e2e",
+  outputDir: "test-results/playwright",
+  fullyParallel: true,
+  workers: 4,
+  timeout: 60_000,
+  reporter: [["list"], ["json", { outputFile: "test-results/e2e.json" }]],
+  use: {
+    ...devices["Pixel 7"],
+    baseURL: APP_URL,
+    locale: "en-US",
+    launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
+    trace: "retain-on-failure",
+  },
+  projects: [{ name: "chromium" }],
+  webServer: [
+    {
+      command: "tsx server/main.ts",
+      url: `${APP_URL}/`,
+      env: { PORT: String(APP_PORT), DATA_DIR: E2E_DATA_DIR, HOST: "127.0.0.1" },
+      reuseExistingServer: false,
+      stdout: "ignore",
+    },
+    {
+      command: `vite --port ${DEV_PORT} --strictPort --host 127.0.0.1`,
+      url: DEV_URL,
+      reuseExistingServer: false,
+    },
+  ],
+});

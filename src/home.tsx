@@ -1,0 +1,103 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonPage,
+  IonPopover,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { ellipsisVertical } from "ionicons/icons";
+import { type ReactNode, useState } from "react";
+import { AppLocalizations } from "./l10n/app_localizations.ts";
+import { type Navigator, useNavigator } from "./navigator.tsx";
+import { readUtf8Strict } from "./platform/files/files.ts";
+import { platform } from "./platform/index.ts";
+import { SnackBarHelper } from "./screens/helper/snack_bar_helper.tsx";
+import { HttpRequest } from "./screens/sharedMethods/http_request.ts";
+
+/**
+ * Posts the text of a file the user picks, unchanged. The outcome is shown, so a failed send never
+ * looks like a success; a cancelled pick shows nothing.
+ */
+export async function _sendFile(): Promise<void> {
+  const t = AppLocalizations.of();
+  const picked = await platform().files.pickFile();
+  if (!picked) return;
+  const text = readUtf8Strict(picked.bytes);
+  if (text === null) {
+    SnackBarHelper.showSnackBarMessage(t.sendingFailed);
+    return;
+  }
+  const status = await HttpRequest.httpRequest({ saveDataString: text });
+  SnackBarHelper.showSnackBarMessage(status === 201 ? t.fileSent : t.sendingFailed);
+}
+
+function HomeMenu({ navigator }: { navigator: Navigator }): ReactNode {
+  const t = AppLocalizations.of();
+  const [event, setEvent] = useState<Event | null>(null);
+  const open = (route: "/settings" | "/introScreen") => {
+    setEvent(null);
+    void navigator.pushNamed(route);
+  };
+  return (
+    <IonButtons slot="end">
+      <IonButton aria-label="menu" onClick={(e) => setEvent(e.nativeEvent)}>
+        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+      </IonButton>
+      <IonPopover isOpen={event !== null} event={event ?? undefined} onDidDismiss={() => setEvent(null)}>
+        <IonList lines="none">
+          <IonItem button detail={false} onClick={() => open("/settings")}>
+            {t.homeMenuSettings}
+          </IonItem>
+          <IonItem button detail={false} onClick={() => open("/introScreen")}>
+            {t.homeMenuShowLoginScreen}
+          </IonItem>
+        </IonList>
+      </IonPopover>
+    </IonButtons>
+  );
+}
+
+const BUTTON_STYLE = { width: "250px", height: "40px", margin: "8px auto", display: "block" } as const;
+
+/** The hub: both forms, both lists, settings, first-launch screen, and sending a file. */
+export function HomePage(): ReactNode {
+  const t = AppLocalizations.of();
+  const navigator = useNavigator();
+  const buttons: [string, () => void][] = [
+    [t.homeAddPlace, () => void navigator.pushNamed("/addCamMain")],
+    [t.homeExcursion, () => void navigator.pushNamed("/excursion")],
+    [t.homeViewPlaces, () => void navigator.pushNamed("/viewCams")],
+    [t.homeViewExcursions, () => void navigator.pushNamed("/viewExcursionen")],
+    [t.homeSendFile, () => void _sendFile()],
+  ];
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{t.homeTitle}</IonTitle>
+          <HomeMenu navigator={navigator} />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <img
+          src="/logo.svg"
+          alt="Trevan"
+          width={96}
+          height={96}
+          style={{ display: "block", margin: "16px auto" }}
+        />
+        {buttons.map(([label, onClick]) => (
+          <IonButton key={label} style={BUTTON_STYLE} onClick={onClick}>
+            {label}
+          </IonButton>
+        ))}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,285 @@
+import { AppLocalizationsDe } from "./app_localizations_de.ts";
+import { AppLocalizationsEn } from "./app_localizations_en.ts";
+import { canonicalLanguage, L10n } from "./l10n.ts";
+
+// Loads the text set of a locale for start-up. The language is fixed for the life of the app.
+export class _AppLocalizationsDelegate {
+  isSupported(locale: Intl.Locale | string): boolean {
+    const language = canonicalLanguage(locale);
+    return L10n.all.some((supported) => supported.language === language);
+  }
+
+  load(locale: Intl.Locale | string): AppLocalizations {
+    return lookupAppLocalizations(locale);
+  }
+
+  shouldReload(_previous: _AppLocalizationsDelegate): boolean {
+    return false;
+  }
+}
+
+// Every user-visible text, one property per text. The variants implement this class rather than
+// extend it: this module imports them, and a runtime base class would make that an import cycle.
+export abstract class AppLocalizations {
+  static readonly delegate = new _AppLocalizationsDelegate();
+  private static registered: AppLocalizations | undefined;
+
+  // Called once by start-up with the set of the device's language.
+  static register(set: AppLocalizations): void {
+    AppLocalizations.registered = set;
+  }
+
+  static of(): AppLocalizations {
+    const set = AppLocalizations.registered;
+    if (!set) throw new Error("AppLocalizations.of() called before AppLocalizations.register()");
+    return set;
+  }
+
+  abstract readonly localeName: string;
+
+  // App
+  abstract readonly appTitle: string;
+  abstract readonly alreadyOpenInOtherTab: string;
+  abstract readonly updateAvailable: string;
+  abstract readonly updateReload: string;
+
+  // Home screen
+  abstract readonly homeTitle: string;
+  abstract readonly homeMenuSettings: string;
+  abstract readonly homeMenuShowLoginScreen: string;
+  abstract readonly homeAddPlace: string;
+  abstract readonly homeExcursion: string;
+  abstract readonly homeViewPlaces: string;
+  abstract readonly homeViewExcursions: string;
+  abstract readonly homeSendFile: string;
+
+  // First-launch screen
+  abstract readonly introUsernameHint: string;
+  abstract readonly introApiAddressHint: string;
+  abstract readonly introStateMenu: string;
+  abstract readonly introServerMenu: string;
+  abstract readonly introServerTest: string;
+  abstract readonly introNoTest: string;
+  abstract readonly introContinue: string;
+
+  // Settings screen
+  abstract readonly settingsTitle: string;
+  abstract readonly settingsLastSavedLocation: string;
+  abstract readonly settingsOpen: string;
+  abstract readonly settingsExportsInDownloads: string;
+  abstract readonly settingsClose: string;
+  abstract readonly settingsBackUp: string;
+  abstract readonly settingsStorageLabel: string;
+  abstract readonly settingsStorageKept: string;
+  abstract readonly settingsStorageMayBeCleared: string;
+
+  // Step list and date picker (toolkit controls)
+  abstract readonly stepContinue: string;
+  abstract readonly stepCancel: string;
+  abstract readonly datePickerOk: string;
+  abstract readonly datePickerCancel: string;
+  abstract readonly requiredFieldsMissing: string;
+
+  // Save options, success and server-error dialogs
+  abstract readonly saveOptionsTitle: string;
+  abstract readonly saveOptionsTemplate: string;
+  abstract readonly saveOptionsSend: string;
+  abstract readonly saveOptionsFile: string;
+  abstract readonly saveOptionsJustSave: string;
+  abstract readonly saveOptionsCancel: string;
+  abstract readonly saveOptionsLoading: string;
+  abstract readonly saveOptionsError: string;
+  abstract readonly successTitle: string;
+  abstract readonly successContinue: string;
+  abstract readonly serverErrorTitle: string;
+  abstract readonly serverErrorSendAgain: string;
+  abstract readonly serverErrorCancel: string;
+
+  // Sending results (home screen file, all unsent records)
+  abstract readonly fileSent: string;
+  abstract readonly sendingFailed: string;
+  abstract readonly sendAllUnsent: string;
+  abstract readonly sendAllResult: (sent: number, failed: number) => string;
+
+  // Position lookup (both forms)
+  abstract readonly locationDisabled: string;
+  abstract readonly locationForbidden: string;
+
+  // Place form
+  abstract readonly addPlaceTitle: string;
+  abstract readonly addCamStep1Title: string;
+  abstract readonly addCamPlaceHint: string;
+  abstract readonly addCamStatusLabel: string;
+  abstract readonly addCamCareHint: string;
+  abstract readonly addCamCameraIdHint: string;
+  abstract readonly addCamCameraModelHint: string;
+  abstract readonly addCamTimeSettingLabel: string;
+  abstract readonly addCamLockNumberHint: string;
+  abstract readonly addCamPackHint: string;
+  abstract readonly addCamStep2Title: string;
+  abstract readonly addCamOpenMap: string;
+  abstract readonly addCamStateHint: string;
+  abstract readonly addCamDistrictHint: string;
+  abstract readonly addCamNearestPlaceHint: string;
+  abstract readonly addCamPlaceInfoHint: string;
+  abstract readonly addCamPlacementLabel: string;
+  abstract readonly addCamStep3Title: string;
+  abstract readonly addCamInstallation: string;
+  abstract readonly addCamControlIntervalLabel: string;
+  abstract readonly addCamKDays1: string;
+  abstract readonly addCamKDays2: string;
+  abstract readonly addCamOrderHint: string;
+  abstract readonly addCamAgreementsHint: string;
+  abstract readonly addCamOtherRemarksHint: string;
+  abstract readonly addCamStep4Title: string;
+  abstract readonly addCamAddress1Hint: string;
+  abstract readonly addCamAddress2Hint: string;
+  abstract readonly addCamAddress3Hint: string;
+  abstract readonly addCamContactAreaHint: string;
+  abstract readonly addCamContactOwnerHint: string;
+  abstract readonly addCamContactHuntingHint: string;
+  abstract readonly addCamInternalCommunicationHint: string;
+
+  // Place choices and date steps
+  abstract readonly statusActive: string;
+  abstract readonly statusInactive: string;
+  abstract readonly mezSummertime: string;
+  abstract readonly mezWintertime: string;
+  abstract readonly platzungKirrung: string;
+  abstract readonly platzungWaterPoint: string;
+  abstract readonly platzungForest: string;
+  abstract readonly platzungWildChange: string;
+  abstract readonly platzungPathRoad: string;
+  abstract readonly platzungYardGarden: string;
+  abstract readonly platzungMeadow: string;
+  abstract readonly kontDatControl: string;
+  abstract readonly abbauDatDismantle: string;
+  abstract readonly abbauDatClear: string;
+  abstract readonly dateStepNone: string;
+
+  // Map screen
+  abstract readonly karteTitle: string;
+  abstract readonly karteSaveAndClose: string;
+
+  // Excursion form
+  abstract readonly excursionTitle: string;
+  abstract readonly excursionStep1Title: string;
+  abstract readonly excursionDate: string;
+  abstract readonly excursionPackHint: string;
+  abstract readonly excursionParticipantsHint: string;
+  abstract readonly excursionDurationHint: string;
+  abstract readonly excursionStateHint: string;
+  abstract readonly excursionDistrictHint: string;
+  abstract readonly excursionNearestPlaceHint: string;
+  abstract readonly excursionBimaNumberHint: string;
+  abstract readonly excursionBimaNameHint: string;
+  abstract readonly excursionBimaAgvHint: string;
+  abstract readonly excursionStep2Title: string;
+  abstract readonly excursionTracking: string;
+  abstract readonly excursionWeatherHint: string;
+  abstract readonly excursionTemperatureHint: string;
+  abstract readonly excursionClues: string;
+  abstract readonly excursionStep3Title: string;
+  abstract readonly excursionOtherRemarksHint: string;
+  abstract readonly excursionInternalCommunicationHint: string;
+
+  // Route and track conditions
+  abstract readonly streckeDistanceTraveled: string;
+  abstract readonly streckeCar: string;
+  abstract readonly streckeFoot: string;
+  abstract readonly streckeBike: string;
+  abstract readonly streckeTotal: string;
+  abstract readonly streckeTrackConditions: string;
+  abstract readonly streckeGood: string;
+  abstract readonly streckeMiddle: string;
+  abstract readonly streckeBad: string;
+
+  // Tracking screen
+  abstract readonly trackingTitle: string;
+  abstract readonly trackingNotificationTitle: string;
+  abstract readonly trackingNoPosition: string;
+  abstract readonly trackingRestoreQuestion: string;
+  abstract readonly trackingRestore: string;
+  abstract readonly trackingDiscard: string;
+
+  // Counts of findings
+  abstract readonly anzahlenDroppingsCount: string;
+  abstract readonly anzahlenCollected: string;
+  abstract readonly anzahlenGeneticSamples: string;
+  abstract readonly anzahlenUrineCount: string;
+  abstract readonly anzahlenOestrusCount: string;
+  abstract readonly anzahlenHairCount: string;
+
+  // Track found
+  abstract readonly spurTrackFound: string;
+  abstract readonly spurTotalLength: string;
+  abstract readonly spurMaxAnimals: string;
+  abstract readonly spurCertain: string;
+  abstract readonly spurPupTrackFound: string;
+
+  // Property user
+  abstract readonly bimaNutzerBundeswehr: string;
+  abstract readonly bimaNutzerGaststreitkraefte: string;
+  abstract readonly bimaNutzerNneBund: string;
+  abstract readonly bimaNutzerGeschaeftsliegenschaft: string;
+  abstract readonly bimaNutzerNone: string;
+
+  // Dog and leash
+  abstract readonly hundWithDog: string;
+  abstract readonly hundYes: string;
+  abstract readonly hundNo: string;
+  abstract readonly hundNameHint: string;
+  abstract readonly hundWithLeash: string;
+
+  // Last precipitation
+  abstract readonly niederschlagHint: string;
+  abstract readonly niederschlagCurrently: string;
+  abstract readonly niederschlagSameMorning: string;
+  abstract readonly niederschlagLastNight: string;
+  abstract readonly niederschlagDayBefore: string;
+  abstract readonly niederschlag2To3Days: string;
+  abstract readonly niederschlag4To6Days: string;
+  abstract readonly niederschlagOneWeek: string;
+
+  // Indications
+  abstract readonly hinweiseLayingSpot: string;
+  abstract readonly hinweiseCarcass: string;
+  abstract readonly hinweiseSighting: string;
+  abstract readonly hinweiseHowling: string;
+  abstract readonly hinweiseOther: string;
+
+  // Record list
+  abstract readonly viewEntriesTitle: string;
+  abstract readonly viewEntriesCompletedTab: string;
+  abstract readonly viewEntriesUncompletedTab: string;
+  abstract readonly viewEntriesMapTab: string;
+  abstract readonly viewEntriesPlaceData: string;
+  abstract readonly viewEntriesExcursionData: string;
+  abstract readonly viewEntriesSent: string;
+  abstract readonly viewEntriesMainRowPrefix: string;
+  abstract readonly viewEntriesTemplateRowPrefix: string;
+  abstract readonly viewEntriesIdPrefix: string;
+  abstract readonly viewEntriesDatePrefix: string;
+  abstract readonly viewEntriesRudelPrefix: string;
+  abstract readonly viewEntriesStatusPrefix: string;
+  abstract readonly viewEntriesDelete: string;
+
+  // Delete dialogs
+  abstract readonly deleteAllTitle: string;
+  abstract readonly deleteAllContent: string;
+  abstract readonly deleteAllConfirm: string;
+  abstract readonly deleteAllCancel: string;
+}
+
+export function lookupAppLocalizations(locale: Intl.Locale | string): AppLocalizations {
+  switch (canonicalLanguage(locale)) {
+    case "de":
+      return new AppLocalizationsDe();
+    case "en":
+      return new AppLocalizationsEn();
+  }
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${String(locale)}". ` +
+      "This is a fault in the app's localisation set-up; please report it to the developers together with the locale named here.",
+  );
+}

@@ -1,0 +1,241 @@
+import type { AppLocalizations } from "./app_localizations.ts";
+
+export class AppLocalizationsDe implements AppLocalizations {
+  readonly localeName = "de";
+
+  // App
+  readonly appTitle = "Trevan";
+  readonly alreadyOpenInOtherTab =
+    "Trevan ist bereits in einem anderen Tab geöffnet. Schließe es dort, um es hier zu nutzen.";
+  readonly updateAvailable = "Update verfügbar";
+  readonly updateReload = "Neu laden";
+
+  // Home screen
+  readonly homeTitle = "Wildtiermonitoring";
+  readonly homeMenuSettings = "Einstellungen";
+  readonly homeMenuShowLoginScreen = "Login-Bildschirm Anzeigen";
+  readonly homeAddPlace = "Standort hinzufügen";
+  readonly homeExcursion = "Excursion";
+  readonly homeViewPlaces = "Standorte anzeigen";
+  readonly homeViewExcursions = "Excursionen anzeigen";
+  readonly homeSendFile = "Datei zum Server senden";
+
+  // First-launch screen
+  readonly introUsernameHint = "Benutzername";
+  readonly introApiAddressHint = "Api-Adresse";
+  readonly introStateMenu = "Bundesland auswählen";
+  readonly introServerMenu = "Server auswählen";
+  readonly introServerTest = "Test";
+  readonly introNoTest = "Kein Test";
+  readonly introContinue = "Weiter";
+
+  // Settings screen
+  readonly settingsTitle = "Einstellungen";
+  readonly settingsLastSavedLocation = "Ort der zuletzt gespeicherten Datei:";
+  readonly settingsOpen = "öffnen";
+  readonly settingsExportsInDownloads = "Exportierte Dateien liegen im Ordner Downloads";
+  readonly settingsClose = "Schließen";
+  readonly settingsBackUp = "Daten sichern";
+  readonly settingsStorageLabel = "Auf diesem Telefon gespeichert:";
+  readonly settingsStorageKept = "gesichert";
+  readonly settingsStorageMayBeCleared = "kann bei Platzmangel gelöscht werden";
+
+  // Step list and date picker (toolkit controls)
+  readonly stepContinue = "Weiter";
+  readonly stepCancel = "Abbrechen";
+  readonly datePickerOk = "OK";
+  readonly datePickerCancel = "Abbrechen";
+  readonly requiredFieldsMissing = "Pflichtfelder fehlen:";
+
+  // Save options, success and server-error dialogs
+  readonly saveOptionsTitle = "Speichermethode auswählen";
+  readonly saveOptionsTemplate = "Als Unvollständig speichern";
+  readonly saveOptionsSend = "Zum Server senden";
+  readonly saveOptionsFile = "Als Datei speichern";
+  readonly saveOptionsJustSave = "Nur speichern";
+  readonly saveOptionsCancel = "Abbrechen";
+  readonly saveOptionsLoading = "Lädt";
+  readonly saveOptionsError = "Fehler. Bitte nochmal versuchen";
+  readonly successTitle = "Erfolgreich";
+  readonly successContinue = "Weiter";
+  readonly serverErrorTitle = "Serverfehler";
+  readonly serverErrorSendAgain = "Nochmal senden";
+  readonly serverErrorCancel = "Abbrechen";
+
+  // Sending results (home screen file, all unsent records)
+  readonly fileSent = "Datei gesendet";
+  readonly sendingFailed = "Senden fehlgeschlagen";
+  readonly sendAllUnsent = "Alle ungesendeten senden";
+  readonly sendAllResult = (sent: number, failed: number): string =>
+    `${sent} gesendet, ${failed} fehlgeschlagen`;
+
+  // Position lookup (both forms)
+  readonly locationDisabled = "Standort ausgeschaltet. Bitte einschalten";
+  readonly locationForbidden = "Zugriff auf Standort verweigert. Es ist empfohlen dies zu erlauben";
+
+  // Place form
+  readonly addPlaceTitle = "Standort hinzufügen";
+  readonly addCamStep1Title = "ORT, KAMERA, TERRETORIUM";
+  readonly addCamPlaceHint = "Standort";
+  readonly addCamStatusLabel = "Status";
+  readonly addCamCareHint = "Betreuung";
+  readonly addCamCameraIdHint = "ID der Kamera";
+  readonly addCamCameraModelHint = "Modell der Kamera";
+  readonly addCamTimeSettingLabel = "Zeiteinstellung";
+  readonly addCamLockNumberHint = "KSchloss Nummer";
+  readonly addCamPackHint = "Territorium";
+  readonly addCamStep2Title = "ORT, UMGEBUNG";
+  readonly addCamOpenMap = "Karte öffnen";
+  readonly addCamStateHint = "Bundesland";
+  readonly addCamDistrictHint = "Landkreis";
+  readonly addCamNearestPlaceHint = "Bei Ort";
+  readonly addCamPlaceInfoHint = "Nähere Ortsbeschreibung";
+  readonly addCamPlacementLabel = "Platzierung";
+  readonly addCamStep3Title = "DATUM, AUFBAU, KONTROLLE";
+  readonly addCamInstallation = "Aufstellung";
+  readonly addCamControlIntervalLabel = "Kontrollintervall";
+  readonly addCamKDays1 = "Tage 1";
+  readonly addCamKDays2 = "Tage 2";
+  readonly addCamOrderHint = "Auftrag";
+  readonly addCamAgreementsHint = "Absprachen";
+  readonly addCamOtherRemarksHint = "Sonstige Bemerkungen";
+  readonly addCamStep4Title = "KONTAKT, ANSPRECHPARTNER";
+  readonly addCamAddress1Hint = "Adresse 1";
+  readonly addCamAddress2Hint = "Adresse 2";
+  readonly addCamAddress3Hint = "Adresse 3";
+  readonly addCamContactAreaHint = "Kontakt für Fläche";
+  readonly addCamContactOwnerHint = "Kontakt Eigentümer";
+  readonly addCamContactHuntingHint = "Kontakt Revier/Jagd";
+  readonly addCamInternalCommunicationHint = "Interne Kommunikation";
+
+  // Place choices and date steps
+  readonly statusActive = "Aktiv";
+  readonly statusInactive = "Inaktiv";
+  readonly mezSummertime = "Sommerzeit";
+  readonly mezWintertime = "Winterzeit";
+  readonly platzungKirrung = "Kirrung";
+  readonly platzungWaterPoint = "Wasserstelle";
+  readonly platzungForest = "Wald";
+  readonly platzungWildChange = "Wildwechsel";
+  readonly platzungPathRoad = "Weg/Straße";
+  readonly platzungYardGarden = "Hof/Garten";
+  readonly platzungMeadow = "Wiese/Feld/Offenfläche";
+  readonly kontDatControl = "Kontrolle";
+  readonly abbauDatDismantle = "Abbau";
+  readonly abbauDatClear = "X";
+  readonly dateStepNone = "---";
+
+  // Map screen
+  readonly karteTitle = "Karte";
+  readonly karteSaveAndClose = "Speichern und Schließen";
+
+  // Excursion form
+  readonly excursionTitle = "Excursion";
+  readonly excursionStep1Title = "Datum und Zeit";
+  readonly excursionDate = "Datum";
+  readonly excursionPackHint = "Territorium";
+  readonly excursionParticipantsHint = "Teilnehmer";
+  readonly excursionDurationHint = "Dauer hh:mm";
+  readonly excursionStateHint = "Bundesland";
+  readonly excursionDistrictHint = "Landkreis";
+  readonly excursionNearestPlaceHint = "Bei Ort";
+  readonly excursionBimaNumberHint = "BIMA Nummer";
+  readonly excursionBimaNameHint = "BIMA Name";
+  readonly excursionBimaAgvHint = "BIMA AGV";
+  readonly excursionStep2Title = "Umstände und Aktionen";
+  readonly excursionTracking = "Tracking";
+  readonly excursionWeatherHint = "Wetter";
+  readonly excursionTemperatureHint = "Temperatur";
+  readonly excursionClues = "Hinweise";
+  readonly excursionStep3Title = "Interne Kommunikation";
+  readonly excursionOtherRemarksHint = "Sonstige Bemerkungen";
+  readonly excursionInternalCommunicationHint = "Interne Kommunikation";
+
+  // Route and track conditions
+  readonly streckeDistanceTraveled = "Zurückgelegte Strecke";
+  readonly streckeCar = "Auto";
+  readonly streckeFoot = "Zu Fuss";
+  readonly streckeBike = "Fahrrad";
+  readonly streckeTotal = "Gesamt";
+  readonly streckeTrackConditions = "Spurbedingungen";
+  readonly streckeGood = "Gut";
+  readonly streckeMiddle = "Mittel";
+  readonly streckeBad = "Schlecht";
+
+  // Tracking screen
+  readonly trackingTitle = "Tracking";
+  readonly trackingNotificationTitle = "Die Tracking funktion läuft im Hintergrund";
+  readonly trackingNoPosition = "Position konnte nicht ermittelt werden";
+  readonly trackingRestoreQuestion =
+    "Ein aufgezeichneter Weg wurde nicht gespeichert. In seine Exkursion übernehmen?";
+  readonly trackingRestore = "Wiederherstellen";
+  readonly trackingDiscard = "Verwerfen";
+
+  // Counts of findings
+  readonly anzahlenDroppingsCount = "Anzahl losungen";
+  readonly anzahlenCollected = "Davon eingesammelt";
+  readonly anzahlenGeneticSamples = "Davon Genetikproben";
+  readonly anzahlenUrineCount = "Anzahl Urin-/Makierstellen";
+  readonly anzahlenOestrusCount = "Anzahl Oestrusblut";
+  readonly anzahlenHairCount = "Anzahl Haarproben";
+
+  // Track found
+  readonly spurTrackFound = "Spur gefunden";
+  readonly spurTotalLength = "Gesamte Länge aller dok. Spuren";
+  readonly spurMaxAnimals = "Max. Anzahl zus. gefährdeter Tiere";
+  readonly spurCertain = "Sicher";
+  readonly spurPupTrackFound = "Welpenspur gefunden";
+
+  // Property user
+  readonly bimaNutzerBundeswehr = "Bundeswehr";
+  readonly bimaNutzerGaststreitkraefte = "Gaststreitkräfte";
+  readonly bimaNutzerNneBund = "NNE Bund";
+  readonly bimaNutzerGeschaeftsliegenschaft = "Geschäftsliegenschaft/AGV";
+  readonly bimaNutzerNone = "Kein";
+
+  // Dog and leash
+  readonly hundWithDog = "Hund dabei";
+  readonly hundYes = "Ja";
+  readonly hundNo = "Nein";
+  readonly hundNameHint = "Name";
+  readonly hundWithLeash = "Mit Leine";
+
+  // Last precipitation
+  readonly niederschlagHint = "Letzter Niederschlag";
+  readonly niederschlagCurrently = "Aktuell";
+  readonly niederschlagSameMorning = "Selber morgen";
+  readonly niederschlagLastNight = "Letzte Nacht";
+  readonly niederschlagDayBefore = "Vortag";
+  readonly niederschlag2To3Days = "vor 2/3 Tagen";
+  readonly niederschlag4To6Days = "vor 4/6 Tagen";
+  readonly niederschlagOneWeek = "=> 1 week";
+
+  // Indications
+  readonly hinweiseLayingSpot = "Liegestelle";
+  readonly hinweiseCarcass = "Wildtierkadaver";
+  readonly hinweiseSighting = "Sichtung";
+  readonly hinweiseHowling = "Heulen";
+  readonly hinweiseOther = "Sonstiges";
+
+  // Record list
+  readonly viewEntriesTitle = "Standorte ansehen";
+  readonly viewEntriesCompletedTab = "Vollständig";
+  readonly viewEntriesUncompletedTab = "Unvollständig";
+  readonly viewEntriesMapTab = "Karte";
+  readonly viewEntriesPlaceData = "Standortdaten";
+  readonly viewEntriesExcursionData = "Exursions daten";
+  readonly viewEntriesSent = "Gesendet";
+  readonly viewEntriesMainRowPrefix = "Standort ";
+  readonly viewEntriesTemplateRowPrefix = "Place ";
+  readonly viewEntriesIdPrefix = "ID: ";
+  readonly viewEntriesDatePrefix = " DATUM: ";
+  readonly viewEntriesRudelPrefix = " RUDEL: ";
+  readonly viewEntriesStatusPrefix = " STATUS: ";
+  readonly viewEntriesDelete = "Löschen";
+
+  // Delete dialogs
+  readonly deleteAllTitle = "Alles löschen?";
+  readonly deleteAllContent = "Alle Standorte werden lokal gelöscht!";
+  readonly deleteAllConfirm = "Alles löschen?";
+  readonly deleteAllCancel = "Abbrechen";
+}

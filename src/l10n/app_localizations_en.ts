@@ -1,0 +1,238 @@
+import type { AppLocalizations } from "./app_localizations.ts";
+
+export class AppLocalizationsEn implements AppLocalizations {
+  readonly localeName = "en";
+
+  // App
+  readonly appTitle = "Trevan";
+  readonly alreadyOpenInOtherTab = "Trevan is already open in another tab. Close it there to use it here.";
+  readonly updateAvailable = "Update available";
+  readonly updateReload = "Reload";
+
+  // Home screen
+  readonly homeTitle = "wildlife monitoring";
+  readonly homeMenuSettings = "Settings";
+  readonly homeMenuShowLoginScreen = "Show login Screen";
+  readonly homeAddPlace = "add Place";
+  readonly homeExcursion = "Excursion";
+  readonly homeViewPlaces = "View Places";
+  readonly homeViewExcursions = "View Excursionen";
+  readonly homeSendFile = "Send file to server";
+
+  // First-launch screen
+  readonly introUsernameHint = "Username";
+  readonly introApiAddressHint = "Api-address";
+  readonly introStateMenu = "Choose federal state";
+  readonly introServerMenu = "Choose server";
+  readonly introServerTest = "Test";
+  readonly introNoTest = "No Test";
+  readonly introContinue = "continue";
+
+  // Settings screen
+  readonly settingsTitle = "Settings";
+  readonly settingsLastSavedLocation = "Location of the last saved file:";
+  readonly settingsOpen = "Open";
+  readonly settingsExportsInDownloads = "Exported files are in your Downloads folder";
+  readonly settingsClose = "Close";
+  readonly settingsBackUp = "Back up data";
+  readonly settingsStorageLabel = "Stored on this phone:";
+  readonly settingsStorageKept = "kept";
+  readonly settingsStorageMayBeCleared = "may be cleared when space runs low";
+
+  // Step list and date picker (toolkit controls)
+  readonly stepContinue = "Continue";
+  readonly stepCancel = "Cancel";
+  readonly datePickerOk = "OK";
+  readonly datePickerCancel = "Cancel";
+  readonly requiredFieldsMissing = "Required fields missing:";
+
+  // Save options, success and server-error dialogs
+  readonly saveOptionsTitle = "Choose safe method";
+  readonly saveOptionsTemplate = "Save as Template / update";
+  readonly saveOptionsSend = "Send to server";
+  readonly saveOptionsFile = "Save as File";
+  readonly saveOptionsJustSave = "Just save";
+  readonly saveOptionsCancel = "Cancel";
+  readonly saveOptionsLoading = "Loading";
+  readonly saveOptionsError = "Error. Please try again";
+  readonly successTitle = "successful";
+  readonly successContinue = "continue";
+  readonly serverErrorTitle = "Server Error";
+  readonly serverErrorSendAgain = "Send again";
+  readonly serverErrorCancel = "Cancel";
+
+  // Sending results (home screen file, all unsent records)
+  readonly fileSent = "File sent";
+  readonly sendingFailed = "Sending failed";
+  readonly sendAllUnsent = "Send all unsent";
+  readonly sendAllResult = (sent: number, failed: number): string => `${sent} sent, ${failed} failed`;
+
+  // Position lookup (both forms)
+  readonly locationDisabled = "Location Disabled. Please enable it";
+  readonly locationForbidden = "Location forbidden. It is recommended  to allow it";
+
+  // Place form
+  readonly addPlaceTitle = "add Place";
+  readonly addCamStep1Title = "PLACE, CAMERA, TERRITORY";
+  readonly addCamPlaceHint = "Place";
+  readonly addCamStatusLabel = "Status";
+  readonly addCamCareHint = "Care";
+  readonly addCamCameraIdHint = "Link to cam";
+  readonly addCamCameraModelHint = "Camera model";
+  readonly addCamTimeSettingLabel = "Timesetting";
+  readonly addCamLockNumberHint = "KLock number";
+  readonly addCamPackHint = "Pack";
+  readonly addCamStep2Title = "Place, neighbouhood";
+  readonly addCamOpenMap = "Open Map";
+  readonly addCamStateHint = "State";
+  readonly addCamDistrictHint = "country";
+  readonly addCamNearestPlaceHint = "By state";
+  readonly addCamPlaceInfoHint = "State info";
+  readonly addCamPlacementLabel = "Placement";
+  readonly addCamStep3Title = "Installation and control date ";
+  readonly addCamInstallation = "Installation";
+  readonly addCamControlIntervalLabel = "KDays";
+  readonly addCamKDays1 = "KDays 1";
+  readonly addCamKDays2 = "KDays 2";
+  readonly addCamOrderHint = "Order";
+  readonly addCamAgreementsHint = "Agreements";
+  readonly addCamOtherRemarksHint = "Other remarks";
+  readonly addCamStep4Title = "Contact";
+  readonly addCamAddress1Hint = "Address 1";
+  readonly addCamAddress2Hint = "Address 2";
+  readonly addCamAddress3Hint = "Address 3";
+  readonly addCamContactAreaHint = "FContact 1";
+  readonly addCamContactOwnerHint = "FContact 2";
+  readonly addCamContactHuntingHint = "FContact 3";
+  readonly addCamInternalCommunicationHint = "Internal communication";
+
+  // Place choices and date steps
+  readonly statusActive = "Active";
+  readonly statusInactive = "Inactive";
+  readonly mezSummertime = "Summertime";
+  readonly mezWintertime = "winterzeit";
+  readonly platzungKirrung = "Kirrung";
+  readonly platzungWaterPoint = "Water point";
+  readonly platzungForest = "Forest";
+  readonly platzungWildChange = "Wildchange";
+  readonly platzungPathRoad = "Path/Road";
+  readonly platzungYardGarden = "Yard/Garden";
+  readonly platzungMeadow = "Meadow/field/open space";
+  readonly kontDatControl = "Control";
+  readonly abbauDatDismantle = "Disamble";
+  readonly abbauDatClear = "X";
+  readonly dateStepNone = "None";
+
+  // Map screen
+  readonly karteTitle = "Map";
+  readonly karteSaveAndClose = "Save and close map";
+
+  // Excursion form
+  readonly excursionTitle = "Excursion";
+  readonly excursionStep1Title = "Date and Time";
+  readonly excursionDate = "Date";
+  readonly excursionPackHint = "Pack";
+  readonly excursionParticipantsHint = "Participants";
+  readonly excursionDurationHint = "Duration hh:mm";
+  readonly excursionStateHint = "State";
+  readonly excursionDistrictHint = "country";
+  readonly excursionNearestPlaceHint = "By state";
+  readonly excursionBimaNumberHint = "BIMA Number";
+  readonly excursionBimaNameHint = "BIMA Name";
+  readonly excursionBimaAgvHint = "BIMA AGV";
+  readonly excursionStep2Title = "circumstances and actions";
+  readonly excursionTracking = "Tracking";
+  readonly excursionWeatherHint = "Weather";
+  readonly excursionTemperatureHint = "Temperature";
+  readonly excursionClues = "clues";
+  readonly excursionStep3Title = "Internal communication";
+  readonly excursionOtherRemarksHint = "Other remarks";
+  readonly excursionInternalCommunicationHint = "Internal communication";
+
+  // Route and track conditions
+  readonly streckeDistanceTraveled = "Distance traveled";
+  readonly streckeCar = "Car";
+  readonly streckeFoot = "Per foot";
+  readonly streckeBike = "Bike";
+  readonly streckeTotal = "Total";
+  readonly streckeTrackConditions = "Track conditions";
+  readonly streckeGood = "Good";
+  readonly streckeMiddle = "Middle";
+  readonly streckeBad = "Bad";
+
+  // Tracking screen
+  readonly trackingTitle = "Tracking";
+  readonly trackingNotificationTitle = "The tracking service is running in the background";
+  readonly trackingNoPosition = "couldn't determine position";
+  readonly trackingRestoreQuestion = "A recorded track was not saved. Restore it into its excursion?";
+  readonly trackingRestore = "Restore";
+  readonly trackingDiscard = "Discard";
+
+  // Counts of findings
+  readonly anzahlenDroppingsCount = "Losung count";
+  readonly anzahlenCollected = "of which collected";
+  readonly anzahlenGeneticSamples = "of which genetic samples";
+  readonly anzahlenUrineCount = "Urin/-makery spots count";
+  readonly anzahlenOestrusCount = "Oestrus bloos count";
+  readonly anzahlenHairCount = "Hair samples count";
+
+  // Track found
+  readonly spurTrackFound = "Track Found";
+  readonly spurTotalLength = "Total length of documentad tracks";
+  readonly spurMaxAnimals = "Max count of additonal dangered animals";
+  readonly spurCertain = "Certain";
+  readonly spurPupTrackFound = "Puppy track Found";
+
+  // Property user
+  readonly bimaNutzerBundeswehr = "Bundeswehr";
+  readonly bimaNutzerGaststreitkraefte = "Gaststreitkraefte";
+  readonly bimaNutzerNneBund = "NNE Bund";
+  readonly bimaNutzerGeschaeftsliegenschaft = "Geschäftsliegenschaft/AGV";
+  readonly bimaNutzerNone = "None";
+
+  // Dog and leash
+  readonly hundWithDog = "With dog";
+  readonly hundYes = "Yes";
+  readonly hundNo = "No";
+  readonly hundNameHint = "Name";
+  readonly hundWithLeash = "With Dog leash";
+
+  // Last precipitation
+  readonly niederschlagHint = "Last precipitation";
+  readonly niederschlagCurrently = "currently";
+  readonly niederschlagSameMorning = "same morning";
+  readonly niederschlagLastNight = "last night";
+  readonly niederschlagDayBefore = "day before";
+  readonly niederschlag2To3Days = "2/3 days ago";
+  readonly niederschlag4To6Days = "4/6 days ago";
+  readonly niederschlagOneWeek = "=> 1 week";
+
+  // Indications
+  readonly hinweiseLayingSpot = "Laying spot";
+  readonly hinweiseCarcass = "Wildlife carcass";
+  readonly hinweiseSighting = "Sighting";
+  readonly hinweiseHowling = "Howling";
+  readonly hinweiseOther = "Sonstiges";
+
+  // Record list
+  readonly viewEntriesTitle = "View Places";
+  readonly viewEntriesCompletedTab = "Completed";
+  readonly viewEntriesUncompletedTab = "Uncompleted";
+  readonly viewEntriesMapTab = "Map";
+  readonly viewEntriesPlaceData = "Place data";
+  readonly viewEntriesExcursionData = "Excursion data";
+  readonly viewEntriesSent = "Sent";
+  readonly viewEntriesMainRowPrefix = "Standort ";
+  readonly viewEntriesTemplateRowPrefix = "Place ";
+  readonly viewEntriesIdPrefix = "ID: ";
+  readonly viewEntriesDatePrefix = " DATUM: ";
+  readonly viewEntriesRudelPrefix = " RUDEL: ";
+  readonly viewEntriesStatusPrefix = " STATUS: ";
+  readonly viewEntriesDelete = "Delete";
+
+  // Delete dialogs
+  readonly deleteAllTitle = "Delete everything?";
+  readonly deleteAllContent = "Every place will deleted locally!";
+  readonly deleteAllConfirm = "Delete everything?";
+  readonly deleteAllCancel = "Cancel";
+}

@@ -1,0 +1,26 @@
+import type { FileService } from "./files/files.ts";
+import type { HttpClient } from "./http/http.ts";
+import type { PreferenceStore } from "./preferences/preferences.ts";
+import type { SqliteEngine } from "./sqlite/sqlite.ts";
+
+/**
+ * The platform services the app runs on. Start-up picks the targets once (web.ts in the browser,
+ * node.ts in tests); screens and methods only ever reach a service through `platform()`.
+ */
+export interface Platform {
+  preferences: PreferenceStore;
+  http: HttpClient;
+  files: FileService;
+  sqlite: SqliteEngine;
+}
+
+let current: Platform | undefined;
+
+export function installPlatform(p: Platform): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error("platform not installed: start-up must call installPlatform first");
+  return current;
+}

@@ -1,0 +1,104 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { type ReactNode, useEffect, useState } from "react";
+import { AppLocalizations } from "../l10n/app_localizations.ts";
+import { backUpDatabases } from "../methods/backup.ts";
+import { platform } from "../platform/index.ts";
+import { BackButton } from "./back_button.tsx";
+import { SnackBarHelper } from "./helper/snack_bar_helper.tsx";
+
+export async function _getSaveDir(): Promise<string> {
+  return (await platform().preferences.getString("saveDir")) ?? "";
+}
+
+interface ExportedFile {
+  name: string;
+  text: () => Promise<string>;
+}
+
+/** The folder of the last export, its text files, and the backup of both databases. */
+export default function Settings(): ReactNode {
+  const t = AppLocalizations.of();
+  const [saveDir, setSaveDir] = useState<string | null>(null);
+  const [files, setFiles] = useState<ExportedFile[] | null>(null);
+  const [shown, setShown] = useState<{ name: string; text: string } | null>(null);
+
+  useEffect(() => {
+    void _getSaveDir().then(setSaveDir);
+  }, []);
+
+  const open = async () => {
+    const folder = await platform().files.lastExportFolder();
+    if (folder) setFiles(await folder.listTxtFiles());
+    else SnackBarHelper.showSnackBarMessage(t.settingsExportsInDownloads);
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <BackButton />
+          <IonTitle>{t.settingsTitle}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: "12px" }}>
+          <div style={{ fontSize: "20px" }}>{t.settingsLastSavedLocation}</div>
+          {saveDir === null ? <IonSpinner name="circular" /> : <div data-testid="save-dir">{saveDir}</div>}
+          <IonButton onClick={() => void open()}>{t.settingsOpen}</IonButton>
+          <IonButton fill="outline" onClick={() => void backUpDatabases()}>
+            {t.settingsBackUp}
+          </IonButton>
+        </div>
+      </IonContent>
+      <IonModal isOpen={files !== null} onDidDismiss={() => setFiles(null)}>
+        <IonHeader>
+          <IonToolbar>
+            <IonTitle>{saveDir}</IonTitle>
+            <IonButtons slot="end">
+              <IonButton onClick={() => setFiles(null)}>{t.settingsClose}</IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          <IonList>
+            {files?.map((f) => (
+              <IonItem
+                key={f.name}
+                button
+                onClick={() => void f.text().then((text) => setShown({ name: f.name, text }))}
+              >
+                <IonLabel>{f.name}</IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        </IonContent>
+      </IonModal>
+      <IonModal isOpen={shown !== null} onDidDismiss={() => setShown(null)}>
+        <IonHeader>
+          <IonToolbar>
+            <IonTitle>{shown?.name}</IonTitle>
+            <IonButtons slot="end">
+              <IonButton onClick={() => setShown(null)}>{t.settingsClose}</IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="ion-padding">
+          <pre style={{ whiteSpace: "pre-wrap", wordBreak: "break-all" }}>{shown?.text}</pre>
+        </IonContent>
+      </IonModal>
+    </IonPage>
+  );
+}

@@ -1,0 +1,58 @@
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from "@ionic/react";
+import { caretDown, checkmark } from "ionicons/icons";
+import { type ReactNode, useId, useState } from "react";
+
+export interface MenuEntry {
+  label: string;
+  value: string;
+}
+
+/**
+ * A button with a drop-down arrow that opens a menu of entries. The entry whose value equals
+ * `markedValue` is marked; choosing one hands its value to `onSelected`. With no entries the button
+ * opens nothing.
+ */
+export function MenuButton(props: {
+  entries: readonly MenuEntry[];
+  markedValue?: string;
+  onSelected: (value: string) => void;
+  label: string;
+  itemHeight?: number;
+}): ReactNode {
+  const [open, setOpen] = useState<Event | null>(null);
+  const id = useId();
+  return (
+    <>
+      <IonButton
+        fill="clear"
+        aria-label={props.label}
+        data-menu-button={id}
+        onClick={(e) => {
+          if (props.entries.length > 0) setOpen(e.nativeEvent);
+        }}
+      >
+        <IonIcon slot="icon-only" icon={caretDown} />
+      </IonButton>
+      <IonPopover isOpen={open !== null} event={open ?? undefined} onDidDismiss={() => setOpen(null)}>
+        <IonList lines="none">
+          {props.entries.map((entry, i) => (
+            <IonItem
+              // biome-ignore lint/suspicious/noArrayIndexKey: entries may repeat; their position is their identity
+              key={i}
+              button
+              detail={false}
+              style={props.itemHeight ? { "--min-height": `${props.itemHeight}px` } : undefined}
+              onClick={() => {
+                setOpen(null);
+                props.onSelected(entry.value);
+              }}
+            >
+              <IonLabel>{entry.label}</IonLabel>
+              {entry.value === props.markedValue && <IonIcon slot="end" icon={checkmark} aria-label="✓" />}
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
+    </>
+  );
+}
