@@ -14,8 +14,10 @@ import { Navigator, NavigatorView } from "./navigator.tsx";
 import { installPlatform, platform } from "./platform/index.ts";
 import { webPlatform } from "./platform/web.ts";
 import { routeTable } from "./routes.tsx";
+import { AlreadyOpenScreen } from "./screens/already_open_screen.tsx";
 import { SnackBarHost } from "./screens/helper/snack_bar_helper.tsx";
 import { browserDefaultServerAddress, startUp } from "./start_up.ts";
+import { UpdateNotice } from "./update_notice.tsx";
 
 /** The root application object: the screen stack and the message bar, in the language chosen at start. */
 export function MyApp({ isFirstLaunch }: { isFirstLaunch: boolean }): ReactNode {
@@ -28,6 +30,7 @@ export function MyApp({ isFirstLaunch }: { isFirstLaunch: boolean }): ReactNode 
     <IonApp>
       <NavigatorView navigator={navigator} />
       <SnackBarHost />
+      <UpdateNotice navigator={navigator} />
     </IonApp>
   );
 }
@@ -40,8 +43,14 @@ async function main(): Promise<void> {
   AppLocalizations.register(lookupAppLocalizations(locale));
   document.documentElement.lang = locale.language;
 
+  const root = createRoot(document.getElementById("root")!);
+  // The database files can be held by one tab only; a second one must not touch them.
+  if ((await platform().sqlite.open()) === "in-use-elsewhere") {
+    root.render(<AlreadyOpenScreen />);
+    return;
+  }
   const isFirstLaunch = await startUp(platform().preferences, browserDefaultServerAddress());
-  createRoot(document.getElementById("root")!).render(
+  root.render(
     <StrictMode>
       <MyApp isFirstLaunch={isFirstLaunch} />
     </StrictMode>,

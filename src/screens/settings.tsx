@@ -16,6 +16,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import { AppLocalizations } from "../l10n/app_localizations.ts";
 import { backUpDatabases } from "../methods/backup.ts";
 import { platform } from "../platform/index.ts";
+import { formatBytes, type StorageStatus } from "../platform/storage_status/storage_status.ts";
 import { BackButton } from "./back_button.tsx";
 import { SnackBarHelper } from "./helper/snack_bar_helper.tsx";
 
@@ -28,6 +29,21 @@ interface ExportedFile {
   text: () => Promise<string>;
 }
 
+/** So a field worker knows when to back up: how much is stored, and whether the browser keeps it. */
+function StorageLine({ status }: { status: StorageStatus }): ReactNode {
+  const t = AppLocalizations.of();
+  const kept =
+    status.persisted === null ? "" : status.persisted ? t.settingsStorageKept : t.settingsStorageMayBeCleared;
+  const size = status.usageBytes === null ? "" : formatBytes(status.usageBytes, t.localeName);
+  return (
+    <div data-testid="storage-status" style={{ textAlign: "center" }}>
+      {t.settingsStorageLabel} {size}
+      {size && kept ? " · " : ""}
+      {kept}
+    </div>
+  );
+}
+
 /** The folder of the last export, its text files, and the backup of both databases. */
 export default function Settings(): ReactNode {
   const t = AppLocalizations.of();
@@ -35,8 +51,11 @@ export default function Settings(): ReactNode {
   const [files, setFiles] = useState<ExportedFile[] | null>(null);
   const [shown, setShown] = useState<{ name: string; text: string } | null>(null);
 
+  const [storage, setStorage] = useState<StorageStatus | null>(null);
+
   useEffect(() => {
     void _getSaveDir().then(setSaveDir);
+    void platform().storage.status().then(setStorage);
   }, []);
 
   const open = async () => {
@@ -61,6 +80,7 @@ export default function Settings(): ReactNode {
           <IonButton fill="outline" onClick={() => void backUpDatabases()}>
             {t.settingsBackUp}
           </IonButton>
+          {storage && <StorageLine status={storage} />}
         </div>
       </IonContent>
       <IonModal isOpen={files !== null} onDidDismiss={() => setFiles(null)}>

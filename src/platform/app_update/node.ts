@@ -1,0 +1,10 @@
+import type { AppUpdates } from "./app_update.ts";
+
+/** Outside the browser nothing installs a new version while the app runs. */
+export class NoAppUpdates implements AppUpdates {
+  onUpdateReady(): () => void {
+    return () => {};
+  }
+
+  async applyUpdate(): Promise<void> {}
+}
