@@ -1,0 +1,38 @@
+import { platform } from "../../platform/index.ts";
+import { recordJsonText } from "./record_json.ts";
+
+const TIMEOUT_MS = 5_000;
+const MAX_REDIRECTS = 5;
+/** Every failure of the exchange reads as this one code, so callers never see a throw. */
+const FAILED = 400;
+
+export type HttpRequestArgs =
+  | { saveDataMap: Record<string, string>; saveDataString?: never }
+  | { saveDataString: string; saveDataMap?: never };
+
+export class HttpRequest {
+  /** Posts a record (as its JSON text) or a text to the server address; delivers a 2xx code of the server or 400. */
+  static async httpRequest(args: HttpRequestArgs): Promise<number> {
+    try {
+      const address = (await platform().preferences.getString("apiAddress")) ?? "";
+      const url = httpUrl(address);
+      if (!url) return FAILED;
+      const body = args.saveDataMap ? recordJsonText(args.saveDataMap) : args.saveDataString;
+      const status = await platform().http.post(url, body, {
+        connectTimeoutMs: TIMEOUT_MS,
+        receiveTimeoutMs: TIMEOUT_MS,
+        maxRedirects: MAX_REDIRECTS,
+      });
+      return status >= 200 && status <= 299 ? status : FAILED;
+    } catch {
+      return FAILED;
+    }
+  }
+}
+
+/** Only an absolute http(s) address is sent to; anything else (empty, "...") fails before any request. */
+function httpUrl(address: string): string | null {
+  if (!URL.canParse(address)) return null;
+  const url = new URL(address);
+  return url.protocol === "http:" || url.protocol === "https:" ? url.href : null;
+}

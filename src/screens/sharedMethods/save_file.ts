@@ -1,0 +1,44 @@
+import { platform } from "../../platform/index.ts";
+import { recordJsonText } from "./record_json.ts";
+
+/** Keeps a file name from OS limits (255 bytes) with room for ".txt". */
+const MAX_NAME_BYTES = 200;
+
+/**
+ * A file name part that no typed text can turn into a path or an invalid name: anything but letters,
+ * digits, "-", "_" and "." becomes "_", the name never starts with "." and it is cut to a safe length.
+ */
+export function safeFileNamePart(text: string): string {
+  const cleaned = text
+    .normalize("NFC")
+    .replace(/[^\p{L}\p{Nd}._-]/gu, "_")
+    .replace(/^\./, "_");
+  const encoder = new TextEncoder();
+  let name = "";
+  let bytes = 0;
+  for (const char of cleaned) {
+    bytes += encoder.encode(char).length;
+    if (bytes > MAX_NAME_BYTES) break;
+    name += char;
+  }
+  return name;
+}
+
+export class SaveFileMethod {
+  /**
+   * Asks for a folder and writes the row's JSON text into it as prefix-id.txt, replacing a file of
+   * that name. A cancelled pick writes nothing. Rejects when the folder cannot be written.
+   */
+  static async saveFile(
+    row: Record<string, string>,
+    fileNamePrefix: string,
+    fileNameId: string,
+  ): Promise<void> {
+    const folder = await platform().files.pickFolder();
+    if (!folder) return;
+    // Taken now, not before the picker: the save that runs meanwhile may have changed the row.
+    const text = recordJsonText(row);
+    await platform().preferences.setString("saveDir", folder.displayName);
+    await folder.writeText(`${safeFileNamePart(`${fileNamePrefix}-${fileNameId}`)}.txt`, text);
+  }
+}
