@@ -36,7 +36,7 @@ export default defineConfig({
       stdout: "ignore",
     },
     {
-      command: `vite --port ${DEV_PORT} --strictPort --host 127.0.0.1`,
+      command: `vite --port ${DEV_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: DEV_URL,
       reuseExistingServer: false,
     },

@@ -15,6 +15,7 @@ import { installPlatform, platform } from "./platform/index.ts";
 import { webPlatform } from "./platform/web.ts";
 import { routeTable } from "./routes.tsx";
 import { AlreadyOpenScreen } from "./screens/already_open_screen.tsx";
+import { DialogHost } from "./screens/helper/dialog_host.tsx";
 import { SnackBarHost } from "./screens/helper/snack_bar_helper.tsx";
 import { browserDefaultServerAddress, startUp } from "./start_up.ts";
 import { UpdateNotice } from "./update_notice.tsx";
@@ -29,6 +30,7 @@ export function MyApp({ isFirstLaunch }: { isFirstLaunch: boolean }): ReactNode 
   return (
     <IonApp>
       <NavigatorView navigator={navigator} />
+      <DialogHost />
       <SnackBarHost />
       <UpdateNotice navigator={navigator} />
     </IonApp>

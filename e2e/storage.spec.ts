@@ -1,0 +1,174 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import Database from "better-sqlite3";
+import { DEV_URL } from "./support.ts";
+
+// These tests drive the app's own modules in the page, served by Vite's dev server.
+test.use({ baseURL: DEV_URL });
+
+type Described = [string, string][];
+
+/** Runs `body` in the page with the helpers loaded; values come back as [typeof, text] pairs. */
+async function inPage<T>(page: Page, body: string): Promise<T> {
+  return page.evaluate(async (code) => {
+    const { PlaceDBHelper } = await import("/src/methods/place_db_helper.ts");
+    const { ExcursionDBHelper } = await import("/src/methods/excursion_db_helper.ts");
+    const describe = (rows: Record<string, unknown>[]) =>
+      rows.map((row) => Object.entries(row).map(([k, v]) => [k, v === null ? "null" : typeof v, String(v)]));
+    const run = new Function("place", "excursion", "describe", `return (async () => { ${code} })();`);
+    return run(new PlaceDBHelper(), new ExcursionDBHelper(), describe);
+  }, body);
+}
+
+test("rows keep their values and types across the worker and survive a reload", async ({ page }) => {
+  await page.goto("/");
+  await inPage(
+    page,
+    `await place.addMainEntry({ CID: "K1", KTage1: "28", DECLAT: "51.25", DECLNG: "13.0", KTage2: "9007199254740993", Sent: null });
+     await excursion.addTemplate({ Rudel: "Nord", SpMittel: "5" });`,
+  );
+  await page.reload();
+  const [places, templates] = await inPage<Described[][]>(
+    page,
+    `return [describe(await place.getAllMainEntries()), describe(await excursion.getAllTemplates())];`,
+  );
+  expect(places).toHaveLength(1);
+  expect(places[0]).toEqual(
+    expect.arrayContaining([
+      ["ID", "bigint", "1"],
+      ["CID", "string", "K1"],
+      ["KTage1", "bigint", "28"],
+      ["DECLAT", "number", "51.25"],
+      ["DECLNG", "bigint", "13"],
+      ["KTage2", "bigint", "9007199254740993"],
+      ["Sent", "null", "null"],
+    ]),
+  );
+  expect(places[0].map(([k]) => k).slice(0, 3)).toEqual(["ID", "CID", "Standort"]);
+  expect(templates[0]).toEqual(
+    expect.arrayContaining([
+      ["Rudel", "string", "Nord"],
+      ["SpMittel", "string", "5"],
+    ]),
+  );
+});
+
+test("an unawaited add on a fresh page is seen by the list read started after it", async ({ page }) => {
+  await page.goto("/");
+  const seen = await inPage<string[]>(
+    page,
+    `void excursion.addMainEntry({ Rudel: "a" });
+     void excursion.addMainEntry({ ID: "1", Rudel: "b" });
+     const rows = await excursion.getAllMainEntries();
+     return rows.map((r) => String(r.ID) + r.Rudel);`,
+  );
+  // The second add finds row 1 and updates it (after the read, in the order started).
+  expect(seen).toEqual(["1a"]);
+  expect(await inPage(page, `return (await excursion.getAllMainEntries()).map((r) => r.Rudel);`)).toEqual([
+    "b",
+  ]);
+});
+
+test("SQLite's errors reach the caller and nothing is stored", async ({ page }) => {
+  await page.goto("/");
+  const errors = await inPage<string[][]>(
+    page,
+    `await place.addMainEntry({ CID: "A" });
+     const failures = [];
+     for (const attempt of [
+       () => place.addMainEntry({ ID: "1", CID: "B" }),
+       () => place.addTemplate({ CID: "B", Sent: "" }),
+       () => excursion.updateMainEntry({ ID: "1", Nope: "" }),
+     ]) {
+       try { await attempt(); failures.push(["no failure"]); } catch (e) { failures.push([e.code, e.message]); }
+     }
+     failures.push([String((await place.getAllMainEntries()).length), String((await place.getAllTemplates()).length)]);
+     return failures;`,
+  );
+  expect(errors).toEqual([
+    ["SQLITE_CONSTRAINT_PRIMARYKEY", "UNIQUE constraint failed: place.ID"],
+    ["SQLITE_ERROR", "table placeTemplates has no column named Sent"],
+    ["SQLITE_ERROR", "no such column: Nope"],
+    ["1", "0"],
+  ]);
+});
+
+test("a backup downloads both files, which SQLite opens with their rows and schema", async ({ page }) => {
+  await page.goto("/");
+  await inPage(
+    page,
+    `await place.addMainEntry({ Standort: "Moor" }); await excursion.addTemplate({ Weg: "1,2;3,4" });`,
+  );
+  const downloads: Promise<import("@playwright/test").Download>[] = [];
+  page.on("download", (d) => downloads.push(Promise.resolve(d)));
+  await page.evaluate(async () => {
+    const { backUpDatabases } = await import("/src/methods/backup.ts");
+    await backUpDatabases();
+  });
+  await expect.poll(() => downloads.length).toBe(2);
+  const dir = mkdtempSync(join(tmpdir(), "trevan-backup-"));
+  const files: Record<string, string> = {};
+  for (const download of await Promise.all(downloads)) {
+    files[download.suggestedFilename()] = join(dir, download.suggestedFilename());
+    await download.saveAs(files[download.suggestedFilename()]);
+  }
+  expect(Object.keys(files).sort()).toEqual(["excursionDB.db", "placeDB.db"]);
+  const placeDb = new Database(files["placeDB.db"], { readonly: true });
+  expect(placeDb.prepare("SELECT Standort FROM place").pluck().all()).toEqual(["Moor"]);
+  expect(placeDb.prepare("SELECT sql FROM sqlite_master WHERE name = 'place'").pluck().get()).toContain(
+    "FKontakt3 TEXT,  KTage1 INTEGER",
+  );
+  expect(placeDb.pragma("user_version", { simple: true })).toBe(1);
+  placeDb.close();
+  const excursionDb = new Database(files["excursionDB.db"], { readonly: true });
+  expect(excursionDb.prepare("SELECT Weg FROM excursionTemplates").pluck().all()).toEqual(["1,2;3,4"]);
+  expect(
+    excursionDb.prepare("SELECT sql FROM sqlite_master WHERE name = 'excursionTemplates'").pluck().get(),
+  ).toContain("BimaNr TEXT,  BimaNutzer TEXT");
+  excursionDb.close();
+});
+
+test("a second tab is told the app is open elsewhere and touches no file", async ({ page, context }) => {
+  await page.goto("/");
+  await inPage(page, `await place.addMainEntry({ CID: "first tab" });`);
+  const second = await context.newPage();
+  await second.goto("/");
+  const outcome = await second.evaluate(async () => {
+    const { platform } = await import("/src/platform/index.ts");
+    const { PlaceDBHelper } = await import("/src/methods/place_db_helper.ts");
+    const state = await platform().sqlite.open();
+    const failure = await new PlaceDBHelper().getAllMainEntries().then(
+      () => "read",
+      (e: Error) => e.message,
+    );
+    return { state, failure };
+  });
+  expect(outcome.state).toBe("in-use-elsewhere");
+  expect(outcome.failure).toMatch(/another tab/);
+  expect(
+    await inPage(
+      page,
+      `await place.addMainEntry({ CID: "still" }); return (await place.getAllMainEntries()).length;`,
+    ),
+  ).toBe(2);
+});
+
+test("full storage fails the operation with an error that says so, and stores no part of the row", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await inPage(page, `await place.addMainEntry({ CID: "A" });`);
+  const cdp = await page.context().newCDPSession(page);
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin: DEV_URL, quotaSize: usage + 64 * 1024 });
+  const failure = await inPage<string[]>(
+    page,
+    `try { await place.addMainEntry({ SonstBem: "x".repeat(2_000_000) }); return ["stored"]; }
+     catch (e) { return [e.code, e.message]; }`,
+  );
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin: DEV_URL });
+  expect(failure).toEqual(["SQLITE_FULL", expect.stringMatching(/full/)]);
+  expect(await inPage(page, `return (await place.getAllMainEntries()).map((r) => r.CID);`)).toEqual(["A"]);
+});

@@ -1,0 +1,32 @@
+import type { RecordRow, SqliteDatabase } from "../platform/sqlite/sqlite.ts";
+
+export type { RecordRow, SqlValue } from "../platform/sqlite/sqlite.ts";
+
+/**
+ * Access to the main and template table of one Record kind. Every operation is asynchronous;
+ * operations on one file run one at a time in the order they were started, awaited or not.
+ * Row IDs come back as bigint (SQLite integers); IDs passed in are texts, except for `updateSent`.
+ */
+export interface IDb {
+  /** The file's one open handle, opened on first use. */
+  dB(): Promise<SqliteDatabase>;
+  /** Opens (or creates) the file; `dB` calls it once. */
+  initDatabases(): Promise<SqliteDatabase>;
+  /** Creates the main and the template table of a new file. */
+  onCreateDatabases(db: SqliteDatabase, version: number): Promise<void>;
+  /** Inserts into the main table; the ID of the stored row. */
+  addMainEntry(row: RecordRow): Promise<bigint>;
+  /** Inserts into the template table; the ID of the new row. */
+  addTemplate(row: RecordRow): Promise<bigint>;
+  /** Updates the main-table row named by the row's "ID"; the number of rows changed. */
+  updateMainEntry(row: RecordRow): Promise<number>;
+  updateTemplate(row: RecordRow): Promise<void>;
+  /** Sets "Sent" to the integer 1 in the main-table row with that ID. */
+  updateSent(id: bigint | number): Promise<void>;
+  getAllMainEntries(): Promise<RecordRow[]>;
+  getAllTemplates(): Promise<RecordRow[]>;
+  deleteMainEntryById(id: string): Promise<void>;
+  deleteTemplateById(id: string): Promise<void>;
+  deleteAllMainEntries(): Promise<void>;
+  deleteAllTemplates(): Promise<void>;
+}

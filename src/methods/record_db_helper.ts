@@ -1,0 +1,181 @@
+import type { IDb } from "../interfaces/i_db.ts";
+import { platform } from "../platform/index.ts";
+import type { RecordRow, SqliteDatabase, SqlValue } from "../platform/sqlite/sqlite.ts";
+
+/** One database file of a Record kind: its name, its two tables and their CREATE statements. */
+export interface RecordFileSchema {
+  fileName: string;
+  mainTable: string;
+  templateTable: string;
+  createMainTable: string;
+  createTemplateTable: string;
+}
+
+/**
+ * The state shared by every helper object of one file for the life of the page: the one handle,
+ * and the chain that runs the file's operations one after another in the order they were started.
+ */
+export class RecordFile {
+  private handle: Promise<SqliteDatabase> | undefined;
+  private last: Promise<unknown> = Promise.resolve();
+
+  constructor(readonly schema: RecordFileSchema) {}
+
+  handleOnce(open: () => Promise<SqliteDatabase>): Promise<SqliteDatabase> {
+    if (!this.handle) {
+      const opening = open();
+      this.handle = opening;
+      // A failed open is not kept: the next use tries again.
+      opening.catch(() => {
+        if (this.handle === opening) this.handle = undefined;
+      });
+    }
+    return this.handle;
+  }
+
+  inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.last.then(operation, operation);
+    this.last = result.catch(() => undefined);
+    return result;
+  }
+}
+
+function quoted(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+function insertStatement(table: string, row: RecordRow): [string, SqlValue[]] {
+  const columns = Object.keys(row);
+  if (columns.length === 0) return [`INSERT INTO ${quoted(table)} DEFAULT VALUES`, []];
+  const names = columns.map(quoted).join(", ");
+  const marks = columns.map(() => "?").join(", ");
+  return [`INSERT INTO ${quoted(table)} (${names}) VALUES (${marks})`, Object.values(row)];
+}
+
+function updateStatement(table: string, row: RecordRow): [string, SqlValue[]] {
+  const sets = Object.keys(row).map((column) => `${quoted(column)} = ?`);
+  // An empty row still must match nothing rather than fail: set ID to itself.
+  const setClause = sets.length > 0 ? sets.join(", ") : "ID = ID";
+  return [`UPDATE ${quoted(table)} SET ${setClause} WHERE ID = ?`, [...Object.values(row), row.ID ?? null]];
+}
+
+/**
+ * Everything both Record kinds do alike. Subclasses name their file; the excursion helper adds its
+ * guard to `addMainEntry`. Column names come from the row's keys and are quoted as identifiers;
+ * every value travels as a bound parameter.
+ */
+export abstract class RecordDBHelper implements IDb {
+  protected abstract readonly file: RecordFile;
+
+  dB(): Promise<SqliteDatabase> {
+    return this.file.handleOnce(() => this.initDatabases());
+  }
+
+  initDatabases(): Promise<SqliteDatabase> {
+    return platform().sqlite.openDatabase(this.file.schema.fileName, {
+      version: 1,
+      onCreate: (db, version) => this.onCreateDatabases(db, version),
+    });
+  }
+
+  async onCreateDatabases(db: SqliteDatabase, _version: number): Promise<void> {
+    await db.execute(this.file.schema.createMainTable);
+    await db.execute(this.file.schema.createTemplateTable);
+  }
+
+  addMainEntry(row: RecordRow): Promise<bigint> {
+    return this.file.inTurn(() => this.insert(this.file.schema.mainTable, row));
+  }
+
+  addTemplate(row: RecordRow): Promise<bigint> {
+    return this.file.inTurn(() => this.insert(this.file.schema.templateTable, row));
+  }
+
+  updateMainEntry(row: RecordRow): Promise<number> {
+    return this.file.inTurn(() => this.update(this.file.schema.mainTable, row));
+  }
+
+  async updateTemplate(row: RecordRow): Promise<void> {
+    await this.file.inTurn(() => this.update(this.file.schema.templateTable, row));
+  }
+
+  async updateSent(id: bigint | number): Promise<void> {
+    await this.file.inTurn(async () => {
+      const db = await this.dB();
+      await db.run(`UPDATE ${quoted(this.file.schema.mainTable)} SET Sent = ? WHERE ID = ?`, [
+        1n,
+        BigInt(id),
+      ]);
+    });
+  }
+
+  getAllMainEntries(): Promise<RecordRow[]> {
+    return this.file.inTurn(() => this.selectAll(this.file.schema.mainTable));
+  }
+
+  getAllTemplates(): Promise<RecordRow[]> {
+    return this.file.inTurn(() => this.selectAll(this.file.schema.templateTable));
+  }
+
+  deleteMainEntryById(id: string): Promise<void> {
+    return this.file.inTurn(() => this.deleteWhere(this.file.schema.mainTable, id));
+  }
+
+  deleteTemplateById(id: string): Promise<void> {
+    return this.file.inTurn(() => this.deleteWhere(this.file.schema.templateTable, id));
+  }
+
+  deleteAllMainEntries(): Promise<void> {
+    return this.file.inTurn(() => this.deleteAll(this.file.schema.mainTable));
+  }
+
+  deleteAllTemplates(): Promise<void> {
+    return this.file.inTurn(() => this.deleteAll(this.file.schema.templateTable));
+  }
+
+  get fileName(): string {
+    return this.file.schema.fileName;
+  }
+
+  /** The bytes of a consistent copy of the file, taken after the operations started before. */
+  copyOfFile(): Promise<Uint8Array> {
+    return this.file.inTurn(async () => (await this.dB()).exportFile());
+  }
+
+  /** For subclasses: runs `operation` in the file's turn order. */
+  protected inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    return this.file.inTurn(operation);
+  }
+
+  protected async insert(table: string, row: RecordRow): Promise<bigint> {
+    const db = await this.dB();
+    const [sql, params] = insertStatement(table, row);
+    return (await db.run(sql, params)).lastInsertRowid;
+  }
+
+  protected async update(table: string, row: RecordRow): Promise<number> {
+    const db = await this.dB();
+    const [sql, params] = updateStatement(table, row);
+    return (await db.run(sql, params)).changes;
+  }
+
+  protected async selectAll(table: string): Promise<RecordRow[]> {
+    const db = await this.dB();
+    return db.query(`SELECT * FROM ${quoted(table)}`);
+  }
+
+  protected async selectById(table: string, id: SqlValue): Promise<RecordRow[]> {
+    const db = await this.dB();
+    return db.query(`SELECT * FROM ${quoted(table)} WHERE ID = ?`, [id]);
+  }
+
+  private async deleteWhere(table: string, id: string): Promise<void> {
+    const db = await this.dB();
+    await db.run(`DELETE FROM ${quoted(table)} WHERE ID = ?`, [id]);
+  }
+
+  private async deleteAll(table: string): Promise<void> {
+    const db = await this.dB();
+    await db.run(`DELETE FROM ${quoted(table)}`);
+  }
+}

@@ -1,0 +1,18 @@
+import type { SqlValue } from "../platform/sqlite/sqlite.ts";
+import { numberText } from "../screens/sharedMethods/number_text.ts";
+
+/**
+ * The text a form shows for a stored value. SQLite integers (bigint) as their decimal digits,
+ * reals as Number text ("51.0" for a whole real), texts unchanged, null as "".
+ */
+export function valueToText(value: SqlValue): string {
+  if (value === null) return "";
+  if (typeof value === "bigint") return value.toString();
+  if (typeof value === "number") return numberText(value);
+  return value;
+}
+
+/** True when the value is an SQLite integer (as opposed to a real, a text or null). */
+export function isSqlInteger(value: SqlValue): value is bigint {
+  return typeof value === "bigint";
+}

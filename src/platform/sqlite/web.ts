@@ -1,0 +1,97 @@
+import { prepareSchema } from "./schema_version.ts";
+import {
+  type OpenOptions,
+  type OpenState,
+  type RecordRow,
+  type RunResult,
+  type SqliteDatabase,
+  type SqliteEngine,
+  SqliteError,
+  type SqlValue,
+} from "./sqlite.ts";
+import type { WorkerRequest, WorkerResponse } from "./sqlite_worker.ts";
+
+/** The page's side of the database worker: one worker per page, requests answered in order. */
+class WorkerConnection {
+  private readonly worker = new Worker(new URL("./sqlite_worker.ts", import.meta.url), { type: "module" });
+  private readonly pending = new Map<number, { resolve(value: unknown): void; reject(e: Error): void }>();
+  private nextId = 1;
+
+  constructor() {
+    this.worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const answer = event.data;
+      const waiting = this.pending.get(answer.id);
+      if (!waiting) return;
+      this.pending.delete(answer.id);
+      if (answer.ok) waiting.resolve(answer.value);
+      else waiting.reject(new SqliteError(answer.message, answer.code));
+    };
+    this.worker.onerror = (event) => {
+      const error = new SqliteError(`database worker failed: ${event.message}`, "SQLITE_ERROR");
+      for (const waiting of this.pending.values()) waiting.reject(error);
+      this.pending.clear();
+    };
+  }
+
+  request<T>(request: WorkerRequest): Promise<T> {
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.worker.postMessage({ id, request });
+    });
+  }
+}
+
+class WorkerDatabase implements SqliteDatabase {
+  constructor(
+    private readonly connection: WorkerConnection,
+    readonly id: number,
+  ) {}
+
+  execute(sql: string): Promise<void> {
+    return this.connection.request({ op: "execute", db: this.id, sql });
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return this.connection.request({ op: "run", db: this.id, sql, params });
+  }
+
+  query(sql: string, params: readonly SqlValue[] = []): Promise<RecordRow[]> {
+    return this.connection.request({ op: "query", db: this.id, sql, params });
+  }
+
+  exportFile(): Promise<Uint8Array> {
+    return this.connection.request({ op: "export", db: this.id });
+  }
+}
+
+/** sqlite-wasm in a dedicated worker on the origin's private file system (SAH-pool VFS). */
+export class WebSqliteEngine implements SqliteEngine {
+  private connection: WorkerConnection | undefined;
+  private claim: Promise<OpenState> | undefined;
+
+  open(): Promise<OpenState> {
+    if (!this.claim) {
+      // Ask that the origin's storage is not evicted under pressure; the answer changes nothing here.
+      navigator.storage?.persist?.().catch(() => false);
+      this.connection = new WorkerConnection();
+      this.claim = this.connection.request<OpenState>({ op: "claim" });
+    }
+    return this.claim;
+  }
+
+  async openDatabase(fileName: string, options: OpenOptions): Promise<SqliteDatabase> {
+    if ((await this.open()) !== "ok") {
+      throw new SqliteError("the database files are in use by another tab of the app", "SQLITE_BUSY");
+    }
+    const connection = this.connection!;
+    const db = new WorkerDatabase(connection, await connection.request<number>({ op: "openDb", fileName }));
+    try {
+      await prepareSchema(db, options);
+    } catch (error) {
+      await connection.request({ op: "close", db: db.id }).catch(() => undefined);
+      throw error;
+    }
+    return db;
+  }
+}
