@@ -48,7 +48,11 @@ async function main(): Promise<void> {
   const root = createRoot(document.getElementById("root")!);
   // The database files can be held by one tab only; a second one must not touch them.
   if ((await platform().sqlite.open()) === "in-use-elsewhere") {
-    root.render(<AlreadyOpenScreen />);
+    root.render(
+      <IonApp>
+        <AlreadyOpenScreen />
+      </IonApp>,
+    );
     return;
   }
   const isFirstLaunch = await startUp(platform().preferences, browserDefaultServerAddress());
