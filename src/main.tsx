@@ -15,6 +15,7 @@ import { installPlatform, platform } from "./platform/index.ts";
 import { webPlatform } from "./platform/web.ts";
 import { routeTable } from "./routes.tsx";
 import { AlreadyOpenScreen } from "./screens/already_open_screen.tsx";
+import { TrackRestoreOffer } from "./screens/excursion/track_restore.tsx";
 import { DialogHost } from "./screens/helper/dialog_host.tsx";
 import { SnackBarHost } from "./screens/helper/snack_bar_helper.tsx";
 import { browserDefaultServerAddress, startUp } from "./start_up.ts";
@@ -33,6 +34,7 @@ export function MyApp({ isFirstLaunch }: { isFirstLaunch: boolean }): ReactNode 
       <DialogHost />
       <SnackBarHost />
       <UpdateNotice navigator={navigator} />
+      <TrackRestoreOffer />
     </IonApp>
   );
 }

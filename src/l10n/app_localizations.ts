@@ -79,6 +79,7 @@ export abstract class AppLocalizations {
   abstract readonly datePickerOk: string;
   abstract readonly datePickerCancel: string;
   abstract readonly requiredFieldsMissing: string;
+  abstract readonly earlierValuesMenu: string;
 
   // Save options, success and server-error dialogs
   abstract readonly saveOptionsTitle: string;

@@ -46,6 +46,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly datePickerOk = "OK";
   readonly datePickerCancel = "Abbrechen";
   readonly requiredFieldsMissing = "Pflichtfelder fehlen:";
+  readonly earlierValuesMenu = "Frühere Werte";
 
   // Save options, success and server-error dialogs
   readonly saveOptionsTitle = "Speichermethode auswählen";

@@ -45,6 +45,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly datePickerOk = "OK";
   readonly datePickerCancel = "Cancel";
   readonly requiredFieldsMissing = "Required fields missing:";
+  readonly earlierValuesMenu = "Earlier values";
 
   // Save options, success and server-error dialogs
   readonly saveOptionsTitle = "Choose safe method";

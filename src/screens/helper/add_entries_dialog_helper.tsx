@@ -1,0 +1,195 @@
+import { IonButton, IonModal, IonSpinner } from "@ionic/react";
+import { type CSSProperties, type ReactNode, useEffect, useReducer } from "react";
+import type { DatabasesEnum } from "../../enums/databases.ts";
+import { AppLocalizations } from "../../l10n/app_localizations.ts";
+import type { RecordTextRow } from "../sharedMethods/field_map.ts";
+import { type DialogOwner, openDialog } from "./dialog_host.tsx";
+import { SaveOptionsFlow, type SaveOutcome } from "./save_options_flow.ts";
+import { SnackBarHelper } from "./snack_bar_helper.tsx";
+
+/**
+ * The save-options dialog, its success dialog and its server-error dialog. Each show* call opens the
+ * dialog in the `DialogHost` and resolves when it has closed, by its own buttons, a tap outside
+ * (where allowed), or because its screen left the stack.
+ */
+export class AddEntriesDialogHelper {
+  /**
+   * The form's last step: the record's row, whether its "ID" names a template, its kind, and the
+   * labels of required fields left empty (then only the template option and cancel are offered).
+   */
+  static showSaveOptionsDialog(
+    owner: DialogOwner,
+    row: RecordTextRow,
+    isTemplate: boolean,
+    recordKind: DatabasesEnum,
+    missingRequiredLabels: readonly string[] = [],
+  ): Promise<void> {
+    const flow = new SaveOptionsFlow(row, isTemplate, recordKind, missingRequiredLabels);
+    return openDialog(owner, (close) => <SaveOptionsDialog owner={owner} flow={flow} close={close} />);
+  }
+
+  static showSuccessDialog(owner: DialogOwner): Promise<void> {
+    return openDialog(owner, (close) => <SuccessDialog owner={owner} close={close} />);
+  }
+
+  /** Over the save-options dialog, sharing its flow: the record is stored already, unsent. */
+  static showServerErrorDialog(owner: DialogOwner, flow: SaveOptionsFlow): Promise<void> {
+    return openDialog(owner, (close) => <ServerErrorDialog owner={owner} flow={flow} close={close} />);
+  }
+}
+
+/** Acts on what an option ended with, unless the form has left the screen meanwhile. */
+function follow(owner: DialogOwner, flow: SaveOptionsFlow, outcome: SaveOutcome): void {
+  if (outcome === "failed") {
+    SnackBarHelper.showSnackBarMessage(AppLocalizations.of().saveOptionsError);
+    return;
+  }
+  if (!owner.screen.isShown()) return;
+  if (outcome === "home") owner.navigator.returnHome();
+  else if (outcome === "success") void AddEntriesDialogHelper.showSuccessDialog(owner);
+  else if (outcome === "serverError") void AddEntriesDialogHelper.showServerErrorDialog(owner, flow);
+}
+
+function useFlow(flow: SaveOptionsFlow): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => flow.subscribe(redraw), [flow]);
+}
+
+function SaveOptionsDialog(props: {
+  owner: DialogOwner;
+  flow: SaveOptionsFlow;
+  close: () => void;
+}): ReactNode {
+  const { owner, flow } = props;
+  useFlow(flow);
+  const t = AppLocalizations.of();
+  const loading = flow.running === "template" || flow.running === "send";
+  const take = (option: () => Promise<SaveOutcome>) => () => {
+    void option().then((outcome) => follow(owner, flow, outcome));
+  };
+  const buttons: DialogButton[] = [];
+  if (flow.offersTemplate)
+    buttons.push({ text: t.saveOptionsTemplate, onClick: take(() => flow.saveAsTemplate()) });
+  if (flow.offersMainEntry) {
+    buttons.push(
+      { text: t.saveOptionsSend, onClick: take(() => flow.send()) },
+      { text: t.saveOptionsFile, onClick: take(() => flow.saveAsFile()) },
+      { text: t.saveOptionsJustSave, onClick: take(() => flow.justSave()) },
+    );
+  }
+  buttons.push({ text: t.saveOptionsCancel, onClick: props.close });
+  const missing = flow.offersMainEntry
+    ? undefined
+    : `${t.requiredFieldsMissing} ${flow.missingRequired.join(", ")}`;
+  return (
+    <Dialog
+      name="save-options"
+      title={loading ? t.saveOptionsLoading : t.saveOptionsTitle}
+      message={missing}
+      loading={loading}
+      buttons={buttons}
+      backdropDismiss={false}
+      onDismissed={props.close}
+    />
+  );
+}
+
+function SuccessDialog(props: { owner: DialogOwner; close: () => void }): ReactNode {
+  const t = AppLocalizations.of();
+  return (
+    <Dialog
+      name="success"
+      title={t.successTitle}
+      buttons={[{ text: t.successContinue, onClick: () => props.owner.navigator.returnHome() }]}
+      backdropDismiss
+      onDismissed={props.close}
+    />
+  );
+}
+
+function ServerErrorDialog(props: {
+  owner: DialogOwner;
+  flow: SaveOptionsFlow;
+  close: () => void;
+}): ReactNode {
+  const { owner, flow } = props;
+  useFlow(flow);
+  const t = AppLocalizations.of();
+  const loading = flow.running === "resend";
+  const sendAgain = () => {
+    void flow.resend().then((outcome) => {
+      // The success dialog takes this dialog's place.
+      if (outcome === "success") props.close();
+      if (outcome !== "serverError") follow(owner, flow, outcome);
+    });
+  };
+  return (
+    <Dialog
+      name="server-error"
+      title={t.serverErrorTitle}
+      loading={loading}
+      buttons={[
+        { text: t.serverErrorSendAgain, onClick: sendAgain },
+        { text: t.serverErrorCancel, onClick: props.close },
+      ]}
+      // An upload under way is seen to its end here, so its answer has a dialog to land in.
+      backdropDismiss={!loading}
+      onDismissed={props.close}
+    />
+  );
+}
+
+interface DialogButton {
+  text: string;
+  onClick: () => void;
+}
+
+const dialogStyle = {
+  "--width": "min(320px, calc(100% - 48px))",
+  "--height": "fit-content",
+  "--border-radius": "28px",
+} as CSSProperties;
+
+/** A modal dialog: title, optional text, and text buttons; while loading a spinner instead of buttons. */
+function Dialog(props: {
+  name: string;
+  title: string;
+  message?: string;
+  loading?: boolean;
+  buttons: readonly DialogButton[];
+  backdropDismiss: boolean;
+  onDismissed: () => void;
+}): ReactNode {
+  return (
+    <IonModal
+      isOpen
+      backdropDismiss={props.backdropDismiss}
+      // Dismissed by a tap outside: the overlay has finished with its element before it leaves React.
+      onDidDismiss={() => setTimeout(props.onDismissed)}
+      style={dialogStyle}
+      data-dialog={props.name}
+    >
+      <div role="alertdialog" aria-label={props.title} style={{ padding: "24px 24px 8px" }}>
+        <h2 style={{ margin: "0 0 16px", fontSize: "24px", fontWeight: 400 }}>{props.title}</h2>
+        {props.loading ? (
+          <div style={{ height: "100px", display: "flex", alignItems: "center", justifyContent: "center" }}>
+            <IonSpinner name="circular" />
+          </div>
+        ) : (
+          <>
+            {props.message && <p style={{ margin: "0 0 16px" }}>{props.message}</p>}
+            <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "flex-end" }}>
+              {props.buttons.map((b) => (
+                <IonButton key={b.text} fill="clear" onClick={b.onClick}>
+                  {b.text}
+                </IonButton>
+              ))}
+            </div>
+          </>
+        )}
+      </div>
+    </IonModal>
+  );
+}
+
+export type { DialogOwner } from "./dialog_host.tsx";

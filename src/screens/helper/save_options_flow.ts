@@ -1,0 +1,168 @@
+import { DatabasesEnum } from "../../enums/databases.ts";
+import type { RecordTextRow } from "../sharedMethods/field_map.ts";
+import { HttpRequest } from "../sharedMethods/http_request.ts";
+import { SaveFileMethod } from "../sharedMethods/save_file.ts";
+import { SaveMainEntryMethod } from "../sharedMethods/save_main_entry.ts";
+import { saveTemplate } from "../sharedMethods/save_template.ts";
+
+/**
+ * Where the user is after an option:
+ * "home" return to the home screen; "success" / "serverError" open that dialog;
+ * "stay" the dialog on top stays as it is (also for a tap while another option runs);
+ * "failed" a store failed: the message bar says so and the dialog stays, nothing typed is lost.
+ */
+export type SaveOutcome = "home" | "stay" | "success" | "serverError" | "failed";
+
+/** The options that can run; while one runs, taps on any other do nothing. */
+export type SaveOption = "template" | "send" | "resend" | "file" | "justSave";
+
+const CREATED = 201;
+
+/** The export file of a record: "place-<CID>-<ID>" or "excursion-<YYYY-MM-DD|undated>-<ID>". */
+export function exportFileName(
+  recordKind: DatabasesEnum,
+  row: RecordTextRow,
+): { prefix: string; id: string } {
+  const id = row.ID ?? "";
+  if (recordKind === DatabasesEnum.place) return { prefix: `place-${row.CID ?? ""}`, id };
+  const day = /^\d{4}-\d{2}-\d{2}/.exec(row.LogDat ?? "")?.[0] ?? "undated";
+  return { prefix: `excursion-${day}`, id };
+}
+
+/**
+ * What the save-options dialog and its server-error dialog do, without drawing anything. It keeps
+ * the dialog's one row: once an option has stored the record as a main entry, the row carries that
+ * entry's ID and no longer counts as a template, so every later option updates that same entry.
+ * One option runs at a time.
+ */
+export class SaveOptionsFlow {
+  private readonly row: RecordTextRow;
+  private template: boolean;
+  private sent = false;
+  private runningOption: SaveOption | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    row: RecordTextRow,
+    isTemplate: boolean,
+    readonly recordKind: DatabasesEnum,
+    /** Labels of the required fields left empty; while there are any, no main entry is made. */
+    readonly missingRequired: readonly string[] = [],
+  ) {
+    this.row = { ...row };
+    this.template = isTemplate;
+  }
+
+  /** The option under way, or null; the dialogs show "Loading" while theirs runs. */
+  get running(): SaveOption | null {
+    return this.runningOption;
+  }
+
+  get isTemplate(): boolean {
+    return this.template;
+  }
+
+  /** The dialog's row as it stands now. */
+  get currentRow(): Readonly<RecordTextRow> {
+    return this.row;
+  }
+
+  /** Told when an option starts and ends; what is offered may have changed then. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** A finished record never becomes a template: not offered once the row names a main entry. */
+  get offersTemplate(): boolean {
+    return this.template || (this.row.ID ?? "") === "";
+  }
+
+  /** Send, file and plain save make a main entry, which needs every required value. */
+  get offersMainEntry(): boolean {
+    return this.missingRequired.length === 0;
+  }
+
+  saveAsTemplate(): Promise<SaveOutcome> {
+    if (!this.offersTemplate) return Promise.resolve("stay");
+    return this.run("template", async () => {
+      try {
+        await saveTemplate(this.row, this.recordKind);
+      } catch {
+        return "failed";
+      }
+      return "home";
+    });
+  }
+
+  /** Uploads the row as it is now, then stores it: marked as sent exactly when the server answered 201. */
+  send(): Promise<SaveOutcome> {
+    if (!this.offersMainEntry) return Promise.resolve("stay");
+    return this.run("send", async () => {
+      const status = await HttpRequest.httpRequest({ saveDataMap: { ...this.row } });
+      if (!(await this.storeMainEntry(status === CREATED))) return "failed";
+      return status === CREATED ? "success" : "serverError";
+    });
+  }
+
+  /** The server-error dialog's "Send again": the record is stored already; a 201 marks it. */
+  resend(): Promise<SaveOutcome> {
+    return this.run("resend", async () => {
+      const status = await HttpRequest.httpRequest({ saveDataMap: { ...this.row } });
+      if (status !== CREATED) return "serverError";
+      return (await this.storeMainEntry(true)) ? "success" : "failed";
+    });
+  }
+
+  /** Stores first, so the file carries the entry's ID in its name and content. */
+  saveAsFile(): Promise<SaveOutcome> {
+    if (!this.offersMainEntry) return Promise.resolve("stay");
+    return this.run("file", async () => {
+      if (!(await this.storeMainEntry(false))) return "failed";
+      const { prefix, id } = exportFileName(this.recordKind, this.row);
+      try {
+        await SaveFileMethod.saveFile({ ...this.row }, prefix, id);
+      } catch {
+        return "failed";
+      }
+      return "stay";
+    });
+  }
+
+  justSave(): Promise<SaveOutcome> {
+    if (!this.offersMainEntry) return Promise.resolve("stay");
+    return this.run("justSave", async () => ((await this.storeMainEntry(false)) ? "home" : "failed"));
+  }
+
+  private async run(option: SaveOption, body: () => Promise<SaveOutcome>): Promise<SaveOutcome> {
+    if (this.runningOption) return "stay";
+    this.runningOption = option;
+    this.changed();
+    try {
+      return await body();
+    } finally {
+      this.runningOption = null;
+      this.changed();
+    }
+  }
+
+  /** A record once marked as sent in this dialog stays marked through later stores. */
+  private async storeMainEntry(sent: boolean): Promise<boolean> {
+    const markSent = sent || this.sent;
+    try {
+      const id = await SaveMainEntryMethod.saveEntry(this.recordKind, this.row, this.template, {
+        sent: markSent,
+      });
+      this.row.ID = id.toString();
+      this.template = false;
+      this.sent = markSent;
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}

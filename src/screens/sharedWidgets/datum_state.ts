@@ -1,0 +1,28 @@
+import { dateDisplayText } from "../sharedMethods/date_text.ts";
+
+/** The first and the last day the date picker offers, at 00:00 local time. */
+export const firstPickableDay = new Date(2000, 0, 1);
+export const lastPickableDay = new Date(5000, 0, 1);
+
+/** The date field's state: the date it shows, taken from `initialDate` once. */
+export class _DatumState {
+  selectedDate: Date;
+
+  constructor(
+    initialDate: Date,
+    private readonly onDatePicked: (day: Date) => void,
+  ) {
+    this.selectedDate = new Date(initialDate.getTime());
+  }
+
+  get dateText(): string {
+    return dateDisplayText(this.selectedDate);
+  }
+
+  /** What the picker delivered: a day shows and is handed on; null (cancelled) changes nothing. */
+  datePicked(day: Date | null): void {
+    if (!day) return;
+    this.selectedDate = day;
+    this.onDatePicked(day);
+  }
+}

@@ -1,0 +1,81 @@
+import type { DatabasesEnum } from "../../enums/databases.ts";
+import { dbHelperFor } from "../../methods/db_helper_for.ts";
+import { valueToText } from "../../methods/record_value.ts";
+import { platform } from "../../platform/index.ts";
+import type { TextHolder } from "../sharedMethods/text_holder.ts";
+
+export interface VarTextFieldProps {
+  textHolder: TextHolder;
+  hint: string;
+  recordKind: DatabasesEnum;
+  columnName: string;
+  preferenceKey?: string;
+  presetText?: string;
+  isRequired?: boolean;
+}
+
+export type Underline = "grey" | "green" | "red";
+
+/** A required field is red while empty and green once filled; any other field is grey. */
+export function underlineFor(isRequired: boolean, text: string): Underline {
+  if (!isRequired) return "grey";
+  return text === "" ? "red" : "green";
+}
+
+/**
+ * The remembered-text field's logic: fills an empty field from a preference or a preset, and reads
+ * the column's earlier values from the stored records of its kind.
+ */
+export class _VarTextFieldState {
+  earlierValues: readonly string[] = [];
+
+  constructor(private readonly props: VarTextFieldProps) {}
+
+  /** Runs on every creation of the field; `onEarlierValues` hears when the menu's values are in. */
+  initState(onEarlierValues: (values: readonly string[]) => void): void {
+    const { textHolder, preferenceKey, presetText } = this.props;
+    if (textHolder.text === "" && preferenceKey !== undefined) queueMicrotask(() => void this._loadPref());
+    if (presetText !== undefined && textHolder.text === "") textHolder.text = presetText;
+    void this._loadData().then((values) => {
+      this.earlierValues = values;
+      onEarlierValues(values);
+    });
+  }
+
+  /** The column's non-empty values, main entries first, then templates, in reading order; duplicates kept. */
+  async _loadData(): Promise<string[]> {
+    const { recordKind, columnName } = this.props;
+    try {
+      const helper = dbHelperFor(recordKind);
+      const mainEntries = await helper.getAllMainEntries();
+      const templates = await helper.getAllTemplates();
+      const values: string[] = [];
+      for (const row of [...mainEntries, ...templates]) {
+        if (!Object.hasOwn(row, columnName)) continue;
+        const text = valueToText(row[columnName]!);
+        if (text !== "") values.push(text);
+      }
+      return values;
+    } catch {
+      return [];
+    }
+  }
+
+  /** The stored preference fills the field, unless the user has typed in the meantime. */
+  async _loadPref(): Promise<void> {
+    const { textHolder, preferenceKey } = this.props;
+    if (preferenceKey === undefined) return;
+    let text: string;
+    try {
+      text = (await platform().preferences.getString(preferenceKey)) ?? "";
+    } catch {
+      return;
+    }
+    if (textHolder.text === "") textHolder.text = text;
+  }
+
+  /** A menu choice replaces the whole text. */
+  choose(value: string): void {
+    this.props.textHolder.text = value;
+  }
+}
