@@ -1,4 +1,3 @@
-import { rmSync } from "node:fs";
 import { defineConfig, devices } from "@playwright/test";
 import {
   APP_PORT,
@@ -10,11 +9,9 @@ import {
   E2E_DATA_DIR,
 } from "./e2e/support.ts";
 
-rmSync(E2E_DATA_DIR, { recursive: true, force: true });
-
 export default defineConfig({
   testDir: "e2e",
-  outputDir: "test-results/playwright",
+  outputDir: process.env.E2E_OUTPUT_DIR ?? "test-results/playwright",
   fullyParallel: true,
   workers: 4,
   timeout: 60_000,

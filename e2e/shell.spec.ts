@@ -2,7 +2,7 @@ import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { APP_URL, storedBodies } from "./support.ts";
+import { APP_URL, messageBar, storedBodies } from "./support.ts";
 
 const visibleScreen = (page: Page) => page.locator(".trevan-screen:not([hidden])");
 
@@ -18,13 +18,13 @@ test("first start: first-launch screen with the default address, then home as th
   await page.goto("/");
   const screen = visibleScreen(page);
   await expect(screen.locator("ion-title")).toHaveText("Trevan");
-  await expect(screen.getByLabel("Api-address").locator("input")).toHaveValue(`${APP_URL}/api/records`);
+  await expect(screen.getByRole("textbox", { name: "Api-address" })).toHaveValue(`${APP_URL}/api/records`);
 
-  await screen.getByLabel("Username").locator("input").fill("Erika Muster");
-  await screen.getByLabel("Choose federal state").click();
+  await screen.getByRole("textbox", { name: "Username" }).fill("Erika Muster");
+  await screen.getByRole("button", { name: "Choose federal state" }).click();
   await page.locator("ion-popover ion-item", { hasText: "Thüringen" }).click();
-  await expect(screen.getByTestId("state-field").locator("input")).toHaveValue("Thüringen");
-  await screen.getByLabel("Choose server").click();
+  await expect(screen.getByRole("textbox", { name: "State" })).toHaveValue("Thüringen");
+  await screen.getByRole("button", { name: "Choose server" }).click();
   await page.locator("ion-popover ion-item", { hasText: "No Test" }).click();
   await screen.getByRole("button", { name: "continue" }).click();
 
@@ -53,7 +53,7 @@ test("the menu reopens the first-launch screen on top, showing what was stored",
   await page.getByRole("button", { name: "menu" }).click();
   await page.locator("ion-popover ion-item", { hasText: "Show login Screen" }).click();
   await expect(page.locator(".trevan-screen")).toHaveCount(2);
-  await expect(visibleScreen(page).getByLabel("Api-address").locator("input")).toHaveValue(
+  await expect(visibleScreen(page).getByRole("textbox", { name: "Api-address" })).toHaveValue(
     `${APP_URL}/api/records`,
   );
   await page.goBack();
@@ -67,7 +67,7 @@ test.describe("in German", () => {
   test("every screen of the shell speaks German", async ({ page }) => {
     await page.goto("/");
     const screen = visibleScreen(page);
-    await expect(screen.getByLabel("Benutzername")).toBeVisible();
+    await expect(screen.getByRole("textbox", { name: "Benutzername" })).toBeVisible();
     await screen.getByRole("button", { name: "Weiter" }).click();
     await expect(visibleScreen(page).locator("ion-title")).toHaveText("Wildtiermonitoring");
     for (const label of [
@@ -103,7 +103,7 @@ test("Send file to server posts the picked file unchanged and says so", async ({
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "Send file to server" }).click();
   await (await chooser).setFiles(file);
-  await expect(page.locator("ion-toast")).toHaveAttribute("message", "File sent");
+  await expect(messageBar(page, "File sent")).toBeVisible();
   expect((await storedBodies()).filter((b) => b === marker)).toHaveLength(1);
 
   // a file that is not UTF-8 is not sent
@@ -113,6 +113,14 @@ test("Send file to server posts the picked file unchanged and says so", async ({
   const chooser2 = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "Send file to server" }).click();
   await (await chooser2).setFiles(binary);
-  await expect(page.locator("ion-toast")).toHaveAttribute("message", "Sending failed");
+  await expect(messageBar(page, "Sending failed")).toBeVisible();
   expect((await storedBodies()).length).toBe(before);
+});
+
+test("a second tab says the app is open elsewhere, the first keeps working", async ({ context, page }) => {
+  await finishFirstLaunch(page);
+  const second = await context.newPage();
+  await second.goto("/");
+  await expect(second.getByRole("alert")).toHaveText(/already open in another tab/, { timeout: 15_000 });
+  await expect(visibleScreen(page).getByRole("button", { name: "add Place" })).toBeVisible();
 });

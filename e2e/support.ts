@@ -1,5 +1,8 @@
 import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Locator, Page } from "@playwright/test";
 
 /** Chromium from CHROMIUM_PATH or PATH; the browser tests cannot run without one. */
 export function chromiumPath(): string {
@@ -32,13 +35,16 @@ export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 /** Vite's dev server, for tests that drive app modules directly in the page. */
 export const DEV_PORT = Number(process.env.E2E_DEV_PORT ?? 4781);
 export const DEV_URL = `http://127.0.0.1:${DEV_PORT}`;
-/** Where the e2e server keeps what it receives. */
-export const E2E_DATA_DIR = process.env.E2E_DATA_DIR ?? "test-results/e2e-server-data";
+/**
+ * Where the e2e server keeps what it receives: a new folder per run. The runner sets it before its
+ * workers start, and they inherit it, so every process of one run reads the same folder.
+ */
+process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), "trevan-e2e-server-"));
+export const E2E_DATA_DIR = process.env.E2E_DATA_DIR;
 
 /** The bodies the e2e server has stored, read from its database file. */
 export async function storedBodies(): Promise<string[]> {
   const { default: Database } = await import("better-sqlite3");
-  const { join } = await import("node:path");
   const path = join(E2E_DATA_DIR, "records.db");
   if (!existsSync(path)) return [];
   const db = new Database(path, { readonly: true, fileMustExist: true });
@@ -49,4 +55,9 @@ export async function storedBodies(): Promise<string[]> {
   } finally {
     db.close();
   }
+}
+
+/** The message bar showing `text`, while it is shown. */
+export function messageBar(page: Page, text: string): Locator {
+  return page.locator(`ion-toast[is-open][message="${text}"]`);
 }

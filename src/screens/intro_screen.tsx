@@ -94,10 +94,9 @@ export function IntroScreen(): ReactNode {
         <div style={{ display: "flex", alignItems: "flex-end" }}>
           <IonInput
             style={{ flex: 4 }}
-            aria-label="bLand"
+            aria-label={t.addCamStateHint}
             value={fields.state}
             onIonInput={set("state")}
-            data-testid="state-field"
           />
           <div style={{ flex: 1 }}>
             <MenuButton
