@@ -1,0 +1,385 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { expect, type Page, test } from "@playwright/test";
+
+// The phone stands here; the map opens on it once the lookup has answered.
+const HERE = { latitude: 52.52, longitude: 13.405 };
+
+test.use({ permissions: ["geolocation"], geolocation: HERE });
+
+// A 1 x 1 grey PNG: the maps load their tiles from here instead of the internet.
+const TILE = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+const visibleScreen = (page: Page) => page.locator(".trevan-screen:not([hidden])");
+const openStep = (page: Page) => visibleScreen(page).locator("section[aria-current=step]");
+const field = (page: Page, hint: string) => openStep(page).getByRole("textbox", { name: hint, exact: true });
+const dialog = (page: Page, name: string) => page.locator(`ion-modal[data-dialog="${name}"]`);
+
+async function openHome(
+  page: Page,
+  options: { tiles?: "stub" | "down"; prefs?: Record<string, string> } = {},
+) {
+  await page.route(/^https:\/\/tile\.openstreetmap\.org\//, (route) =>
+    options.tiles === "down"
+      ? route.abort("connectionrefused")
+      : route.fulfill({ contentType: "image/png", body: TILE }),
+  );
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    Object.assign(window, { shownMessages: shown });
+    document.addEventListener("ionToastDidPresent", (e) =>
+      shown.push((e.target as HTMLIonToastElement).message as string),
+    );
+  });
+  await page.addInitScript((prefs) => {
+    // Only on the first load: a reload keeps what the app stored.
+    if (localStorage.getItem("isFirstLaunch") !== null) return;
+    localStorage.setItem("isFirstLaunch", "false");
+    for (const [key, value] of Object.entries(prefs)) localStorage.setItem(key, value);
+  }, options.prefs ?? {});
+  await page.goto("/");
+}
+
+/** The texts of every message bar shown since the page loaded. */
+const shownMessages = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownMessages: string[] }).shownMessages);
+
+async function openForm(page: Page, button = "add Place", title = "add Place") {
+  await visibleScreen(page).getByRole("button", { name: button }).click();
+  await expect(visibleScreen(page).locator("ion-title")).toHaveText(title);
+}
+
+async function pressStepButton(page: Page, name: string) {
+  await openStep(page).getByRole("button", { name, exact: true }).click();
+}
+
+const stepTitle = (page: Page) => openStep(page).locator("button").first();
+
+/** The texts of step 1 and the required ones of steps 2 to 4, so the record counts as complete. */
+async function fillPlace(page: Page, cid: string) {
+  await field(page, "Place").fill('Am "Eck" – Jörg 🦊');
+  await field(page, "Link to cam").fill(cid);
+  await field(page, "Camera model").fill("Seissiger");
+  await field(page, "Pack").fill("Nord");
+  await pressStepButton(page, "Continue");
+  await expect(stepTitle(page)).toHaveText(/Place, neighbouhood/);
+  if ((await field(page, "State").inputValue()) === "") await field(page, "State").fill("Brandenburg");
+  await field(page, "country").fill("Uckermark");
+  await field(page, "By state").fill("Prenzlau");
+  await openStep(page).getByRole("radio", { name: "Forest", exact: true }).check();
+  await pressStepButton(page, "Continue");
+  await pressStepButton(page, "Continue");
+  await expect(stepTitle(page)).toHaveText(/Contact/);
+}
+
+/** From the home screen: the record list holds this many main entries and templates. */
+async function expectStored(page: Page, mainEntries: number, templates: number) {
+  await visibleScreen(page).getByRole("button", { name: "View Places" }).click();
+  const rows = visibleScreen(page).locator("ion-item-sliding");
+  await expect(rows).toHaveCount(mainEntries);
+  await visibleScreen(page)
+    .locator("ion-segment-button", { hasText: /^Uncompleted$/ })
+    .click();
+  await expect(rows).toHaveCount(templates);
+  await visibleScreen(page)
+    .locator("ion-segment-button", { hasText: /^Completed$/ })
+    .click();
+}
+
+/** The point `dx`, `dy` screen pixels away from `from` on a Web Mercator map at `zoom`. */
+function pointAt(from: typeof HERE, dx: number, dy: number, zoom: number) {
+  const size = 256 * 2 ** zoom;
+  const y =
+    ((1 - Math.log(Math.tan(Math.PI / 4 + (from.latitude * Math.PI) / 360)) / Math.PI) / 2) * size + dy;
+  const latitude = (360 / Math.PI) * Math.atan(Math.exp(Math.PI * (1 - (2 * y) / size))) - 90;
+  return { latitude, longitude: from.longitude + (dx * 360) / size };
+}
+
+const isoToday = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+};
+
+const today = () => {
+  const d = new Date();
+  return `${d.getDate()}. ${d.getMonth() + 1}. ${d.getFullYear()}`;
+};
+
+test("a new place through all four steps, with the map, stored by Just save", async ({ page }) => {
+  await openHome(page, { prefs: { bLand: "Brandenburg", addresse1: "Erika Muster" } });
+  await openForm(page);
+  const screen = visibleScreen(page);
+  await expect(screen.locator("section > button > span:last-child")).toHaveText([
+    "PLACE, CAMERA, TERRITORY",
+    "Place, neighbouhood",
+    "Installation and control date ",
+    "Contact",
+  ]);
+  await expect(screen.locator("section > button > span:first-child")).toHaveText(["1", "2", "3", "4"]);
+
+  // Step 1: the choices start from what the record holds; only the round mark takes a tap.
+  await expect(openStep(page).getByRole("radio", { name: "Active", exact: true })).toBeChecked();
+  await expect(openStep(page).getByRole("radio", { name: "Summertime", exact: true })).toBeChecked();
+  await openStep(page).getByText("Inactive", { exact: true }).click();
+  await expect(openStep(page).getByRole("radio", { name: "Active", exact: true })).toBeChecked();
+  await openStep(page).getByRole("radio", { name: "Inactive", exact: true }).check();
+  await expect(openStep(page).getByText("Status*", { exact: true })).toBeVisible();
+  await field(page, "Place").fill("Kiefernweg");
+  await pressStepButton(page, "Continue");
+
+  // Step 2: the coordinates stay 51.0 / 10.0 until the map is used, which opens on the phone's position.
+  await expect(stepTitle(page)).toHaveText(/Place, neighbouhood/);
+  await expect(field(page, "State")).toHaveValue("Brandenburg");
+  await expect(openStep(page).getByTestId("declat")).toHaveText("51.0");
+  await expect(openStep(page).getByTestId("declng")).toHaveText("10.0");
+  await expect(openStep(page).getByRole("radio", { checked: true })).toHaveCount(0);
+  await pressStepButton(page, "Open Map");
+  const map = visibleScreen(page);
+  await expect(map.locator("ion-title")).toHaveText("Map");
+  await expect(map.getByRole("button", { name: "Save and close map" })).toHaveCount(0);
+  await expect(map.locator(".leaflet-control-attribution")).toHaveText("© OpenStreetMap contributors");
+  const marker = map.locator(".trevan-map-marker");
+  await expect(marker).toHaveCSS("width", "30px");
+  const box = (await map.getByTestId("map-view").boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2 + 40, box.y + box.height / 2 - 30);
+  await expect(marker).toHaveCSS("width", "80px");
+  await map.getByRole("button", { name: "Save and close map" }).click();
+
+  await expect(visibleScreen(page).locator("ion-title")).toHaveText("add Place");
+  const latitude = Number(await openStep(page).getByTestId("declat").textContent());
+  const longitude = Number(await openStep(page).getByTestId("declng").textContent());
+  // 40 px east and 30 px north of the phone at zoom 16, give or take a pixel.
+  const expected = pointAt(HERE, 40, -30, 16);
+  expect(Math.abs(latitude - expected.latitude)).toBeLessThan(3e-5);
+  expect(Math.abs(longitude - expected.longitude)).toBeLessThan(3e-5);
+  // Written at full precision, not cut to a few decimals.
+  expect((await openStep(page).getByTestId("declat").textContent())!.length).toBeGreaterThan(12);
+  // The next visit starts at the saved point with the small marker.
+  await pressStepButton(page, "Open Map");
+  await expect(visibleScreen(page).locator(".trevan-map-marker")).toHaveCSS("width", "30px");
+  await page.goBack();
+  await expect(openStep(page).getByTestId("declat")).toHaveText(String(latitude));
+
+  // Step changes keep the choices as stored.
+  await pressStepButton(page, "Cancel");
+  await expect(openStep(page).getByRole("radio", { name: "Inactive", exact: true })).toBeChecked();
+  await fillPlace(page, "K-17");
+
+  // Step 3 was passed on the way: its dates show what the record holds.
+  await screen.locator("section > button").nth(2).click();
+  await expect(openStep(page).locator("[data-date-text]")).toHaveText([today(), "None", "None"]);
+  await expect(field(page, "KDays 1")).toHaveValue("24");
+  await screen.locator("section > button").nth(3).click();
+  await expect(field(page, "Address 1")).toHaveValue("Erika Muster");
+
+  await pressStepButton(page, "Continue");
+  await dialog(page, "save-options").getByRole("button", { name: "Just save" }).click();
+  await expect(visibleScreen(page).locator("ion-title")).toHaveText("wildlife monitoring");
+  await expectStored(page, 1, 0);
+  // The installation date it showed is the one it stored.
+  await expect(visibleScreen(page).locator("ion-item-sliding p")).toContainText(isoToday());
+});
+
+test("the first continue stores a template, the next continue updates that same one", async ({ page }) => {
+  await openHome(page);
+  await openForm(page);
+  await field(page, "Link to cam").fill("K-1");
+  await field(page, "Pack").fill("Nord");
+  await openStep(page).getByRole("radio", { name: "Inactive", exact: true }).check();
+  await pressStepButton(page, "Continue");
+  await expect(stepTitle(page)).toHaveText(/Place, neighbouhood/);
+  await visibleScreen(page).locator("section > button").first().click();
+  await field(page, "Pack").fill("Süd");
+  await pressStepButton(page, "Continue");
+  await expect(stepTitle(page)).toHaveText(/Place, neighbouhood/);
+  await page.goBack();
+
+  await expectStored(page, 0, 1);
+  await visibleScreen(page)
+    .locator("ion-segment-button", { hasText: /^Uncompleted$/ })
+    .click();
+  const template = visibleScreen(page).locator("ion-item-sliding");
+  await expect(template.locator("p")).toHaveText(`ID: K-1 DATUM: ${isoToday()} RUDEL: Süd STATUS: inaktiv`);
+
+  // Reopened, it shows what it holds, and its step saves update it rather than add one.
+  await template.locator("ion-item").click();
+  await expect(openStep(page).getByRole("radio", { name: "Inactive", exact: true })).toBeChecked();
+  await expect(field(page, "Pack")).toHaveValue("Süd");
+  await field(page, "Pack").fill("Ost");
+  await pressStepButton(page, "Continue");
+  await expect(stepTitle(page)).toHaveText(/Place, neighbouhood/);
+  await page.goBack();
+  await expect(template).toHaveCount(1);
+});
+
+/** A server on 127.0.0.1 that the test starts and stops; keeps the bodies it answered 201 to. */
+class RecordsServer {
+  readonly bodies: Record<string, string>[] = [];
+  private server: Server | null = null;
+  port = 0;
+
+  get address(): string {
+    return `http://127.0.0.1:${this.port}/api/records`;
+  }
+
+  /** A free port, with nothing listening on it yet. */
+  async reserve(): Promise<void> {
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
+    this.port = (probe.address() as AddressInfo).port;
+    await new Promise((resolve) => probe.close(resolve));
+  }
+
+  async start(): Promise<void> {
+    this.server = createServer((req: IncomingMessage, res: ServerResponse) => {
+      res.setHeader("access-control-allow-origin", "*");
+      res.setHeader("access-control-allow-headers", "content-type");
+      res.setHeader("access-control-allow-methods", "POST");
+      if (req.method === "OPTIONS") {
+        res.writeHead(204).end();
+        return;
+      }
+      let body = "";
+      req.setEncoding("utf8");
+      req.on("data", (chunk) => {
+        body += chunk;
+      });
+      req.on("end", () => {
+        this.bodies.push(JSON.parse(body));
+        res.writeHead(201).end();
+      });
+    });
+    await new Promise<void>((resolve) => this.server!.listen(this.port, "127.0.0.1", resolve));
+  }
+
+  async stop(): Promise<void> {
+    const server = this.server;
+    this.server = null;
+    if (server) await new Promise((resolve) => server.close(resolve));
+  }
+}
+
+test("Send to server: the server's 201 shows success, and the stored entry is sent", async ({ page }) => {
+  await openHome(page);
+  await openForm(page);
+  await fillPlace(page, "K-201");
+  await field(page, "Address 1").fill("Erika");
+  await pressStepButton(page, "Continue");
+  await dialog(page, "save-options").getByRole("button", { name: "Send to server" }).click();
+  await expect(dialog(page, "success")).toContainText("successful");
+  await dialog(page, "success").getByRole("button", { name: "continue" }).click();
+  await expectStored(page, 1, 0);
+  await expect(visibleScreen(page).locator("ion-item-sliding ion-checkbox")).toHaveJSProperty(
+    "checked",
+    true,
+  );
+});
+
+test("server down: the server-error dialog, and a resend once it is back stores one sent entry", async ({
+  page,
+}) => {
+  const server = new RecordsServer();
+  await server.reserve();
+  await openHome(page, { prefs: { apiAddress: server.address } });
+  try {
+    await openForm(page);
+    await fillPlace(page, "K-500");
+    const remarks = `${"Weiß ".repeat(2000)}"zitiert" \\ 🦊`;
+    await field(page, "Address 1").fill("Erika");
+    await field(page, "Internal communication").fill(remarks);
+    await pressStepButton(page, "Continue");
+    await dialog(page, "save-options").getByRole("button", { name: "Send to server" }).click();
+    await expect(dialog(page, "server-error")).toContainText("Server Error");
+
+    await server.start();
+    await dialog(page, "server-error").getByRole("button", { name: "Send again" }).click();
+    await expect(dialog(page, "success")).toContainText("successful");
+    expect(server.bodies).toHaveLength(1);
+    expect(server.bodies[0]).toMatchObject({
+      Standort: 'Am "Eck" – Jörg 🦊',
+      CID: "K-500",
+      Status: "aktiv",
+      Platzung: "Wald",
+      KTage1: "24",
+      IntKomm: remarks,
+    });
+    await dialog(page, "success").getByRole("button", { name: "continue" }).click();
+    await expectStored(page, 1, 0);
+    await expect(visibleScreen(page).locator("ion-item-sliding ion-checkbox")).toHaveJSProperty(
+      "checked",
+      true,
+    );
+  } finally {
+    await server.stop();
+  }
+});
+
+test.describe("location refused, tiles unreachable", () => {
+  test.use({ permissions: [] });
+
+  test("one message bar; the map opens at 51 / 10 on grey and its marker still works", async ({ page }) => {
+    await openHome(page, { tiles: "down" });
+    await openForm(page);
+    const forbidden = ["Location forbidden. It is recommended  to allow it"];
+    await expect.poll(() => shownMessages(page)).toEqual(forbidden);
+
+    await visibleScreen(page).locator("section > button").nth(1).click();
+    await pressStepButton(page, "Open Map");
+    const map = visibleScreen(page).getByTestId("map-view");
+    await expect(map).toHaveCSS("background-color", "rgb(224, 224, 224)");
+    const box = (await map.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + 20);
+    await expect(visibleScreen(page).locator(".trevan-map-marker")).toHaveCSS("width", "80px");
+    await visibleScreen(page).getByRole("button", { name: "Save and close map" }).click();
+    const expected = pointAt({ latitude: 51, longitude: 10 }, 0, 20, 16);
+    const latitude = Number(await openStep(page).getByTestId("declat").textContent());
+    expect(Math.abs(latitude - expected.latitude)).toBeLessThan(3e-5);
+    expect(await shownMessages(page)).toEqual(forbidden);
+  });
+});
+
+test.describe("location switched off", () => {
+  test("one message bar saying so", async ({ page }) => {
+    await openHome(page);
+    // Allowed, but no position to be had: what Chromium reports when the phone's service is off.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setGeolocationOverride", {});
+    await openForm(page);
+    await expect.poll(() => shownMessages(page)).toEqual(["Location Disabled. Please enable it"]);
+  });
+});
+
+test.describe("in German", () => {
+  test.use({ locale: "de-DE" });
+
+  test("the form's own texts, and the date steps before and after a pick", async ({ page }) => {
+    await openHome(page);
+    await openForm(page, "Standort hinzufügen", "Standort hinzufügen");
+    await expect(visibleScreen(page).locator("section > button > span:last-child")).toHaveText([
+      "ORT, KAMERA, TERRETORIUM",
+      "ORT, UMGEBUNG",
+      "DATUM, AUFBAU, KONTROLLE",
+      "KONTAKT, ANSPRECHPARTNER",
+    ]);
+    await expect(openStep(page).getByRole("radio", { name: "Aktiv", exact: true })).toBeChecked();
+    await expect(openStep(page).getByRole("radio", { name: "Sommerzeit", exact: true })).toBeChecked();
+    await expect(openStep(page).getByText("Zeiteinstellung*")).toBeVisible();
+    await expect(openStep(page).getByRole("button", { name: "Weiter", exact: true })).toBeVisible();
+    await expect(openStep(page).getByRole("button", { name: "Abbrechen", exact: true })).toBeVisible();
+
+    await visibleScreen(page).locator("section > button").nth(2).click();
+    const dates = openStep(page).locator("[data-date-text]");
+    await expect(dates).toHaveText([today(), "---", "---"]);
+    await openStep(page).getByRole("button", { name: "Kontrolle", exact: true }).click();
+    await page.locator("ion-datetime").getByRole("button", { name: "OK" }).click();
+    await expect(dates).toHaveText([today(), today(), "---"]);
+    await openStep(page).getByRole("button", { name: "Abbau", exact: true }).click();
+    await page.locator("ion-datetime").getByRole("button", { name: "OK" }).click();
+    await expect(dates).toHaveText([today(), today(), today()]);
+    await openStep(page).getByRole("button", { name: "X", exact: true }).click();
+    await expect(dates).toHaveText([today(), today(), "---"]);
+  });
+});

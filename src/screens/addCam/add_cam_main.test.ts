@@ -1,0 +1,426 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createElement, type ReactElement } from "react";
+import { beforeEach, describe, expect, it } from "vitest";
+import { DatabasesEnum } from "../../enums/databases.ts";
+import { AppLocalizations, lookupAppLocalizations } from "../../l10n/app_localizations.ts";
+import { dbHelperFor } from "../../methods/db_helper_for.ts";
+import { Navigator, type RouteTable } from "../../navigator.tsx";
+import { installPlatform } from "../../platform/index.ts";
+import { positionAt } from "../../platform/location/location.ts";
+import { SimulatedLocationService } from "../../platform/location/node.ts";
+import { nodePlatform } from "../../platform/node.ts";
+import type { RecordRow } from "../../platform/sqlite/sqlite.ts";
+import { SaveOptionsFlow } from "../helper/save_options_flow.ts";
+import { dateStoredText } from "../sharedMethods/date_text.ts";
+import type { RecordTextRow } from "../sharedMethods/field_map.ts";
+import { _AddCamMainState, type AddCamMainArgs, PLACE_FIELDS } from "./add_cam_main.tsx";
+import { type KarteArgs, KarteState } from "./widgets/karte.tsx";
+
+// One device for the file: the database helpers keep their handle for the life of the process.
+const dir = mkdtempSync(join(tmpdir(), "trevan-place-form-"));
+const base = nodePlatform(dir);
+let location = new SimulatedLocationService();
+installPlatform({
+  ...base,
+  get location() {
+    return location;
+  },
+});
+AppLocalizations.register(lookupAppLocalizations("en"));
+const place = dbHelperFor(DatabasesEnum.place);
+
+const screenElement = (name: string): ReactElement => createElement("div", { "data-screen": name });
+const routes = Object.fromEntries(
+  ["/home", "/addCamMain", "/viewCams", "/viewExcursionen", "/introScreen", "/settings", "/excursion"].map(
+    (r) => [r, () => screenElement(r)],
+  ),
+) as RouteTable;
+
+interface DialogCall {
+  row: RecordTextRow;
+  isTemplate: boolean;
+  missing: readonly string[];
+}
+
+/** A form on a real screen stack, with what it hands the message bar and the save-options dialog. */
+function openForm(args: AddCamMainArgs = { isTemplate: false, isSent: false }) {
+  const navigator = new Navigator(routes);
+  navigator.setRoot("/home");
+  void navigator.push(screenElement("form"));
+  const screen = navigator.handleFor(navigator.entries.at(-1)!.key);
+  const messages: string[] = [];
+  const dialogs: DialogCall[] = [];
+  let redraws = 0;
+  const state = new _AddCamMainState(args, {
+    navigator,
+    screen,
+    redraw: () => redraws++,
+    showMessage: (text) => messages.push(text),
+    showSaveOptionsDialog: async (row, isTemplate, missing) => {
+      dialogs.push({ row, isTemplate, missing });
+    },
+  });
+  state.initState();
+  return { state, navigator, screen, messages, dialogs, redraws: () => redraws };
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+async function storedRow(id: bigint, table: "main" | "template"): Promise<RecordRow> {
+  const rows = table === "main" ? await place.getAllMainEntries() : await place.getAllTemplates();
+  return rows.find((r) => r.ID === id)!;
+}
+
+/** Fills every required field, so the dialog is handed no missing labels. */
+function fillRequired(state: _AddCamMainState): void {
+  for (const [column, required] of PLACE_FIELDS) {
+    if (required && state.text(column).text === "") state.text(column).text = `${column} value`;
+  }
+}
+
+beforeEach(async () => {
+  location = new SimulatedLocationService();
+  await place.deleteAllMainEntries();
+  await place.deleteAllTemplates();
+});
+
+describe("set-up", () => {
+  it("a new form holds 34 texts: the defaults, today's installation date, everything else empty", () => {
+    const { state } = openForm();
+    const row = state.getFieldsText();
+    expect(Object.keys(row)).toEqual(PLACE_FIELDS.map(([c]) => c));
+    const set = {
+      Status: "aktiv",
+      MEZ: "Sommerzeit",
+      DECLAT: "51.0",
+      DECLNG: "10.0",
+      Datum: dateStoredText(new Date()),
+    };
+    expect(row).toEqual({ ...Object.fromEntries(PLACE_FIELDS.map(([c]) => [c, ""])), ...set });
+    expect([state.status, state.timeSetting, state.placement, state.isTemplate]).toEqual([
+      "aktiv",
+      "Sommerzeit",
+      "",
+      false,
+    ]);
+  });
+
+  it("a reopened row fills every text and the choices and dates show what it holds", async () => {
+    const id = await place.addMainEntry({
+      Standort: "Wald am See",
+      Status: "inaktiv",
+      MEZ: "Winterzeit",
+      Platzung: "Hof/Garten",
+      Datum: "2024-03-05",
+      KontDat: "2024-05-07",
+      AbbauDat: "2024-12-24",
+      KTage1: 28,
+      DECLAT: 51.25,
+      DECLNG: 9.5,
+      ProtoAm: "2024-01-01",
+      FotoFilm: "Foto",
+      Rudel: null,
+    });
+    await place.updateSent(id);
+    const row = await storedRow(id, "main");
+    const { state } = openForm({ isTemplate: false, isSent: true, entryRow: row });
+    expect(state.getFieldsText()).toMatchObject({
+      ID: String(id),
+      Standort: "Wald am See",
+      KTage1: "28",
+      DECLAT: "51.25",
+      DECLNG: "9.5",
+      Sent: "1",
+      ProtoAm: "2024-01-01",
+      FotoFilm: "Foto",
+      Rudel: "",
+    });
+    expect([state.status, state.timeSetting, state.placement]).toEqual([
+      "inaktiv",
+      "Winterzeit",
+      "Hof/Garten",
+    ]);
+    expect(dateStoredText(state.installationDate)).toBe("2024-03-05");
+    expect(state.storedDay("KontDat")?.toDateString()).toBe(new Date(2024, 4, 7).toDateString());
+    expect(state.storedDay("AbbauDat")?.toDateString()).toBe(new Date(2024, 11, 24).toDateString());
+  });
+
+  it("a reopened row without a status shows no choice rather than one it does not store", () => {
+    const { state } = openForm({
+      isTemplate: true,
+      isSent: false,
+      entryRow: { ID: 3n, Status: null, Datum: null },
+    });
+    expect(state.status).toBe("");
+    expect(state.text("Status").text).toBe("");
+    expect(state.text("Datum").text).toBe(dateStoredText(new Date()));
+  });
+});
+
+describe("step navigation", () => {
+  it("the first continue stores a new template, the next ones update it; cancel and taps store nothing", async () => {
+    const { state } = openForm();
+    state.text("Standort").text = "Kiefernweg";
+    await state.onStepContinue();
+    const [first] = await place.getAllTemplates();
+    // NUMERIC affinity keeps the whole number 51.0 as the integer 51.
+    expect(first).toMatchObject({ Standort: "Kiefernweg", Status: "aktiv", DECLAT: 51n, DECLNG: 10n });
+    expect("Sent" in first).toBe(false);
+    expect([state.currentStep, state.isTemplate, state.text("ID").text]).toEqual([1, true, String(first.ID)]);
+
+    state.text("Lkr").text = "Uckermark";
+    await state.onStepContinue();
+    const templates = await place.getAllTemplates();
+    expect(templates).toHaveLength(1);
+    expect(templates[0]).toMatchObject({ ID: first.ID, Lkr: "Uckermark" });
+    expect(state.currentStep).toBe(2);
+
+    state.text("Lkr").text = "Barnim";
+    state.onStepCancel();
+    state.onStepTapped(0);
+    expect(state.currentStep).toBe(0);
+    expect((await place.getAllTemplates())[0].Lkr).toBe("Uckermark");
+    expect(await place.getAllMainEntries()).toEqual([]);
+  });
+
+  it("continue pressed twice during one step save stores one template and moves one step", async () => {
+    const { state } = openForm();
+    await Promise.all([state.onStepContinue(), state.onStepContinue()]);
+    expect(await place.getAllTemplates()).toHaveLength(1);
+    expect(state.currentStep).toBe(1);
+  });
+
+  it("a form opened on a template updates that template from the first continue on", async () => {
+    const id = await place.addTemplate({ Standort: "alt", Status: "aktiv" });
+    const { state } = openForm({
+      isTemplate: true,
+      isSent: false,
+      entryRow: await storedRow(id, "template"),
+    });
+    state.text("Standort").text = "neu";
+    await state.onStepContinue();
+    expect(await place.getAllTemplates()).toEqual([expect.objectContaining({ ID: id, Standort: "neu" })]);
+  });
+
+  it("cancel on the first step closes the form without storing", () => {
+    const { state, navigator, screen } = openForm();
+    state.onStepCancel();
+    expect(screen.isShown()).toBe(false);
+    expect(navigator.entries).toHaveLength(1);
+  });
+
+  it("continue on the last step hands the dialog the texts, the template flag and the missing labels", async () => {
+    const { state, dialogs } = openForm();
+    state.onStepTapped(3);
+    state.text("Standort").text = "Moor";
+    await state.onStepContinue();
+    expect(await place.getAllTemplates()).toEqual([]);
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0].isTemplate).toBe(false);
+    expect(dialogs[0].row).toEqual(state.getFieldsText());
+    expect(dialogs[0].missing).toEqual([
+      "Link to cam",
+      "Camera model",
+      "Pack",
+      "State",
+      "country",
+      "By state",
+      "Placement",
+      "KDays 1",
+      "KDays 2",
+      "Address 1",
+    ]);
+  });
+
+  it("a failing step save moves nothing and lets the user try again", async () => {
+    const { state } = openForm();
+    state.text("ID").text = "not a number";
+    await state.onStepContinue();
+    expect([state.currentStep, state.isTemplate]).toEqual([0, false]);
+  });
+});
+
+describe("a form opened on a main entry", () => {
+  it("never touches a template and its final save updates that entry in place", async () => {
+    const id = await place.addMainEntry({ Standort: "Eintrag", Status: "aktiv" });
+    const twin = await place.addTemplate({ ID: id, Standort: "Vorlage" });
+    const { state, dialogs } = openForm({
+      isTemplate: false,
+      isSent: false,
+      entryRow: await storedRow(id, "main"),
+    });
+    fillRequired(state);
+    state.text("Standort").text = "Eintrag, geändert";
+    for (let step = 0; step < 3; step++) await state.onStepContinue();
+    expect([state.currentStep, state.isTemplate, state.text("ID").text]).toEqual([3, false, String(id)]);
+    await state.onStepContinue();
+    expect(dialogs[0]).toMatchObject({ isTemplate: false, missing: [] });
+
+    const flow = new SaveOptionsFlow(
+      dialogs[0].row,
+      dialogs[0].isTemplate,
+      DatabasesEnum.place,
+      dialogs[0].missing,
+    );
+    expect(await flow.justSave()).toBe("home");
+    expect(await place.getAllMainEntries()).toEqual([
+      expect.objectContaining({ ID: id, Standort: "Eintrag, geändert" }),
+    ]);
+    expect(await place.getAllTemplates()).toEqual([
+      expect.objectContaining({ ID: twin, Standort: "Vorlage" }),
+    ]);
+  });
+
+  it("an entry already sent goes home from the last step without a dialog or a store", async () => {
+    const id = await place.addMainEntry({ Standort: "gesendet" });
+    await place.updateSent(id);
+    const { state, navigator, dialogs } = openForm({
+      isTemplate: false,
+      isSent: true,
+      entryRow: await storedRow(id, "main"),
+    });
+    state.onStepTapped(3);
+    await state.onStepContinue();
+    expect(dialogs).toEqual([]);
+    expect(navigator.entries).toHaveLength(1);
+    expect(await place.getAllTemplates()).toEqual([]);
+  });
+});
+
+describe("texts the steps write", () => {
+  it("picked dates are stored as YYYY-MM-DD, and X empties the dismantling date", () => {
+    const { state } = openForm();
+    state.onInstallationDatePicked(new Date(2024, 1, 29));
+    state.onControlDatePicked(new Date(2024, 4, 7));
+    state.onDismantlingDatePicked(new Date(2031, 0, 1));
+    expect([state.text("Datum").text, state.text("KontDat").text, state.text("AbbauDat").text]).toEqual([
+      "2024-02-29",
+      "2024-05-07",
+      "2031-01-01",
+    ]);
+    state.onDismantlingDateCleared();
+    expect(state.text("AbbauDat").text).toBe("");
+  });
+
+  it("choices write the stored words", () => {
+    const { state } = openForm();
+    state.onStatusChanged("inaktiv");
+    state.onTimeSettingChanged("Winterzeit");
+    state.onPlacementChanged("Hof/Garten");
+    expect(state.getFieldsText()).toMatchObject({
+      Status: "inaktiv",
+      MEZ: "Winterzeit",
+      Platzung: "Hof/Garten",
+    });
+    expect([state.status, state.timeSetting, state.placement]).toEqual([
+      "inaktiv",
+      "Winterzeit",
+      "Hof/Garten",
+    ]);
+  });
+
+  it("typed texts survive a step save and a reopening unchanged, within the columns' affinity", async () => {
+    const long = "ä".repeat(10_000);
+    const typed = {
+      Standort: 'Am "Eck" \'s',
+      Betreuung: "Jörg 🦊 Weiß",
+      SonstBem: long,
+      KTage1: "024",
+      KTage2: "1,5",
+    };
+    const { state } = openForm();
+    for (const [column, text] of Object.entries(typed)) state.text(column).text = text;
+    await state.onStepContinue();
+    const [template] = await place.getAllTemplates();
+    const reopened = openForm({ isTemplate: true, isSent: false, entryRow: template }).state.getFieldsText();
+    expect(reopened).toMatchObject({ ...typed, KTage1: "24" });
+  });
+});
+
+describe("map visit", () => {
+  function openMap(state: _AddCamMainState, navigator: Navigator) {
+    const visit = state.openMap();
+    const entry = navigator.entries.at(-1)!;
+    const karte = new KarteState(entry.element.props as KarteArgs, () => {});
+    return { visit, karte, screen: navigator.handleFor(entry.key), args: entry.element.props as KarteArgs };
+  }
+
+  it("a tap and save write the point at full precision and the next visit starts there", async () => {
+    const { state, navigator } = openForm();
+    const first = openMap(state, navigator);
+    expect(first.args.startPosition).toMatchObject({ latitude: 51, longitude: 10 });
+    expect(first.karte.positionMarker.size).toBe(30);
+    expect(first.karte.hasTapped).toBe(false);
+    first.karte._handleTap({ latitude: 51.12345678901234, longitude: -179.99999999999997 });
+    expect([first.karte.positionMarker.size, first.karte.hasTapped]).toEqual([80, true]);
+    first.karte.save(first.screen);
+    await first.visit;
+    expect([state.text("DECLAT").text, state.text("DECLNG").text]).toEqual([
+      "51.12345678901234",
+      "-179.99999999999997",
+    ]);
+
+    const second = openMap(state, navigator);
+    expect(second.args.startPosition).toMatchObject({
+      latitude: 51.12345678901234,
+      longitude: -179.99999999999997,
+    });
+    expect(second.karte.positionMarker).toEqual({
+      point: { latitude: 51.12345678901234, longitude: -179.99999999999997 },
+      size: 30,
+    });
+    second.karte._handleTap({ latitude: 51.5, longitude: 9 });
+    second.screen.close();
+    await second.visit;
+    expect([state.text("DECLAT").text, state.text("DECLNG").text]).toEqual([
+      "51.12345678901234",
+      "-179.99999999999997",
+    ]);
+  });
+});
+
+describe("position lookup", () => {
+  it("a delivered position moves the map's start but not the coordinate texts", async () => {
+    location = new SimulatedLocationService({ position: positionAt(52.5, 13.4) });
+    const { state, navigator, messages } = openForm();
+    state.startPositionLookup();
+    await settle();
+    expect(messages).toEqual([]);
+    expect([state.text("DECLAT").text, state.text("DECLNG").text]).toEqual(["51.0", "10.0"]);
+    void state.openMap();
+    expect((navigator.entries.at(-1)!.element.props as KarteArgs).startPosition).toMatchObject({
+      latitude: 52.5,
+    });
+  });
+
+  it.each([
+    ["switched off", { serviceEnabled: false }, ["Location Disabled. Please enable it"]],
+    [
+      "refused",
+      { permission: "denied", answerToRequest: "denied" },
+      ["Location forbidden. It is recommended  to allow it"],
+    ],
+    ["refused for good earlier", { permission: "deniedForever" }, []],
+  ] as const)("location %s: the message bar shows once per opening", async (_name, sim, expected) => {
+    location = new SimulatedLocationService(sim);
+    const { state, messages } = openForm();
+    state.startPositionLookup();
+    state.startPositionLookup();
+    await settle();
+    expect(messages).toEqual(expected);
+    expect(state.currentPosition).toMatchObject({ latitude: 51, longitude: 10 });
+  });
+
+  it("no message once the form has closed", async () => {
+    location = new SimulatedLocationService({ serviceEnabled: false });
+    const { state, screen, messages } = openForm();
+    state.startPositionLookup();
+    screen.close();
+    await settle();
+    expect(messages).toEqual([]);
+  });
+});

@@ -1,0 +1,73 @@
+import { IonButton } from "@ionic/react";
+import { type ReactNode, useReducer, useState } from "react";
+import { AppLocalizations } from "../../../l10n/app_localizations.ts";
+import { dateDisplayText } from "../../sharedMethods/date_text.ts";
+import { DatePickerModal } from "../../sharedWidgets/date_picker_modal.tsx";
+
+/** The dismantling date: picked, or cleared again with "X". */
+export class _AbbauDatState {
+  pickedDate: Date | null;
+
+  constructor(
+    initialDate: Date | null,
+    private readonly onDatePicked: (day: Date) => void,
+    private readonly onCleared: () => void,
+    private readonly redraw: () => void,
+  ) {
+    this.pickedDate = initialDate;
+  }
+
+  /** Always today: a dismantling date is mostly entered on the day. */
+  pickerStartDate(): Date {
+    return new Date();
+  }
+
+  datePicked(day: Date | null): void {
+    if (!day) return;
+    this.pickedDate = day;
+    this.redraw();
+    this.onDatePicked(day);
+  }
+
+  clear(): void {
+    this.pickedDate = null;
+    this.redraw();
+    this.onCleared();
+  }
+}
+
+export function AbbauDat(props: {
+  initialDate: Date | null;
+  onDatePicked: (day: Date) => void;
+  onCleared: () => void;
+}): ReactNode {
+  const t = AppLocalizations.of();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(
+    () => new _AbbauDatState(props.initialDate, props.onDatePicked, props.onCleared, redraw),
+  );
+  const [picking, setPicking] = useState<Date | null>(null);
+  return (
+    <div style={{ margin: "8px 0" }}>
+      <IonButton style={{ width: "140px", margin: 0 }} onClick={() => setPicking(state.pickerStartDate())}>
+        {t.abbauDatDismantle}
+      </IonButton>
+      <div style={{ display: "flex", alignItems: "center" }}>
+        <div style={{ width: "10px" }} />
+        <span data-date-text>{state.pickedDate ? dateDisplayText(state.pickedDate) : t.dateStepNone}</span>
+        <div style={{ width: "10px" }} />
+        <IonButton fill="clear" onClick={() => state.clear()}>
+          {t.abbauDatClear}
+        </IonButton>
+      </div>
+      <DatePickerModal
+        isOpen={picking !== null}
+        initialDate={picking ?? new Date()}
+        onClosed={(day) => {
+          setPicking(null);
+          state.datePicked(day);
+        }}
+      />
+    </div>
+  );
+}

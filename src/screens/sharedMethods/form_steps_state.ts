@@ -1,0 +1,181 @@
+import type { DatabasesEnum } from "../../enums/databases.ts";
+import type { RecordRow } from "../../interfaces/i_db.ts";
+import { AppLocalizations } from "../../l10n/app_localizations.ts";
+import type { Navigator, ScreenHandle } from "../../navigator.tsx";
+import { type Position, positionAt } from "../../platform/location/location.ts";
+import { LocationDisabledException } from "../addCam/exceptions/location_disabled_exception.ts";
+import { LocationForbiddenException } from "../addCam/exceptions/location_forbidden_exception.ts";
+import { GeolocatorService } from "../addCam/services/geolocator_service.ts";
+import { CheckRequired, missingRequiredColumns } from "./check_required.ts";
+import {
+  createFieldMap,
+  type FieldMap,
+  fillFieldMapFromRow,
+  getFieldsText,
+  type RecordTextRow,
+  releaseFieldMap,
+} from "./field_map.ts";
+import { saveTemplate } from "./save_template.ts";
+import type { TextHolder } from "./text_holder.ts";
+
+/** Where a form opens when the phone's position is not known. */
+export const DEFAULT_LATITUDE = 51.0;
+export const DEFAULT_LONGITUDE = 10.0;
+
+/** How a form is opened: new (false, false, none), on a template, or on a main entry. */
+export interface FormArgs {
+  isTemplate: boolean;
+  isSent: boolean;
+  entryRow?: RecordRow | null;
+}
+
+/** What a form needs of the screen it is drawn on. */
+export interface FormContext {
+  navigator: Navigator;
+  screen: ScreenHandle;
+  redraw(): void;
+  showMessage(text: string): void;
+  /** The save-options dialog; resolves when it has closed. */
+  showSaveOptionsDialog(row: RecordTextRow, isTemplate: boolean, missingRequiredLabels: readonly string[]): Promise<void>;
+}
+
+/**
+ * What both record forms do alike: one field map, the position lookup at opening, and a step list
+ * whose continue stores the record as a template between steps and opens the save options at the
+ * end. A form opened on a main entry never touches a template: its record stays that one main
+ * entry, updated by the final save only.
+ */
+export abstract class FormStepsState {
+  currentStep = 0;
+  isTemplate: boolean;
+  currentPosition: Position;
+  readonly fields: FieldMap;
+  /** Opened on a stored main entry: templates are never touched. */
+  readonly editsMainEntry: boolean;
+  private busy = false;
+  private lookupStarted = false;
+  private released = false;
+
+  constructor(
+    columns: readonly (readonly [string, boolean])[],
+    protected readonly recordKind: DatabasesEnum,
+    protected readonly stepCount: number,
+    protected readonly args: FormArgs,
+    protected readonly context: FormContext,
+  ) {
+    this.fields = createFieldMap(columns);
+    this.currentPosition = positionAt(DEFAULT_LATITUDE, DEFAULT_LONGITUDE);
+    this.isTemplate = args.isTemplate;
+    const id = args.entryRow?.ID;
+    this.editsMainEntry = !args.isTemplate && id !== undefined && id !== null && String(id) !== "";
+  }
+
+  text(column: string): TextHolder {
+    return this.fields.get(column)!.controller;
+  }
+
+  /** Writes the stored row, if any, into the field map. */
+  protected fillFromEntryRow(): void {
+    if (this.args.entryRow) fillFieldMapFromRow(this.fields, this.args.entryRow);
+  }
+
+  /** Started once per opening of the form, without waiting; a failure only shows a message. */
+  startPositionLookup(): void {
+    if (this.lookupStarted) return;
+    this.lookupStarted = true;
+    void this._determinePosition();
+  }
+
+  private async _determinePosition(): Promise<void> {
+    const t = AppLocalizations.of();
+    try {
+      this.currentPosition = await GeolocatorService.deteterminePosition();
+    } catch (e) {
+      if (!this.context.screen.isShown()) return;
+      if (e instanceof LocationDisabledException) this.context.showMessage(t.locationDisabled);
+      else if (e instanceof LocationForbiddenException) this.context.showMessage(t.locationForbidden);
+    }
+  }
+
+  getFieldsText(): RecordTextRow {
+    return getFieldsText(this.fields);
+  }
+
+  async onStepContinue(): Promise<void> {
+    // A second press while the first is still storing would store twice and skip a step.
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      if (this.currentStep < this.stepCount - 1) await this._stepSave();
+      else await this._finish();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async _stepSave(): Promise<void> {
+    if (this.editsMainEntry) {
+      this._goTo(this.currentStep + 1);
+      return;
+    }
+    let id: bigint;
+    try {
+      id = await saveTemplate(this.getFieldsText(), this.recordKind);
+    } catch {
+      // Nothing moves: the user may press continue again.
+      return;
+    }
+    if (this.released) return;
+    this.isTemplate = true;
+    this.text("ID").text = id.toString();
+    this.onTemplateSaved();
+    this._goTo(this.currentStep + 1);
+  }
+
+  /** The record now is the template named in "ID". */
+  protected onTemplateSaved(): void {}
+
+  /** The label each required column carries on screen, for telling the user what is missing. */
+  protected requiredLabels(): Readonly<Record<string, string>> {
+    return {};
+  }
+
+  private async _finish(): Promise<void> {
+    if (this.args.isSent) {
+      this.context.navigator.returnHome();
+      return;
+    }
+    const missing = CheckRequired.checkRequired(this.fields) ? missingRequiredColumns(this.fields) : [];
+    const labels = this.requiredLabels();
+    await this.context.showSaveOptionsDialog(
+      this.getFieldsText(),
+      this.isTemplate,
+      missing.map((column) => labels[column] ?? column),
+    );
+  }
+
+  onStepCancel(): void {
+    if (this.currentStep > 0) this._goTo(this.currentStep - 1);
+    else this.context.screen.close();
+  }
+
+  onStepTapped(index: number): void {
+    this._goTo(index);
+  }
+
+  protected _goTo(step: number): void {
+    if (step === this.currentStep) return;
+    this.currentStep = step;
+    this.context.redraw();
+  }
+
+  /** The form is gone: its fields stop listening. */
+  dispose(): void {
+    if (this.released) return;
+    this.released = true;
+    releaseFieldMap(this.fields);
+    this.onDispose();
+  }
+
+  protected onDispose(): void {}
+}

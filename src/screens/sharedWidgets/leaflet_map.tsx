@@ -1,0 +1,194 @@
+import "leaflet/dist/leaflet.css";
+import L from "leaflet";
+import { type ReactNode, useEffect, useImperativeHandle, useRef } from "react";
+import {
+  TILE_ATTRIBUTION,
+  TILE_MAX_ZOOM,
+  TILE_SIZE,
+  TILE_URL_TEMPLATE,
+} from "../../platform/map_tiles/map_tiles.ts";
+import { MAP_BACKGROUND, type MapMarker, type MapPoint, type MapViewProps } from "./map_view.tsx";
+
+const PIN_PATH =
+  "M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z";
+
+function pinSvg(size: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${size}" height="${size}" aria-hidden="true"><path fill="#e53935" d="${PIN_PATH}"/></svg>`;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function markerIcon(marker: MapMarker): L.DivIcon {
+  const { size, label } = marker;
+  const html =
+    label === undefined
+      ? pinSvg(size)
+      : `<div style="display:flex;flex-direction:column;align-items:center;justify-content:center;width:${size}px;height:${size}px">${pinSvg(size / 2)}<span style="color:#000;white-space:nowrap">${escapeHtml(label)}</span></div>`;
+  return L.divIcon({
+    html,
+    className: "trevan-map-marker",
+    iconSize: [size, size],
+    iconAnchor: [size / 2, size / 2],
+  });
+}
+
+const toLatLng = (p: MapPoint): L.LatLngTuple => [p.latitude, p.longitude];
+
+// A long line is drawn as a chain of pieces of this many points; a new point redraws only the last piece.
+const LINE_PIECE_POINTS = 500;
+
+/** What the line layer shows: its pieces, how many of the given points, and the last one drawn. */
+interface DrawnLine {
+  pieces: L.Polyline[];
+  count: number;
+  last: MapPoint | undefined;
+  color?: string;
+  width?: number;
+}
+
+/** The Leaflet map behind MapView; loaded on first use. */
+export default function LeafletMap(props: MapViewProps): ReactNode {
+  const container = useRef<HTMLDivElement>(null);
+  const map = useRef<L.Map | null>(null);
+  const markerLayer = useRef<L.LayerGroup | null>(null);
+  const drawnLine = useRef<DrawnLine>({ pieces: [], count: 0, last: undefined });
+  const circle = useRef<L.Circle | null>(null);
+  const onTap = useRef(props.onTap);
+  onTap.current = props.onTap;
+
+  // The view is created once, at the opening centre and zoom.
+  const opening = useRef({ center: props.center, zoom: props.zoom });
+  useEffect(() => {
+    const el = container.current!;
+    const m = L.map(el, {
+      center: toLatLng(opening.current.center),
+      zoom: opening.current.zoom,
+      zoomControl: false,
+      dragging: true,
+      touchZoom: true,
+      inertia: false,
+      doubleClickZoom: false,
+      scrollWheelZoom: false,
+      boxZoom: false,
+      keyboard: false,
+      tapHold: false,
+      worldCopyJump: true,
+    });
+    m.attributionControl.setPrefix(false);
+    if (TILE_URL_TEMPLATE !== "") {
+      L.tileLayer(TILE_URL_TEMPLATE, {
+        attribution: TILE_ATTRIBUTION,
+        tileSize: TILE_SIZE,
+        maxZoom: TILE_MAX_ZOOM,
+      }).addTo(m);
+    }
+    markerLayer.current = L.layerGroup().addTo(m);
+    m.on("click", (e: L.LeafletMouseEvent) => {
+      const p = e.latlng.wrap();
+      onTap.current?.({ latitude: p.lat, longitude: p.lng });
+    });
+    // A map drawn while its screen or tab was hidden has no size yet; measure again when it shows.
+    const resize = new ResizeObserver(() => m.invalidateSize());
+    resize.observe(el);
+    map.current = m;
+    return () => {
+      resize.disconnect();
+      m.remove();
+      map.current = null;
+      markerLayer.current = null;
+      drawnLine.current = { pieces: [], count: 0, last: undefined };
+      circle.current = null;
+    };
+  }, []);
+
+  useImperativeHandle(props.ref, () => ({
+    moveTo: (point, zoom) => map.current?.setView(toLatLng(point), zoom),
+  }));
+
+  useEffect(() => {
+    const layer = markerLayer.current!;
+    layer.clearLayers();
+    for (const marker of props.markers ?? []) {
+      // Not interactive: a tap on a marker is a tap on the map beneath it.
+      L.marker(toLatLng(marker.point), {
+        icon: markerIcon(marker),
+        interactive: false,
+        keyboard: false,
+      }).addTo(layer);
+    }
+  }, [props.markers]);
+
+  useEffect(() => {
+    const m = map.current!;
+    const line = props.polyline;
+    const points = line?.points ?? [];
+    const drawn = drawnLine.current;
+    // A line that only grew keeps what is drawn: a new point costs the same on a long walk as on a short one.
+    const grew =
+      drawn.count > 0 &&
+      drawn.count <= points.length &&
+      points[drawn.count - 1] === drawn.last &&
+      drawn.color === line?.color &&
+      drawn.width === line?.width;
+    if (!grew) {
+      for (const piece of drawn.pieces) piece.remove();
+      drawnLine.current = { pieces: [], count: 0, last: undefined };
+    }
+    if (!line || points.length === 0) return;
+    const style = {
+      color: line.color,
+      weight: line.width,
+      lineCap: "round",
+      lineJoin: "round",
+      interactive: false,
+    } as const;
+    const target = drawnLine.current;
+    const touched = new Set<L.Polyline>();
+    for (let i = target.count; i < points.length; i++) {
+      let piece = target.pieces.at(-1);
+      if (!piece || (piece.getLatLngs() as L.LatLng[]).length >= LINE_PIECE_POINTS) {
+        // The next piece starts where the last one ends, so the line has no gaps.
+        const joint = piece ? (piece.getLatLngs() as L.LatLng[]).slice(-1) : [];
+        piece = L.polyline(joint, style).addTo(m);
+        target.pieces.push(piece);
+      }
+      (piece.getLatLngs() as L.LatLng[]).push(L.latLng(toLatLng(points[i])));
+      touched.add(piece);
+    }
+    for (const piece of touched) piece.setLatLngs(piece.getLatLngs());
+    target.count = points.length;
+    target.last = points[points.length - 1];
+    target.color = line.color;
+    target.width = line.width;
+  }, [props.polyline]);
+
+  useEffect(() => {
+    const m = map.current!;
+    const c = props.circle;
+    if (!c) {
+      circle.current?.remove();
+      circle.current = null;
+      return;
+    }
+    const style = {
+      stroke: false,
+      fill: true,
+      fillColor: c.color,
+      fillOpacity: c.opacity ?? 1,
+      interactive: false,
+    };
+    if (circle.current)
+      circle.current.setLatLng(toLatLng(c.center)).setRadius(c.radiusMeters).setStyle(style);
+    else circle.current = L.circle(toLatLng(c.center), { ...style, radius: c.radiusMeters }).addTo(m);
+  }, [props.circle]);
+
+  return (
+    <div
+      ref={container}
+      data-testid="map-view"
+      style={{ width: "100%", height: "100%", background: MAP_BACKGROUND, ...props.style }}
+    />
+  );
+}

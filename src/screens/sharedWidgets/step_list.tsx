@@ -1,0 +1,101 @@
+import { IonButton } from "@ionic/react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { AppLocalizations } from "../../l10n/app_localizations.ts";
+
+export interface StepListStep {
+  title: string;
+  content: ReactNode;
+}
+
+export interface StepListProps {
+  steps: readonly StepListStep[];
+  currentStep: number;
+  onStepTapped: (index: number) => void;
+  onStepContinue: () => void;
+  onStepCancel: () => void;
+  /** Length of the change-of-step transition in milliseconds. */
+  transitionMs: number;
+}
+
+// Material's vertical shared axis, entering half: the new list rises and fades in, the same way for
+// either direction.
+const ENTER: Keyframe[] = [
+  { opacity: 0, transform: "translateY(30px)", offset: 0 },
+  { opacity: 0, offset: 0.3 },
+  { opacity: 1, transform: "translateY(0)", offset: 1 },
+];
+
+/**
+ * A vertical list of numbered, tappable step headers with the open step's content and its continue
+ * and cancel controls beneath it. A change of step replaces the whole list, so every part of the new
+ * step is set up afresh.
+ */
+export function StepList(props: StepListProps): ReactNode {
+  const t = AppLocalizations.of();
+  const list = useRef<HTMLDivElement>(null);
+  const shownStep = useRef(props.currentStep);
+
+  useLayoutEffect(() => {
+    if (shownStep.current === props.currentStep) return;
+    shownStep.current = props.currentStep;
+    list.current?.animate(ENTER, { duration: props.transitionMs, easing: "cubic-bezier(0.4, 0, 0.2, 1)" });
+  }, [props.currentStep, props.transitionMs]);
+
+  return (
+    <div ref={list} key={props.currentStep} className="trevan-step-list">
+      {props.steps.map((step, index) => {
+        const open = index === props.currentStep;
+        return (
+          <section key={step.title} aria-current={open ? "step" : undefined}>
+            <button
+              type="button"
+              onClick={() => props.onStepTapped(index)}
+              style={{
+                display: "flex",
+                alignItems: "center",
+                gap: "12px",
+                width: "100%",
+                padding: "16px 8px",
+                border: "none",
+                background: "transparent",
+                color: "inherit",
+                font: "inherit",
+                textAlign: "start",
+                cursor: "pointer",
+              }}
+            >
+              <span
+                style={{
+                  display: "inline-flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                  flex: "none",
+                  width: "24px",
+                  height: "24px",
+                  borderRadius: "50%",
+                  background: open ? "var(--ion-color-primary)" : "var(--ion-color-medium, #92949c)",
+                  color: "var(--ion-color-primary-contrast, #fff)",
+                  fontSize: "12px",
+                }}
+              >
+                {index + 1}
+              </span>
+              <span style={{ fontWeight: open ? 600 : 400 }}>{step.title}</span>
+            </button>
+            {open && (
+              <div style={{ marginInlineStart: "20px", paddingInlineStart: "24px", paddingInlineEnd: "8px" }}>
+                {step.content}
+                <div style={{ display: "flex", gap: "8px", margin: "16px 0" }}>
+                  <IonButton onClick={props.onStepContinue}>{t.stepContinue}</IonButton>
+                  <IonButton fill="clear" onClick={props.onStepCancel}>
+                    {t.stepCancel}
+                  </IonButton>
+                </div>
+              </div>
+            )}
+          </section>
+        );
+      })}
+    </div>
+  );
+}
