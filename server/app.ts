@@ -1,0 +1,87 @@
+import fastifyCors from "@fastify/cors";
+import Fastify, { type FastifyError, type FastifyInstance, LogController } from "fastify";
+import { appFiles } from "./http/app_files.ts";
+import { requireCoordinator } from "./http/coordinator_auth.ts";
+import { coordinatorPage } from "./http/coordinator_page.ts";
+import { exportRoutes } from "./http/export_routes.ts";
+import { readingRoutes } from "./http/reading_routes.ts";
+import { recordsRoute } from "./http/records_route.ts";
+import { addSecurityHeaders } from "./http/security_headers.ts";
+import { signInRoute, signOutRoute } from "./http/session_routes.ts";
+import { DEFAULT_SETTINGS, type ServerSettings } from "./settings.ts";
+import { PostgresRecordStore } from "./store/postgres_store.ts";
+import type { RecordStore } from "./store/record_store.ts";
+import { SqliteRecordStore } from "./store/sqlite_store.ts";
+
+export interface ServerOptions {
+  /** Folder of the embedded database. */
+  dataDir: string;
+  /** Folder of the built app. */
+  distDir: string;
+  settings?: Partial<ServerSettings>;
+  /** false (tests) or true (one JSON line per request on stdout). */
+  logger?: boolean;
+}
+
+function oneLine(text: string): string {
+  return text.replace(/\s+/g, " ").trim();
+}
+
+function mebibytes(bytes: number): string {
+  return `${Math.round(bytes / (1024 * 1024))} MiB`;
+}
+
+async function openStore(dataDir: string, databaseUrl: string | undefined): Promise<RecordStore> {
+  return databaseUrl ? PostgresRecordStore.open(databaseUrl) : SqliteRecordStore.open(dataDir);
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...options.settings };
+  const app = Fastify({
+    logger: options.logger ?? false,
+    logController: new LogController({ disableRequestLogging: true }),
+  });
+  const store = await openStore(options.dataDir, settings.databaseUrl);
+  app.addHook("onClose", async () => store.close());
+
+  // One line per request; bodies and headers (tokens, cookies) stay out of the log.
+  app.addHook("onResponse", async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        url: request.url,
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      "request",
+    );
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, "request failed");
+      return reply.code(500).send({ error: "internal server error" });
+    }
+    if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
+      return reply
+        .code(413)
+        .send({ error: `body is larger than ${mebibytes(request.routeOptions.bodyLimit)}` });
+    }
+    return reply.code(status).send({ error: oneLine(error.message) });
+  });
+
+  addSecurityHeaders(app, { tileUrl: settings.tileUrl });
+  await app.register(fastifyCors, { origin: false });
+  await app.register(recordsRoute, { store });
+  await app.register(signInRoute, { token: settings.adminToken });
+  await app.register(async (reading) => {
+    reading.addHook("onRequest", requireCoordinator(settings.adminToken));
+    await reading.register(signOutRoute);
+    await reading.register(readingRoutes, { store, settings });
+    await reading.register(exportRoutes, { store, settings });
+  });
+  await app.register(coordinatorPage);
+  await app.register(appFiles, { distDir: options.distDir });
+  return app;
+}

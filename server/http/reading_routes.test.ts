@@ -1,0 +1,166 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ENGINES, type RunningServer, startServer, TEST_TOKEN } from "../test/server_harness.ts";
+import { SESSION_COOKIE } from "./coordinator_auth.ts";
+import { EXPORT_PATHS } from "./export_routes.ts";
+
+const READ_ROUTES: [method: string, path: string][] = [
+  ["GET", "/api/overview"],
+  ["GET", "/api/records/place"],
+  ["GET", "/api/records/excursion?search=x&offset=0&limit=5"],
+  ["GET", "/api/records/other"],
+  ["GET", "/api/records/place/1"],
+  ...Object.values(EXPORT_PATHS).map((path): [string, string] => ["GET", path]),
+  ["DELETE", "/api/session"],
+];
+
+function signIn(server: RunningServer, token: string) {
+  return fetch(`${server.url}/api/session`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ token }),
+  });
+}
+
+describe("reading without the token setting", () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer({ settings: { adminToken: undefined } });
+  });
+  afterAll(async () => server.close());
+
+  it.each([...READ_ROUTES, ["POST", "/api/session"]])(
+    "%s %s is disabled and says why",
+    async (method, path) => {
+      const answer = await fetch(`${server.url}${path}`, {
+        method,
+        headers: { authorization: "Bearer anything", "content-type": "application/json" },
+        body: method === "POST" ? '{"token":"anything"}' : undefined,
+      });
+      expect(answer.status).toBe(503);
+      const { error } = (await answer.json()) as { error: string };
+      expect(error).toContain("TREVAN_ADMIN_TOKEN");
+    },
+  );
+
+  it("still takes records", async () => {
+    expect((await server.post('{"CID":"K1"}')).status).toBe(201);
+  });
+});
+
+describe("reading with the token setting", () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer();
+    await server.post('{"CID":"K1","Standort":"Erster"}');
+  });
+  afterAll(async () => server.close());
+
+  it.each(READ_ROUTES)("%s %s needs the token", async (method, path) => {
+    for (const authorization of [undefined, "Bearer wrong-token", `Basic ${TEST_TOKEN}`]) {
+      const headers: Record<string, string> = authorization ? { authorization } : {};
+      const refused = await fetch(`${server.url}${path}`, { method, headers });
+      expect(refused.status).toBe(401);
+      expect(await refused.text()).not.toContain("Erster");
+    }
+    const answer = await fetch(`${server.url}${path}`, {
+      method,
+      headers: { authorization: `Bearer ${TEST_TOKEN}` },
+    });
+    expect([200, 204]).toContain(answer.status);
+    await answer.arrayBuffer();
+  });
+
+  it("signs in with the token into an HttpOnly, SameSite=Strict session", async () => {
+    expect((await signIn(server, "wrong")).status).toBe(401);
+    const answer = await signIn(server, TEST_TOKEN);
+    expect(answer.status).toBe(204);
+    const cookie = answer.headers.get("set-cookie")!;
+    expect(cookie).toMatch(new RegExp(`^${SESSION_COOKIE}=`));
+    expect(cookie).toContain("HttpOnly");
+    expect(cookie).toContain("SameSite=Strict");
+    expect(cookie).not.toContain(TEST_TOKEN);
+    const session = cookie.split(";")[0];
+    expect((await fetch(`${server.url}/api/overview`, { headers: { cookie: session } })).status).toBe(200);
+    const forged = `${session.split(".")[0]}.AAAA`;
+    expect((await fetch(`${server.url}/api/overview`, { headers: { cookie: forged } })).status).toBe(401);
+  });
+
+  it("sends the security headers on reading routes and on the page", async () => {
+    const api = await server.read("/api/overview");
+    expect(api.headers.get("cache-control")).toBe("no-store");
+    expect(api.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(api.headers.get("content-security-policy")).toContain("frame-ancestors 'none'");
+    const page = await fetch(`${server.url}/admin/`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get("content-type")).toContain("text/html");
+    expect(page.headers.get("cache-control")).toBe("no-store");
+    expect(page.headers.get("content-security-policy")).toMatch(/default-src 'self'.*frame-ancestors 'none'/);
+    expect(page.headers.get("x-frame-options")).toBe("DENY");
+    for (const path of [
+      "/admin/admin.js",
+      "/admin/leaflet/leaflet-src.esm.js",
+      "/admin/leaflet/leaflet.css",
+    ]) {
+      const file = await fetch(`${server.url}${path}`);
+      expect(file.status).toBe(200);
+      await file.arrayBuffer();
+    }
+  });
+});
+
+describe.each(ENGINES)("the record lists ($name)", (engine) => {
+  let server: RunningServer;
+  const ids: number[] = [];
+  beforeAll(async () => {
+    server = await startServer({ engine: engine.name });
+    if (engine.skip) return;
+    for (let i = 1; i <= 7; i++) {
+      const body = { CID: `K${i}`, Standort: i === 3 ? "Großer_Teich 100%" : `Ort ${i}`, Rudel: "Nord" };
+      const answer = await server.post(JSON.stringify(body));
+      ids.push(((await answer.json()) as { id: number }).id);
+    }
+    await server.post('{"LogDat":"2024-05-07 00:00:00.000","Weg":"51.0,10.0;51.1,10.1"}');
+  });
+  afterAll(async () => server?.close());
+
+  type Page = { total: number; records: { id: number; fields: Record<string, string | null> }[] };
+  const page = async (query: string) =>
+    (await (await server.read(`/api/records/place?${query}`)).json()) as Page;
+
+  it.skipIf(engine.skip)("pages newest first", async () => {
+    const first = await page("limit=3");
+    expect(first.total).toBe(7);
+    expect(first.records.map((r) => r.id)).toEqual(ids.slice(-3).reverse());
+    const last = await page("limit=3&offset=6");
+    expect(last.records.map((r) => r.id)).toEqual([ids[0]]);
+  });
+
+  it.skipIf(engine.skip)("searches the texts, case and LIKE wildcards taken literally", async () => {
+    expect((await page("search=großer_teich")).records.map((r) => r.fields.CID)).toEqual(["K3"]);
+    expect((await page("search=100%25")).total).toBe(1);
+    expect((await page("search=_")).total).toBe(1);
+    expect((await page("search=nord")).total).toBe(7);
+    expect((await page("search=nirgends")).total).toBe(0);
+  });
+
+  it.skipIf(engine.skip)(
+    "lists excursions without their tracks and shows a record with every column",
+    async () => {
+      const list = (await (await server.read("/api/records/excursion")).json()) as Page;
+      expect(list.records[0].fields).not.toHaveProperty("Weg");
+      const detail = (await (await server.read(`/api/records/excursion/${list.records[0].id}`)).json()) as {
+        columns: string[];
+        fields: Record<string, string | null>;
+      };
+      expect(detail.columns).toHaveLength(52);
+      expect(detail.fields.Weg).toBe("51.0,10.0;51.1,10.1");
+    },
+  );
+
+  it.skipIf(engine.skip)("refuses bad paging and unknown kinds", async () => {
+    expect((await server.read("/api/records/place?limit=0")).status).toBe(400);
+    expect((await server.read("/api/records/place?offset=-1")).status).toBe(400);
+    expect((await server.read("/api/records/animals")).status).toBe(404);
+    expect((await server.read("/api/records/place/abc")).status).toBe(404);
+  });
+});

@@ -1,0 +1,67 @@
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { camtrapDeployments } from "../exports/camtrap_deployments.ts";
+import { FORM_COLUMNS, isRecordKind, type RecordKind } from "../records/columns.ts";
+import type { ServerSettings } from "../settings.ts";
+import type { RecordStore } from "../store/record_store.ts";
+
+const PAGE_SIZE = 50;
+const MAX_PAGE_SIZE = 500;
+
+function wholeNumber(text: string | undefined, fallback: number): number | undefined {
+  if (text === undefined || text === "") return fallback;
+  return /^\d{1,9}$/.test(text) ? Number(text) : undefined;
+}
+
+function unknownKind(reply: FastifyReply, kind: string) {
+  return reply.code(404).send({ error: `no record kind "${kind}"; kinds are place, excursion, other` });
+}
+
+/** The coordinator page's data: counts, pages of records, one record with its body. */
+export async function readingRoutes(
+  app: FastifyInstance,
+  options: { store: RecordStore; settings: ServerSettings },
+): Promise<void> {
+  const { store, settings } = options;
+
+  app.get("/api/overview", async () => {
+    const { included, leftOut } = camtrapDeployments(await store.all("place"), settings.timeZone);
+    return { counts: await store.counts(), deployments: { included, leftOut }, tileUrl: settings.tileUrl };
+  });
+
+  app.get<{ Params: { kind: string }; Querystring: { search?: string; offset?: string; limit?: string } }>(
+    "/api/records/:kind",
+    async (request, reply) => {
+      const { kind } = request.params;
+      if (!isRecordKind(kind)) return unknownKind(reply, kind);
+      const offset = wholeNumber(request.query.offset, 0);
+      const limit = wholeNumber(request.query.limit, PAGE_SIZE);
+      if (offset === undefined || limit === undefined || limit < 1 || limit > MAX_PAGE_SIZE) {
+        return reply
+          .code(400)
+          .send({ error: `offset and limit must be whole numbers, limit 1 to ${MAX_PAGE_SIZE}` });
+      }
+      const search = typeof request.query.search === "string" ? request.query.search : "";
+      return {
+        kind,
+        columns: columnsOf(kind),
+        offset,
+        limit,
+        ...(await store.list(kind, { search, offset, limit })),
+      };
+    },
+  );
+
+  app.get<{ Params: { kind: string; id: string } }>("/api/records/:kind/:id", async (request, reply) => {
+    const { kind, id } = request.params;
+    if (!isRecordKind(kind)) return unknownKind(reply, kind);
+    const number = wholeNumber(id, -1);
+    const record = number === undefined ? undefined : await store.get(kind, number);
+    if (!record) return reply.code(404).send({ error: `no ${kind} record ${id}` });
+    const { raw, ...rest } = record;
+    return { ...rest, columns: columnsOf(kind), body: raw.toString("utf8") };
+  });
+}
+
+function columnsOf(kind: RecordKind): readonly string[] {
+  return kind === "other" ? [] : FORM_COLUMNS[kind];
+}

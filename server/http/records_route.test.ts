@@ -1,0 +1,165 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ENGINES, type RunningServer, startServer } from "../test/server_harness.ts";
+
+async function postedId(answer: Response): Promise<number> {
+  expect(answer.status).toBe(201);
+  const { id } = (await answer.json()) as { id: number };
+  expect(Number.isInteger(id)).toBe(true);
+  return id;
+}
+
+describe.each(ENGINES)("POST /api/records ($name)", (engine) => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer({ engine: engine.name });
+  });
+  afterAll(async () => server?.close());
+
+  describe.skipIf(engine.skip)("", () => {
+    it("stores the body byte for byte and answers 201 with the id", async () => {
+      const text = '{"Standort":"Am \\"Bach\\" – Größe","CID":"K1","DECLAT":"51.0"}';
+      const id = await postedId(await server.post(Buffer.from(text, "utf8")));
+      const detail = (await (await server.read(`/api/records/place/${id}`)).json()) as {
+        body: string;
+        fields: Record<string, string | null>;
+      };
+      expect(detail.body).toBe(text);
+      expect(detail.fields).toMatchObject({
+        Standort: 'Am "Bach" – Größe',
+        CID: "K1",
+        DECLAT: "51.0",
+        Rudel: null,
+      });
+    });
+
+    const deep = (levels: number) => `${'{"a":'.repeat(levels - 1)}{}${"}".repeat(levels - 1)}`;
+    const invalidUtf8 = Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d]);
+    it.each([
+      ["not JSON", Buffer.from("hello"), "application/json", 400, "not valid JSON"],
+      ["empty", Buffer.alloc(0), "application/json", 400, "not valid JSON"],
+      ["an array", Buffer.from("[1,2]"), "application/json", 400, "JSON object"],
+      ["a string", Buffer.from('"x"'), "application/json", 400, "JSON object"],
+      ["null", Buffer.from("null"), "application/json", 400, "JSON object"],
+      ["invalid UTF-8", invalidUtf8, "application/json", 400, "UTF-8"],
+      ["33 levels deep", Buffer.from(deep(33)), "application/json", 400, "deeper than 32"],
+      ["a __proto__ key", Buffer.from('{"a":[{"__proto__":{"x":1}}]}'), "application/json", 400, "__proto__"],
+      ["text/plain", Buffer.from("{}"), "text/plain", 415, "application/json"],
+      ["another charset", Buffer.from("{}"), "application/json; charset=latin1", 415, "utf-8"],
+      ["over 16 MiB", Buffer.alloc(16 * 1024 * 1024 + 1, 0x20), "application/json", 413, "16 MiB"],
+    ])("refuses %s with its own reason and stores nothing", async (_name, body, type, status, reason) => {
+      const before = await server.storedCount();
+      const answer = await server.post(body, type);
+      expect(answer.status).toBe(status);
+      const { error } = (await answer.json()) as { error: string };
+      expect(error).toContain(reason);
+      expect(error).not.toContain("\n");
+      expect(await server.storedCount()).toBe(before);
+    });
+
+    it("accepts 32 levels, a charset of utf-8, a NUL in a text and 16 MiB exactly", async () => {
+      await postedId(await server.post(deep(32)));
+      await postedId(await server.post('{"n":"charset"}', "application/json; charset=UTF-8"));
+      await postedId(await server.post('{"LogDat":"a\\u0000b"}'));
+      const big = Buffer.alloc(16 * 1024 * 1024, 0x20);
+      big.write('{"LogDat":"2024-05-07 00:00:00.000","Weg":"', 0);
+      big.write('"}', big.length - 2);
+      await postedId(await server.post(big));
+    });
+
+    it("lets any origin post, preflight included", async () => {
+      const preflight = await fetch(`${server.url}/api/records`, {
+        method: "OPTIONS",
+        headers: {
+          origin: "https://elsewhere.example",
+          "access-control-request-method": "POST",
+          "access-control-request-headers": "content-type",
+        },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get("access-control-allow-origin")).toBe("*");
+      expect(preflight.headers.get("access-control-allow-methods")).toContain("POST");
+      expect(preflight.headers.get("access-control-allow-headers")).toContain("content-type");
+      const answer = await fetch(`${server.url}/api/records`, {
+        method: "POST",
+        headers: { origin: "https://elsewhere.example", "content-type": "application/json" },
+        body: '{"origin":"elsewhere"}',
+      });
+      expect(answer.headers.get("access-control-allow-origin")).toBe("*");
+    });
+
+    it.each(["GET", "PUT", "DELETE", "PATCH"])("answers %s with 405", async (method) => {
+      const answer = await fetch(`${server.url}/api/records`, { method });
+      expect(answer.status).toBe(405);
+      expect(answer.headers.get("allow")).toBe("POST, OPTIONS");
+    });
+  });
+});
+
+describe.each(ENGINES)("a record sent again ($name)", (engine) => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer({ engine: engine.name });
+  });
+  afterAll(async () => server?.close());
+
+  const place = {
+    ID: "",
+    Standort: "Kiesgrube",
+    CID: "K7",
+    DECLAT: "51.0",
+    DECLNG: "10.25",
+    KTage1: "28",
+    Datum: "2024-05-07",
+    Sent: "",
+  };
+
+  describe.skipIf(engine.skip)("", () => {
+    it.each([
+      ["the same body", place],
+      ["another ID, without Sent", { ...place, ID: "17", Sent: undefined }],
+      [
+        "without ID, numbers read back from the app's database",
+        { ...place, ID: undefined, DECLAT: "51", KTage1: 28 },
+      ],
+      ["the members in another order", Object.fromEntries(Object.entries(place).reverse())],
+    ])("%s answers the first copy's id and stores nothing", async (_name, again) => {
+      const firstId = await postedId(await server.post(JSON.stringify(place)));
+      const before = await server.storedCount();
+      expect(await postedId(await server.post(JSON.stringify(again)))).toBe(firstId);
+      expect(await server.storedCount()).toBe(before);
+    });
+
+    it.each([
+      ["another value", { ...place, Standort: "Kiesgrube 2" }],
+      ["a number that differs", { ...place, DECLAT: "51.000001" }],
+      ["an empty text in place of a number", { ...place, KTage1: "" }],
+      ["a member more", { ...place, Rudel: "Nord" }],
+    ])("%s is a new record", async (_name, other) => {
+      const firstId = await postedId(await server.post(JSON.stringify(place)));
+      const before = await server.storedCount();
+      expect(await postedId(await server.post(JSON.stringify(other)))).not.toBe(firstId);
+      expect(await server.storedCount()).toBe(before + 1);
+    });
+
+    it("tells kinds apart: the same members are another record when the kind differs", async () => {
+      const excursion = await postedId(
+        await server.post('{"LogDat":"2024-05-07 00:00:00.000","Rudel":"Nord"}'),
+      );
+      const other = await postedId(await server.post('{"Rudel":"Nord"}'));
+      expect(other).not.toBe(excursion);
+      expect((await server.read(`/api/records/excursion/${excursion}`)).status).toBe(200);
+      expect((await server.read(`/api/records/other/${other}`)).status).toBe(200);
+      expect((await server.read(`/api/records/place/${other}`)).status).toBe(404);
+    });
+
+    it("answers concurrent copies with one id and stores one row", async () => {
+      const body = JSON.stringify({ ...place, Standort: "gleichzeitig" });
+      const before = await server.storedCount();
+      const ids = await Promise.all(
+        Array.from({ length: 20 }, async () => postedId(await server.post(body))),
+      );
+      expect(new Set(ids).size).toBe(1);
+      expect(await server.storedCount()).toBe(before + 1);
+    });
+  });
+});

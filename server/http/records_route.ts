@@ -1,0 +1,45 @@
+import type { FastifyInstance } from "fastify";
+import { parseRecord } from "../records/parsed_record.ts";
+import type { RecordStore } from "../store/record_store.ts";
+import { checkContentType, checkRecordBody, MAX_BODY_BYTES } from "./record_body.ts";
+
+const RECORDS_URL = "/api/records";
+// Any page may send records: the app can be served from another origin than this server.
+const openCors = { origin: "*", methods: "POST", strictPreflight: false, maxAge: 86_400 };
+
+export async function recordsRoute(app: FastifyInstance, options: { store: RecordStore }): Promise<void> {
+  // The body is checked here, not by a generic parser, so that every refusal has its own reason.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser("*", { parseAs: "buffer", bodyLimit: MAX_BODY_BYTES }, (_request, body, done) =>
+    done(null, body),
+  );
+
+  app.post(RECORDS_URL, { bodyLimit: MAX_BODY_BYTES, config: { cors: openCors } }, async (request, reply) => {
+    const typeProblem = checkContentType(request.headers["content-type"]);
+    if (typeProblem) return reply.code(415).send({ error: typeProblem });
+    const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+    const checked = checkRecordBody(raw);
+    if (!checked.ok) return reply.code(checked.status).send({ error: checked.reason });
+    // A copy of a stored record (a resend after a lost answer) gets the first copy's id.
+    const { id } = await options.store.add({
+      receivedAt: new Date(),
+      raw,
+      parsed: parseRecord(checked.value),
+    });
+    return reply.code(201).send({ id });
+  });
+
+  // The CORS plugin answers preflights in its hook; this route only makes OPTIONS a known method here.
+  app.options(RECORDS_URL, { config: { cors: openCors } }, async (_request, reply) => reply.code(204).send());
+
+  const otherMethods = app.supportedMethods.filter((method) => method !== "POST" && method !== "OPTIONS");
+  app.route({
+    method: otherMethods,
+    url: RECORDS_URL,
+    handler: async (request, reply) =>
+      reply
+        .code(405)
+        .header("allow", "POST, OPTIONS")
+        .send({ error: `method ${request.method} is not allowed on ${RECORDS_URL}` }),
+  });
+}

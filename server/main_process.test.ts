@@ -1,0 +1,95 @@
+import { parse } from "csv-parse/sync";
+import { afterEach, describe, expect, it } from "vitest";
+import { createStorage, ENGINES, type Storage, TEST_TOKEN } from "./test/server_harness.ts";
+import { startServerProcess } from "./test/server_process.ts";
+
+function serverEnv(storage: Storage) {
+  return { DATA_DIR: storage.dataDir, DATABASE_URL: storage.databaseUrl, TREVAN_ADMIN_TOKEN: TEST_TOKEN };
+}
+
+describe("server/main.ts", () => {
+  let storage: Storage | undefined;
+  afterEach(async () => storage?.remove());
+
+  it.each(["SIGTERM", "SIGINT"] as const)(
+    "stops cleanly on %s, logging one line per request",
+    async (signal) => {
+      storage = await createStorage("sqlite");
+      const server = await startServerProcess(serverEnv(storage));
+      const secret = "body-text-that-must-not-be-logged";
+      const answer = await fetch(`${server.url}/api/records`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ Standort: secret }),
+      });
+      expect(answer.status).toBe(201);
+      const read = await fetch(`${server.url}/api/overview`, {
+        headers: { authorization: `Bearer ${TEST_TOKEN}` },
+      });
+      expect(read.status).toBe(200);
+      server.child.kill(signal);
+      expect(await server.exited).toBe(0);
+      const log = server.output();
+      expect(log.split("\n").filter((line) => line.includes('"url":"/api/records"'))).toHaveLength(1);
+      expect(log).not.toContain(secret);
+      expect(log).not.toContain(TEST_TOKEN);
+    },
+  );
+
+  it("refuses a bad setting with one line naming it", async () => {
+    await expect(startServerProcess({ TZ: "Mars/Olympus" })).rejects.toThrow(/TZ must be a time zone/);
+  });
+});
+
+describe.each(ENGINES)("killed in the middle of a load ($name)", (engine) => {
+  let storage: Storage | undefined;
+  afterEach(async () => storage?.remove());
+
+  it.skipIf(engine.skip)("loses no record that was answered 201", { timeout: 60_000 }, async () => {
+    storage = await createStorage(engine.name);
+    const server = await startServerProcess(serverEnv(storage));
+    const acknowledged = new Map<number, string>();
+    let sent = 0;
+    const deadline = Date.now() + 20_000;
+    const client = async () => {
+      while (sent < 20_000 && Date.now() < deadline) {
+        const cid = `K${sent++}`;
+        try {
+          const answer = await fetch(`${server.url}/api/records`, {
+            method: "POST",
+            headers: { "content-type": "application/json" },
+            body: JSON.stringify({ CID: cid, Standort: "Last" }),
+          });
+          if (answer.status === 201) acknowledged.set(((await answer.json()) as { id: number }).id, cid);
+        } catch {
+          return; // the server is gone
+        }
+      }
+    };
+    const load = Promise.all(Array.from({ length: 16 }, client));
+    while (acknowledged.size < 300 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
+    server.child.kill("SIGKILL");
+    await load;
+    await server.exited;
+    expect(acknowledged.size).toBeGreaterThanOrEqual(300);
+
+    const restarted = await startServerProcess(serverEnv(storage));
+    try {
+      const csv = await fetch(`${restarted.url}/api/exports/place.csv`, {
+        headers: { authorization: `Bearer ${TEST_TOKEN}` },
+      });
+      const stored = new Map(
+        (parse(await csv.text(), { columns: true }) as Record<string, string>[]).map((row) => [
+          Number(row.server_id),
+          row.CID,
+        ]),
+      );
+      for (const [id, cid] of acknowledged) expect(stored.get(id)).toBe(cid);
+      expect(stored.size).toBeGreaterThanOrEqual(acknowledged.size);
+      expect(stored.size).toBeLessThanOrEqual(sent);
+    } finally {
+      restarted.child.kill("SIGTERM");
+      await restarted.exited;
+    }
+  });
+});

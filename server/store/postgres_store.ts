@@ -1,0 +1,112 @@
+import pg from "pg";
+import { FORM_COLUMNS, RECORD_KINDS, type RecordKind } from "../records/columns.ts";
+import { migratePostgres, numbered } from "./postgres_migrations.ts";
+import {
+  type AddResult,
+  containsPattern,
+  type IncomingRecord,
+  type ListQuery,
+  type RecordStore,
+  type StoredRecordWithBody,
+} from "./record_store.ts";
+import {
+  allSql,
+  COUNT_MATCHING_SQL,
+  COUNTS_SQL,
+  FIND_SAME_SQL,
+  fieldValues,
+  getSql,
+  INSERT_RECORD_SQL,
+  listSql,
+  previewText,
+  quoted,
+  storedRecord,
+} from "./schema.ts";
+
+// One statement stores the record and its columns, so it commits as a whole without a transaction round trip.
+function insertWithFieldsSql(kind: "place" | "excursion"): string {
+  const columns = FORM_COLUMNS[kind];
+  const values = columns.map((_, i) => `$${i + 6}::text`).join(", ");
+  return (
+    `WITH inserted AS (${numbered(INSERT_RECORD_SQL)}), ` +
+    `fields AS (INSERT INTO ${kind} (record_id, ${columns.map(quoted).join(", ")}) SELECT id, ${values} FROM inserted) ` +
+    "SELECT id FROM inserted"
+  );
+}
+
+const INSERT_SQL: Record<RecordKind, string> = {
+  place: insertWithFieldsSql("place"),
+  excursion: insertWithFieldsSql("excursion"),
+  other: numbered(INSERT_RECORD_SQL),
+};
+
+type Row = Record<string, unknown>;
+
+export class PostgresRecordStore implements RecordStore {
+  private constructor(private readonly pool: pg.Pool) {}
+
+  static async open(connectionString: string): Promise<PostgresRecordStore> {
+    const pool = new pg.Pool({ connectionString, max: 10 });
+    // An idle connection that breaks must not take the process down; the next query reconnects.
+    pool.on("error", () => {});
+    try {
+      await migratePostgres(pool);
+    } catch (error) {
+      await pool.end();
+      throw error;
+    }
+    return new PostgresRecordStore(pool);
+  }
+
+  async add(record: IncomingRecord): Promise<AddResult> {
+    const { parsed } = record;
+    const params: unknown[] = [
+      record.receivedAt,
+      record.raw,
+      parsed.kind,
+      parsed.fingerprint,
+      parsed.searchText,
+    ];
+    if (parsed.kind !== "other") params.push(...fieldValues(parsed.kind, parsed));
+    const inserted = await this.pool.query<{ id: string }>(INSERT_SQL[parsed.kind], params);
+    if (inserted.rows.length > 0) return { id: Number(inserted.rows[0].id), duplicate: false };
+    const same = await this.pool.query<{ id: string }>(numbered(FIND_SAME_SQL), [
+      parsed.kind,
+      parsed.fingerprint,
+    ]);
+    return { id: Number(same.rows[0].id), duplicate: true };
+  }
+
+  async list(kind: RecordKind, query: ListQuery) {
+    const pattern = containsPattern(query.search);
+    const [page, count] = await Promise.all([
+      this.pool.query<Row>(numbered(listSql(kind)), [kind, pattern, query.limit, query.offset]),
+      this.pool.query<{ n: string }>(numbered(COUNT_MATCHING_SQL), [kind, pattern]),
+    ]);
+    return {
+      total: Number(count.rows[0].n),
+      records: page.rows.map((row) => ({ ...storedRecord(kind, row), preview: previewText(row.preview) })),
+    };
+  }
+
+  async get(kind: RecordKind, id: number): Promise<StoredRecordWithBody | undefined> {
+    const { rows } = await this.pool.query<Row>(numbered(getSql(kind)), [kind, id]);
+    return rows[0] && { ...storedRecord(kind, rows[0]), raw: rows[0].body as Buffer };
+  }
+
+  async all(kind: RecordKind) {
+    const { rows } = await this.pool.query<Row>(numbered(allSql(kind)), [kind]);
+    return rows.map((row) => storedRecord(kind, row));
+  }
+
+  async counts() {
+    const counts = Object.fromEntries(RECORD_KINDS.map((kind) => [kind, 0])) as Record<RecordKind, number>;
+    const { rows } = await this.pool.query<{ kind: RecordKind; n: string }>(COUNTS_SQL);
+    for (const { kind, n } of rows) counts[kind] = Number(n);
+    return counts;
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}

@@ -1,0 +1,58 @@
+import type { RecordKind } from "../records/columns.ts";
+import type { ParsedRecord } from "../records/parsed_record.ts";
+
+export interface IncomingRecord {
+  receivedAt: Date;
+  /** The posted bytes, kept as they came. */
+  raw: Buffer;
+  parsed: ParsedRecord;
+}
+
+export interface AddResult {
+  id: number;
+  /** The same record was stored before; id is the first copy's. */
+  duplicate: boolean;
+}
+
+export interface StoredRecord {
+  id: number;
+  kind: RecordKind;
+  /** ISO 8601, UTC. */
+  receivedAt: string;
+  /** The form's columns (none for "other"). */
+  fields: Record<string, string | null>;
+}
+
+export interface StoredRecordWithBody extends StoredRecord {
+  raw: Buffer;
+}
+
+export interface ListedRecord extends StoredRecord {
+  /** The start of the raw body, for records without form columns. */
+  preview: string;
+}
+
+export interface ListQuery {
+  search: string;
+  offset: number;
+  limit: number;
+}
+
+export interface RecordStore {
+  /** Resolves once the record is committed (or found stored already). */
+  add(record: IncomingRecord): Promise<AddResult>;
+  /** Newest first; the track column is left out. */
+  list(kind: RecordKind, query: ListQuery): Promise<{ total: number; records: ListedRecord[] }>;
+  get(kind: RecordKind, id: number): Promise<StoredRecordWithBody | undefined>;
+  /** Oldest first, every column. */
+  all(kind: RecordKind): Promise<StoredRecord[]>;
+  counts(): Promise<Record<RecordKind, number>>;
+  close(): Promise<void>;
+}
+
+export const PREVIEW_BYTES = 200;
+
+/** A LIKE pattern that finds the search text anywhere; "\" escapes. */
+export function containsPattern(search: string): string {
+  return `%${search.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}

@@ -1,0 +1,52 @@
+import type Database from "better-sqlite3";
+import {
+  classifyStoredBodies,
+  DEDUP_INDEX_DDL,
+  FORM_KINDS,
+  fieldValues,
+  formTableDdl,
+  insertFieldsSql,
+  KIND_INDEX_DDL,
+} from "./schema.ts";
+
+// Numbered steps; the file's user_version holds the number of the last one applied. Never edit a released step.
+export const sqliteMigrations: ReadonlyArray<(db: Database.Database) => void> = [
+  // 1: raw bodies with their receipt time.
+  (db) => {
+    db.exec(
+      "CREATE TABLE records (id INTEGER PRIMARY KEY AUTOINCREMENT, received_at TEXT NOT NULL, body BLOB NOT NULL)",
+    );
+  },
+  // 2: records classified by kind, with the form's columns beside the body and a fingerprint against duplicates.
+  (db) => {
+    db.exec(`
+      ALTER TABLE records ADD COLUMN kind TEXT NOT NULL DEFAULT 'other';
+      ALTER TABLE records ADD COLUMN fingerprint TEXT;
+      ALTER TABLE records ADD COLUMN search_text TEXT NOT NULL DEFAULT '';
+      ${FORM_KINDS.map((kind) => formTableDdl(kind, "INTEGER")).join(";\n")};
+    `);
+    const rows = db.prepare("SELECT id, body FROM records ORDER BY id").all() as {
+      id: number;
+      body: Buffer;
+    }[];
+    const update = db.prepare("UPDATE records SET kind = ?, fingerprint = ?, search_text = ? WHERE id = ?");
+    const insertFields = Object.fromEntries(
+      FORM_KINDS.map((kind) => [kind, db.prepare(insertFieldsSql(kind))]),
+    );
+    for (const { id, parsed, fingerprint } of classifyStoredBodies(rows)) {
+      update.run(parsed.kind, fingerprint, parsed.searchText, id);
+      if (parsed.kind !== "other") insertFields[parsed.kind].run(id, ...fieldValues(parsed.kind, parsed));
+    }
+    db.exec(`${DEDUP_INDEX_DDL}; ${KIND_INDEX_DDL}`);
+  },
+];
+
+export function migrateSqlite(db: Database.Database, upTo = sqliteMigrations.length): void {
+  const current = db.pragma("user_version", { simple: true }) as number;
+  for (let version = current + 1; version <= upTo; version++) {
+    db.transaction(() => {
+      sqliteMigrations[version - 1](db);
+      db.pragma(`user_version = ${version}`);
+    })();
+  }
+}

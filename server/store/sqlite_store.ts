@@ -1,0 +1,149 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { RECORD_KINDS, type RecordKind } from "../records/columns.ts";
+import {
+  type AddResult,
+  containsPattern,
+  type IncomingRecord,
+  type ListQuery,
+  type RecordStore,
+  type StoredRecordWithBody,
+} from "./record_store.ts";
+import {
+  allSql,
+  COUNT_MATCHING_SQL,
+  COUNTS_SQL,
+  FIND_SAME_SQL,
+  fieldValues,
+  getSql,
+  INSERT_RECORD_SQL,
+  insertFieldsSql,
+  listSql,
+  previewText,
+  storedRecord,
+} from "./schema.ts";
+import { migrateSqlite } from "./sqlite_migrations.ts";
+
+export const SQLITE_FILE = "records.db";
+
+export function openSqliteDatabase(dataDir: string): Database.Database {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, SQLITE_FILE));
+  db.pragma("journal_mode = WAL");
+  // FULL syncs the WAL on every commit: a 201 must survive a power cut.
+  db.pragma("synchronous = FULL");
+  db.pragma("busy_timeout = 5000");
+  return db;
+}
+
+type Row = Record<string, unknown>;
+
+interface PendingAdd {
+  record: IncomingRecord;
+  resolve(result: AddResult): void;
+  reject(error: unknown): void;
+}
+
+export class SqliteRecordStore implements RecordStore {
+  private readonly addOne: (record: IncomingRecord) => AddResult;
+  private readonly addMany: (records: IncomingRecord[]) => AddResult[];
+  private readonly statements = new Map<string, Database.Statement>();
+  private pending: PendingAdd[] = [];
+
+  constructor(private readonly db: Database.Database) {
+    migrateSqlite(db);
+    const addRecord = (record: IncomingRecord): AddResult => {
+      const { parsed } = record;
+      const inserted = this.statement(INSERT_RECORD_SQL).get(
+        record.receivedAt.toISOString(),
+        record.raw,
+        parsed.kind,
+        parsed.fingerprint,
+        parsed.searchText,
+      ) as { id: number } | undefined;
+      if (!inserted) {
+        const same = this.statement(FIND_SAME_SQL).get(parsed.kind, parsed.fingerprint) as { id: number };
+        return { id: same.id, duplicate: true };
+      }
+      if (parsed.kind !== "other") {
+        this.statement(insertFieldsSql(parsed.kind)).run(inserted.id, ...fieldValues(parsed.kind, parsed));
+      }
+      return { id: inserted.id, duplicate: false };
+    };
+    this.addOne = db.transaction(addRecord);
+    this.addMany = db.transaction((records: IncomingRecord[]) => records.map(addRecord));
+  }
+
+  static open(dataDir: string): SqliteRecordStore {
+    return new SqliteRecordStore(openSqliteDatabase(dataDir));
+  }
+
+  private statement(sql: string): Database.Statement {
+    let prepared = this.statements.get(sql);
+    if (!prepared) {
+      prepared = this.db.prepare(sql);
+      this.statements.set(sql, prepared);
+    }
+    return prepared;
+  }
+
+  // Group commit: records that arrive while the event loop is busy share one transaction and so one sync
+  // of the WAL. Each promise still resolves only after the commit that holds its record.
+  add(record: IncomingRecord): Promise<AddResult> {
+    return new Promise((resolve, reject) => {
+      this.pending.push({ record, resolve, reject });
+      if (this.pending.length === 1) setImmediate(() => this.commitPending());
+    });
+  }
+
+  private commitPending(): void {
+    const batch = this.pending;
+    this.pending = [];
+    if (batch.length === 0) return;
+    try {
+      const results = this.addMany(batch.map((pending) => pending.record));
+      for (const [i, pending] of batch.entries()) pending.resolve(results[i]);
+    } catch {
+      // One record that fails must not take the others with it.
+      for (const pending of batch) {
+        try {
+          pending.resolve(this.addOne(pending.record));
+        } catch (error) {
+          pending.reject(error);
+        }
+      }
+    }
+  }
+
+  async list(kind: RecordKind, query: ListQuery) {
+    const pattern = containsPattern(query.search);
+    const rows = this.statement(listSql(kind)).all(kind, pattern, query.limit, query.offset) as Row[];
+    const { n } = this.statement(COUNT_MATCHING_SQL).get(kind, pattern) as { n: number };
+    return {
+      total: n,
+      records: rows.map((row) => ({ ...storedRecord(kind, row), preview: previewText(row.preview) })),
+    };
+  }
+
+  async get(kind: RecordKind, id: number): Promise<StoredRecordWithBody | undefined> {
+    const row = this.statement(getSql(kind)).get(kind, id) as Row | undefined;
+    return row && { ...storedRecord(kind, row), raw: row.body as Buffer };
+  }
+
+  async all(kind: RecordKind) {
+    return (this.statement(allSql(kind)).all(kind) as Row[]).map((row) => storedRecord(kind, row));
+  }
+
+  async counts() {
+    const counts = Object.fromEntries(RECORD_KINDS.map((kind) => [kind, 0])) as Record<RecordKind, number>;
+    for (const { kind, n } of this.statement(COUNTS_SQL).all() as { kind: RecordKind; n: number }[])
+      counts[kind] = n;
+    return counts;
+  }
+
+  async close(): Promise<void> {
+    this.commitPending();
+    this.db.close();
+  }
+}
