@@ -6,6 +6,7 @@ import {
   chromiumPath,
   DEV_PORT,
   DEV_URL,
+  E2E_ADMIN_TOKEN,
   E2E_DATA_DIR,
 } from "./e2e/support.ts";
 
@@ -22,13 +23,22 @@ export default defineConfig({
     locale: "en-US",
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     trace: "retain-on-failure",
+    // The app's service worker would answer from its caches and fetch tiles past page.route; the
+    // offline tests turn it on for themselves.
+    serviceWorkers: "block",
   },
   projects: [{ name: "chromium" }],
   webServer: [
     {
       command: "tsx server/main.ts",
       url: `${APP_URL}/`,
-      env: { PORT: String(APP_PORT), DATA_DIR: E2E_DATA_DIR, HOST: "127.0.0.1" },
+      env: {
+        PORT: String(APP_PORT),
+        DATA_DIR: E2E_DATA_DIR,
+        HOST: "127.0.0.1",
+        TREVAN_ADMIN_TOKEN: E2E_ADMIN_TOKEN,
+        TILE_URL: "",
+      },
       reuseExistingServer: false,
       stdout: "ignore",
     },

@@ -42,6 +42,9 @@ export const DEV_URL = `http://127.0.0.1:${DEV_PORT}`;
 process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), "trevan-e2e-server-"));
 export const E2E_DATA_DIR = process.env.E2E_DATA_DIR;
 
+/** The coordinators' token of the e2e server. */
+export const E2E_ADMIN_TOKEN = "e2e-coordinator-token";
+
 /** The bodies the e2e server has stored, read from its database file. */
 export async function storedBodies(): Promise<string[]> {
   const { default: Database } = await import("better-sqlite3");

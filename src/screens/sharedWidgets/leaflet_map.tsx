@@ -79,6 +79,8 @@ export default function LeafletMap(props: MapViewProps): ReactNode {
     m.attributionControl.setPrefix(false);
     if (TILE_URL_TEMPLATE !== "") {
       L.tileLayer(TILE_URL_TEMPLATE, {
+        // CORS, so the offline tile cache sees each tile's real size and headers
+        crossOrigin: true,
         attribution: TILE_ATTRIBUTION,
         tileSize: TILE_SIZE,
         maxZoom: TILE_MAX_ZOOM,
