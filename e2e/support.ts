@@ -45,10 +45,10 @@ export const E2E_DATA_DIR = process.env.E2E_DATA_DIR;
 /** The coordinators' token of the e2e server. */
 export const E2E_ADMIN_TOKEN = "e2e-coordinator-token";
 
-/** The bodies the e2e server has stored, read from its database file. */
-export async function storedBodies(): Promise<string[]> {
+/** The bodies a server has stored (the e2e server's by default), read from its database file. */
+export async function storedBodies(dataDir = E2E_DATA_DIR): Promise<string[]> {
   const { default: Database } = await import("better-sqlite3");
-  const path = join(E2E_DATA_DIR, "records.db");
+  const path = join(dataDir, "records.db");
   if (!existsSync(path)) return [];
   const db = new Database(path, { readonly: true, fileMustExist: true });
   try {

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 // The app's service worker: the built app from the precache (so it starts with no network), and map
 // tiles cached as they are viewed. The server's own pages and API are never answered from here.
+import { clientsClaim } from "workbox-core";
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { TILE_URL_TEMPLATE } from "./platform/map_tiles/map_tiles.ts";
@@ -13,6 +14,8 @@ declare const self: ServiceWorkerGlobalScope & {
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+// The first visit's page is served from the start, so the tiles it views are cached too.
+clientsClaim();
 
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL("/index.html"), { denylist: [/^\/admin/, /^\/api\//] }),

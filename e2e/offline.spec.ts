@@ -1,0 +1,127 @@
+import { expect, type Page, test } from "@playwright/test";
+import { AppServer } from "./app_server.ts";
+
+// These tests are about the service worker, so it runs here (the other tests block it).
+test.use({
+  serviceWorkers: "allow",
+  permissions: ["geolocation"],
+  geolocation: { latitude: 52.52, longitude: 13.405 },
+});
+
+const TILE = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+const visibleScreen = (page: Page) => page.locator(".trevan-screen:not([hidden])");
+const openStep = (page: Page) => visibleScreen(page).locator("section[aria-current=step]");
+const field = (page: Page, hint: string) => openStep(page).getByRole("textbox", { name: hint, exact: true });
+const title = (page: Page) => visibleScreen(page).locator("ion-title");
+
+let server: AppServer;
+test.beforeEach(async () => {
+  server = await AppServer.start();
+});
+test.afterEach(async () => {
+  await server.stop();
+});
+
+async function openMapOfNewPlace(page: Page) {
+  await visibleScreen(page).getByRole("button", { name: "add Place" }).click();
+  await openStep(page).getByRole("button", { name: "Continue", exact: true }).click();
+  await openStep(page).getByRole("button", { name: "Open Map", exact: true }).click();
+  await expect(title(page)).toHaveText("Map");
+}
+
+test("after one visit the app works with no network, and sends what was stored once it is back", async ({
+  context,
+  page,
+}) => {
+  // the tile service, reached from the page and from the service worker alike
+  let tileServiceUp = true;
+  const tileRequests: string[] = [];
+  await context.route(/^https:\/\/tile\.openstreetmap\.org\//, (route) => {
+    tileRequests.push(route.request().url());
+    return tileServiceUp
+      ? route.fulfill({
+          contentType: "image/png",
+          body: TILE,
+          headers: { "access-control-allow-origin": "*", "cache-control": "max-age=604800" },
+        })
+      : route.abort("connectionrefused");
+  });
+
+  await page.goto(server.url);
+  await page.getByRole("button", { name: "continue" }).click();
+  await expect(title(page)).toHaveText("wildlife monitoring");
+  await page.evaluate(() => navigator.serviceWorker.ready);
+
+  // a site looked at once, online
+  await openMapOfNewPlace(page);
+  const tiles = visibleScreen(page).locator("img.leaflet-tile-loaded");
+  await expect(tiles.first()).toBeVisible();
+  const seen = await tiles.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+  await page.goBack();
+  await page.goBack();
+
+  // out of coverage: neither the app's server nor the tile service answers
+  await server.stop();
+  tileServiceUp = false;
+  await page.reload();
+  await expect(title(page)).toHaveText("wildlife monitoring");
+
+  // the same site's tiles come from the cache
+  await openMapOfNewPlace(page);
+  await expect(tiles.first()).toBeVisible();
+  const again = await tiles.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+  expect(again.filter((src) => seen.includes(src)).length).toBeGreaterThan(0);
+  await page.goBack();
+
+  // a place entered and stored with no network
+  await openStep(page).getByRole("button", { name: "Cancel", exact: true }).click();
+  await field(page, "Place").fill("Offline-Eiche");
+  for (const [hint, text] of [
+    ["Link to cam", "K-OFF"],
+    ["Camera model", "Seissiger"],
+    ["Pack", "Süd"],
+  ]) {
+    await field(page, hint).fill(text);
+  }
+  await openStep(page).getByRole("button", { name: "Continue", exact: true }).click();
+  for (const [hint, text] of [
+    ["State", "Brandenburg"],
+    ["country", "Uckermark"],
+    ["By state", "Prenzlau"],
+  ]) {
+    await field(page, hint).fill(text);
+  }
+  await openStep(page).getByRole("radio", { name: "Forest", exact: true }).check();
+  await openStep(page).getByRole("button", { name: "Continue", exact: true }).click();
+  await openStep(page).getByRole("button", { name: "Continue", exact: true }).click();
+  await field(page, "Address 1").fill("Erika Muster");
+  await openStep(page).getByRole("button", { name: "Continue", exact: true }).click();
+
+  // sending offline fails like a server that does not answer: stored unsent
+  await page
+    .locator('ion-modal[data-dialog="save-options"]')
+    .getByRole("button", { name: "Send to server" })
+    .click();
+  const serverError = page.locator('ion-modal[data-dialog="server-error"]');
+  await expect(serverError.getByRole("button", { name: "Send again" })).toBeVisible();
+  await serverError.getByRole("button", { name: "Cancel" }).click();
+  await page.locator('ion-modal[data-dialog="save-options"]').getByRole("button", { name: "Cancel" }).click();
+  await page.goBack();
+
+  await visibleScreen(page).getByRole("button", { name: "View Places" }).click();
+  const row = visibleScreen(page).locator("ion-item-sliding").first();
+  await expect(row).toContainText("Standort 1");
+  await expect(row.locator("ion-checkbox")).not.toBeChecked();
+
+  // back in coverage: one tap sends everything unsent
+  await server.resume();
+  await visibleScreen(page).getByRole("button", { name: "Send all unsent" }).click();
+  await expect(visibleScreen(page).getByText("1 sent, 0 failed")).toBeVisible();
+  await expect(row.locator("ion-checkbox")).toBeChecked();
+  const stored = await server.storedBodies();
+  expect(stored.filter((body) => JSON.parse(body).Standort === "Offline-Eiche")).toHaveLength(1);
+});
