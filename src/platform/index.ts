@@ -1,7 +1,12 @@
+import type { AppUpdates } from "./app_update/app_update.ts";
 import type { FileService } from "./files/files.ts";
 import type { HttpClient } from "./http/http.ts";
+import type { LocationService } from "./location/location.ts";
+import type { LocalNotifications } from "./notifications/notifications.ts";
 import type { PreferenceStore } from "./preferences/preferences.ts";
 import type { SqliteEngine } from "./sqlite/sqlite.ts";
+import type { StorageStatusService } from "./storage_status/storage_status.ts";
+import type { ScreenWakeLock } from "./wake_lock/wake_lock.ts";
 
 /**
  * The platform services the app runs on. Start-up picks the targets once (web.ts in the browser,
@@ -11,7 +16,12 @@ export interface Platform {
   preferences: PreferenceStore;
   http: HttpClient;
   files: FileService;
+  location: LocationService;
   sqlite: SqliteEngine;
+  appUpdates: AppUpdates;
+  storage: StorageStatusService;
+  notifications: LocalNotifications;
+  wakeLock: ScreenWakeLock;
 }
 
 let current: Platform | undefined;

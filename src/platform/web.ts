@@ -1,14 +1,24 @@
+import { WebAppUpdates } from "./app_update/web.ts";
 import { WebFileService } from "./files/web.ts";
 import { XhrHttpClient } from "./http/web.ts";
 import type { Platform } from "./index.ts";
+import { WebLocationService } from "./location/web.ts";
+import { WebNotifications } from "./notifications/web.ts";
 import { WebPreferenceStore } from "./preferences/web.ts";
 import { WebSqliteEngine } from "./sqlite/web.ts";
+import { WebStorageStatus } from "./storage_status/web.ts";
+import { WebScreenWakeLock } from "./wake_lock/web.ts";
 
 export function webPlatform(): Platform {
   return {
     preferences: new WebPreferenceStore(),
     http: new XhrHttpClient(),
     files: new WebFileService(),
+    location: new WebLocationService(),
     sqlite: new WebSqliteEngine(),
+    storage: new WebStorageStatus(),
+    appUpdates: new WebAppUpdates(),
+    notifications: new WebNotifications(),
+    wakeLock: new WebScreenWakeLock(),
   };
 }

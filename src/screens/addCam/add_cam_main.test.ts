@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { DatabasesEnum } from "../../enums/databases.ts";
 import { AppLocalizations, lookupAppLocalizations } from "../../l10n/app_localizations.ts";
 import { dbHelperFor } from "../../methods/db_helper_for.ts";
+import { PLACE_FIELDS } from "../../methods/record_columns.ts";
 import { Navigator, type RouteTable } from "../../navigator.tsx";
 import { installPlatform } from "../../platform/index.ts";
 import { positionAt } from "../../platform/location/location.ts";
@@ -15,7 +16,7 @@ import type { RecordRow } from "../../platform/sqlite/sqlite.ts";
 import { SaveOptionsFlow } from "../helper/save_options_flow.ts";
 import { dateStoredText } from "../sharedMethods/date_text.ts";
 import type { RecordTextRow } from "../sharedMethods/field_map.ts";
-import { _AddCamMainState, type AddCamMainArgs, PLACE_FIELDS } from "./add_cam_main.tsx";
+import { _AddCamMainState, type AddCamMainArgs } from "./add_cam_main.tsx";
 import { type KarteArgs, KarteState } from "./widgets/karte.tsx";
 
 // One device for the file: the database helpers keep their handle for the life of the process.

@@ -1,35 +1,21 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { type ReactNode, useEffect, useReducer, useState } from "react";
 import { DatabasesEnum } from "../../enums/databases.ts";
-import type { RecordRow } from "../../interfaces/i_db.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
-import { valueToText } from "../../methods/record_value.ts";
-import { type Navigator, type ScreenHandle, useNavigator, useScreen } from "../../navigator.tsx";
-import { type Position, positionAt } from "../../platform/location/location.ts";
+import { PLACE_FIELDS } from "../../methods/record_columns.ts";
+import { useNavigator, useScreen } from "../../navigator.tsx";
+import { positionAt } from "../../platform/location/location.ts";
 import { BackButton } from "../back_button.tsx";
 import { AddEntriesDialogHelper } from "../helper/add_entries_dialog_helper.tsx";
 import { SnackBarHelper } from "../helper/snack_bar_helper.tsx";
-import { CheckRequired, missingRequiredColumns } from "../sharedMethods/check_required.ts";
 import { dateStoredText, dayFromStoredText } from "../sharedMethods/date_text.ts";
-import {
-  createFieldMap,
-  type FieldMap,
-  fillFieldMapFromRow,
-  getFieldsText,
-  type RecordTextRow,
-  releaseFieldMap,
-} from "../sharedMethods/field_map.ts";
+import { type FormArgs, type FormContext, FormStepsState } from "../sharedMethods/form_steps_state.ts";
 import { numberText } from "../sharedMethods/number_text.ts";
-import { saveTemplate } from "../sharedMethods/save_template.ts";
-import type { TextHolder } from "../sharedMethods/text_holder.ts";
 import { Datum } from "../sharedWidgets/datum.tsx";
 import type { MapPoint } from "../sharedWidgets/map_view.tsx";
 import { StepList, type StepListStep } from "../sharedWidgets/step_list.tsx";
 import { useText } from "../sharedWidgets/use_text.ts";
 import { VarTextField } from "../sharedWidgets/var_text_field.tsx";
-import { LocationDisabledException } from "./exceptions/location_disabled_exception.ts";
-import { LocationForbiddenException } from "./exceptions/location_forbidden_exception.ts";
-import { GeolocatorService } from "./services/geolocator_service.ts";
 import { AbbauDat } from "./widgets/abbau_dat.tsx";
 import { Karte, type KarteArgs } from "./widgets/karte.tsx";
 import { KontDat } from "./widgets/kont_dat.tsx";
@@ -37,70 +23,13 @@ import { MEZ } from "./widgets/mez.tsx";
 import { Platzung } from "./widgets/platzung.tsx";
 import { Status } from "./widgets/status.tsx";
 
-/** The place columns in form order, with their required flags. */
-export const PLACE_FIELDS: readonly (readonly [string, boolean])[] = [
-  ["ID", false],
-  ["Standort", true],
-  ["Status", true],
-  ["Betreuung", false],
-  ["CID", true],
-  ["FFTyp", true],
-  ["MEZ", true],
-  ["KSchloNr", false],
-  ["Rudel", true],
-  ["DECLNG", false],
-  ["DECLAT", false],
-  ["BLand", true],
-  ["Lkr", true],
-  ["BeiOrt", true],
-  ["OrtInfo", false],
-  ["Platzung", true],
-  ["Datum", false],
-  ["KontDat", false],
-  ["KTage1", true],
-  ["KTage2", true],
-  ["AbbauDat", false],
-  ["Auftrag", false],
-  ["KontAbsp", false],
-  ["SonstBem", false],
-  ["Adresse1", true],
-  ["Adresse2", false],
-  ["Adresse3", false],
-  ["FKontakt1", false],
-  ["FKontakt2", false],
-  ["FKontakt3", false],
-  ["IntKomm", false],
-  ["ProtoAm", false],
-  ["FotoFilm", false],
-  ["Sent", false],
-];
-
 export const PLACE_STEP_COUNT = 4;
 export const PLACE_STEP_TRANSITION_MS = 800;
 
-/** Where the form opens when the phone's position is not known. */
-const DEFAULT_LATITUDE = 51.0;
-const DEFAULT_LONGITUDE = 10.0;
-
-export interface AddCamMainArgs {
-  isTemplate: boolean;
-  isSent: boolean;
-  entryRow?: RecordRow | null;
-}
+export type AddCamMainArgs = FormArgs;
 
 /** What the form needs of the screen it is drawn on. */
-export interface AddCamMainContext {
-  navigator: Navigator;
-  screen: ScreenHandle;
-  redraw(): void;
-  showMessage(text: string): void;
-  /** The save-options dialog; resolves when it has closed. */
-  showSaveOptionsDialog(
-    row: RecordTextRow,
-    isTemplate: boolean,
-    missingRequiredLabels: readonly string[],
-  ): Promise<void>;
-}
+export type AddCamMainContext = FormContext;
 
 /** The label a required column carries on screen, for telling the user what is missing. */
 function requiredLabels(): Record<string, string> {
@@ -127,34 +56,14 @@ function requiredLabels(): Record<string, string> {
  * template, except for a form opened on a main entry: that record stays one main entry, updated by
  * the final save only.
  */
-export class _AddCamMainState {
-  currentStep = 0;
-  isTemplate: boolean;
+export class _AddCamMainState extends FormStepsState {
   status = "aktiv";
   timeSetting = "Sommerzeit";
   placement = "";
-  currentPosition: Position;
-  installationDate: Date;
-  readonly fields: FieldMap = createFieldMap(PLACE_FIELDS);
-  /** Opened on a stored main entry: templates are never touched. */
-  readonly editsMainEntry: boolean;
-  private busy = false;
-  private lookupStarted = false;
-  private released = false;
+  installationDate = new Date();
 
-  constructor(
-    private readonly args: AddCamMainArgs,
-    private readonly context: AddCamMainContext,
-  ) {
-    const now = new Date();
-    this.currentPosition = positionAt(DEFAULT_LATITUDE, DEFAULT_LONGITUDE, now.getTime());
-    this.installationDate = now;
-    this.isTemplate = args.isTemplate;
-    this.editsMainEntry = !args.isTemplate && valueToText(args.entryRow?.ID ?? null) !== "";
-  }
-
-  text(column: string): TextHolder {
-    return this.fields.get(column)!.controller;
+  constructor(args: AddCamMainArgs, context: AddCamMainContext) {
+    super(PLACE_FIELDS, DatabasesEnum.place, PLACE_STEP_COUNT, args, context);
   }
 
   /** The starting texts, before the first drawing. */
@@ -165,7 +74,7 @@ export class _AddCamMainState {
     this.text("DECLNG").text = numberText(this.currentPosition.longitude);
     this.text("Datum").text = dateStoredText(this.installationDate);
     this.isTemplate = this.args.isTemplate;
-    if (this.args.entryRow) fillFieldMapFromRow(this.fields, this.args.entryRow);
+    this.fillFromEntryRow();
     // The choices and dates show what the record holds, so what is shown is what gets stored.
     this.status = this.text("Status").text;
     this.timeSetting = this.text("MEZ").text;
@@ -175,90 +84,13 @@ export class _AddCamMainState {
     else if (this.text("Datum").text === "") this.text("Datum").text = dateStoredText(this.installationDate);
   }
 
-  /** Started once per opening of the form, without waiting; a failure only shows a message. */
-  startPositionLookup(): void {
-    if (this.lookupStarted) return;
-    this.lookupStarted = true;
-    void this._determinePosition();
-  }
-
-  private async _determinePosition(): Promise<void> {
-    const t = AppLocalizations.of();
-    try {
-      this.currentPosition = await GeolocatorService.deteterminePosition();
-    } catch (e) {
-      if (!this.context.screen.isShown()) return;
-      if (e instanceof LocationDisabledException) this.context.showMessage(t.locationDisabled);
-      else if (e instanceof LocationForbiddenException) this.context.showMessage(t.locationForbidden);
-    }
-  }
-
-  getFieldsText(): RecordTextRow {
-    return getFieldsText(this.fields);
+  protected override requiredLabels(): Readonly<Record<string, string>> {
+    return requiredLabels();
   }
 
   /** A stored control or dismantling date as the date steps show it; null while there is none. */
   storedDay(column: "KontDat" | "AbbauDat"): Date | null {
     return dayFromStoredText(this.text(column).text);
-  }
-
-  async onStepContinue(): Promise<void> {
-    // A second press while the first is still storing would store twice and skip a step.
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      if (this.currentStep < PLACE_STEP_COUNT - 1) await this._stepSave();
-      else await this._finish();
-    } finally {
-      this.busy = false;
-    }
-  }
-
-  private async _stepSave(): Promise<void> {
-    if (this.editsMainEntry) {
-      this._goTo(this.currentStep + 1);
-      return;
-    }
-    let id: bigint;
-    try {
-      id = await saveTemplate(this.getFieldsText(), DatabasesEnum.place);
-    } catch {
-      // Nothing moves: the user may press continue again.
-      return;
-    }
-    if (this.released) return;
-    this.isTemplate = true;
-    this.text("ID").text = id.toString();
-    this._goTo(this.currentStep + 1);
-  }
-
-  private async _finish(): Promise<void> {
-    if (this.args.isSent) {
-      this.context.navigator.returnHome();
-      return;
-    }
-    const missing = CheckRequired.checkRequired(this.fields) ? missingRequiredColumns(this.fields) : [];
-    const labels = requiredLabels();
-    await this.context.showSaveOptionsDialog(
-      this.getFieldsText(),
-      this.isTemplate,
-      missing.map((column) => labels[column] ?? column),
-    );
-  }
-
-  onStepCancel(): void {
-    if (this.currentStep > 0) this._goTo(this.currentStep - 1);
-    else this.context.screen.close();
-  }
-
-  onStepTapped(index: number): void {
-    this._goTo(index);
-  }
-
-  private _goTo(step: number): void {
-    if (step === this.currentStep) return;
-    this.currentStep = step;
-    this.context.redraw();
   }
 
   onStatusChanged(value: string): void {
@@ -304,13 +136,6 @@ export class _AddCamMainState {
     if (!point) return;
     this.currentPosition = positionAt(point.latitude, point.longitude);
     this.context.redraw();
-  }
-
-  /** The form is gone: its fields stop listening. */
-  dispose(): void {
-    if (this.released) return;
-    this.released = true;
-    releaseFieldMap(this.fields);
   }
 }
 

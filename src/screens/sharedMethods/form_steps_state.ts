@@ -36,7 +36,11 @@ export interface FormContext {
   redraw(): void;
   showMessage(text: string): void;
   /** The save-options dialog; resolves when it has closed. */
-  showSaveOptionsDialog(row: RecordTextRow, isTemplate: boolean, missingRequiredLabels: readonly string[]): Promise<void>;
+  showSaveOptionsDialog(
+    row: RecordTextRow,
+    isTemplate: boolean,
+    missingRequiredLabels: readonly string[],
+  ): Promise<void>;
 }
 
 /**

@@ -1,0 +1,130 @@
+import { expect, test } from "@playwright/test";
+import { DEV_URL, storedBodies } from "./support.ts";
+import {
+  type Fix,
+  feed,
+  feedAndWait,
+  journalText,
+  noTiles,
+  notifications,
+  point,
+  visibleScreen,
+} from "./tracking_support.ts";
+
+const START: Fix = [52.52, 13.405];
+
+test.beforeEach(async ({ context, page }) => {
+  await noTiles(context);
+  await context.grantPermissions(["geolocation", "notifications"]);
+  await feed(context, START);
+  await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
+});
+
+test("recording: pause drops fixes, play records the current one, closing writes Weg, reopening shows it, stop removes the notification", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  await visibleScreen(page).getByRole("button", { name: "Excursion", exact: true }).click();
+  const form = visibleScreen(page);
+  await form.getByRole("textbox", { name: "Pack" }).fill("Tracking-Test");
+  await form.getByRole("button", { name: "Continue" }).click();
+  await form.getByRole("button", { name: "Tracking", exact: true }).click();
+  const tracking = visibleScreen(page);
+  await expect(tracking.locator("ion-title")).toHaveText("Tracking");
+
+  const [p1, p2, p3, a, b, c]: Fix[] = [
+    [52.52, 13.405],
+    [52.5205, 13.406],
+    [52.52, 13.407],
+    [52.521, 13.408],
+    [52.5195, 13.4085],
+    [52.5205, 13.4095],
+  ];
+  await tracking.getByRole("button", { name: "play" }).click();
+  await expect.poll(() => journalText(page)).toBe(point(p1));
+  await expect
+    .poll(() => notifications(page))
+    .toEqual([{ title: "The tracking service is running in the background", tag: "0" }]);
+  await feedAndWait(page, p2);
+  await feedAndWait(page, p3);
+
+  await tracking.getByRole("button", { name: "pause" }).click();
+  await expect(tracking.getByRole("button", { name: "play" })).toBeVisible();
+  await feed(context, a);
+  await feed(context, b);
+  // Pause keeps the notification.
+  expect(await notifications(page)).toHaveLength(1);
+  await tracking.getByRole("button", { name: "play" }).click();
+  // The new watch reports the current position at once: B, the last fix of the pause.
+  await expect.poll(() => journalText(page)).toBe([p1, p2, p3, b].map(point).join(";"));
+  await feedAndWait(page, c);
+  const recorded = [p1, p2, p3, b, c].map(point).join(";");
+  expect(await journalText(page)).toBe(recorded);
+
+  // Closing ends the recording and takes the notification with it.
+  await tracking.getByRole("button", { name: "Back" }).click();
+  await expect.poll(() => notifications(page)).toEqual([]);
+  await expect(visibleScreen(page).locator("ion-title")).toHaveText("Excursion");
+
+  // Reopened, the screen shows the stored walk: one line through five points, the circle at the last.
+  await form.getByRole("button", { name: "Tracking", exact: true }).click();
+  const path = visibleScreen(page).locator(".leaflet-overlay-pane path");
+  await expect(path).toHaveCount(2);
+  const d = await path.first().getAttribute("d");
+  expect(d?.match(/[ML]/g)).toHaveLength(5);
+  await expect(path.first()).toHaveAttribute("stroke", "red");
+  await expect(path.first()).toHaveAttribute("stroke-width", "2");
+  await expect(path.nth(1)).toHaveAttribute("fill", "blue");
+
+  await visibleScreen(page).getByRole("button", { name: "play" }).click();
+  await expect.poll(() => notifications(page)).toHaveLength(1);
+  await expect.poll(() => journalText(page)).toBe(`${recorded};${point(c)}`);
+  await visibleScreen(page).getByRole("button", { name: "stop" }).click();
+  await expect.poll(() => notifications(page)).toEqual([]);
+  await visibleScreen(page).getByRole("button", { name: "Back" }).click();
+
+  // Weg goes with the record: continue to the end and send it.
+  await form.getByRole("button", { name: "Continue" }).click();
+  await form.getByRole("button", { name: "Continue" }).click();
+  await page.getByRole("button", { name: "Send to server" }).click();
+  await expect(page.getByText("successful")).toBeVisible();
+  const sent = (await storedBodies())
+    .map((body) => JSON.parse(body))
+    .find((r) => r.Rudel === "Tracking-Test");
+  // The stop on the second visit recorded the current position once more (at play).
+  expect(sent.Weg).toBe(`${recorded};${point(c)}`);
+});
+
+test.describe("a page killed while recording", () => {
+  // On Vite's dev server the test can read the stored excursions through the app's own helper.
+  test.use({ baseURL: DEV_URL });
+
+  test("the next start offers the recorded walk and restores it into its excursion", async ({ page }) => {
+    await page.goto("/");
+    await visibleScreen(page).getByRole("button", { name: "Excursion", exact: true }).click();
+    const form = visibleScreen(page);
+    await form.getByRole("textbox", { name: "Pack" }).fill("Restore-Test");
+    await form.getByRole("button", { name: "Continue" }).click();
+    await form.getByRole("button", { name: "Tracking", exact: true }).click();
+    await visibleScreen(page).getByRole("button", { name: "play" }).click();
+    await expect.poll(() => journalText(page)).toBe(point(START));
+    await feedAndWait(page, [52.5211, 13.4012]);
+
+    await page.reload();
+    const alert = page.locator("ion-alert");
+    await expect(alert).toContainText("A recorded track was not saved. Restore it into its excursion?");
+    await alert.getByRole("button", { name: "Restore" }).click();
+    await expect.poll(() => journalText(page)).toBe("");
+    const templates = await page.evaluate(async () => {
+      const { ExcursionDBHelper } = await import("/src/methods/excursion_db_helper.ts");
+      return (await new ExcursionDBHelper().getAllTemplates()).map((r) => ({ Rudel: r.Rudel, Weg: r.Weg }));
+    });
+    expect(templates).toEqual([{ Rudel: "Restore-Test", Weg: `${point(START)};52.5211,13.4012` }]);
+
+    // Asked once: the next start has nothing to offer.
+    await page.reload();
+    await expect(visibleScreen(page).getByRole("button", { name: "Excursion", exact: true })).toBeVisible();
+    await expect(alert).toHaveCount(0);
+  });
+});

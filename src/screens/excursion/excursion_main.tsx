@@ -1,0 +1,267 @@
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { type ReactNode, useEffect, useReducer, useState } from "react";
+import { DatabasesEnum } from "../../enums/databases.ts";
+import { AppLocalizations } from "../../l10n/app_localizations.ts";
+import { EXCURSION_COLUMNS } from "../../methods/record_columns.ts";
+import { useNavigator, useScreen } from "../../navigator.tsx";
+import { BackButton } from "../back_button.tsx";
+import { AddEntriesDialogHelper } from "../helper/add_entries_dialog_helper.tsx";
+import { SnackBarHelper } from "../helper/snack_bar_helper.tsx";
+import { dateTimeStoredText, dayFromStoredText } from "../sharedMethods/date_text.ts";
+import { type FormArgs, type FormContext, FormStepsState } from "../sharedMethods/form_steps_state.ts";
+import { Datum } from "../sharedWidgets/datum.tsx";
+import { StepList, type StepListStep } from "../sharedWidgets/step_list.tsx";
+import { VarTextField } from "../sharedWidgets/var_text_field.tsx";
+import { TrackJournal, type TrackOwner } from "./track_journal.ts";
+import { Anzahlen } from "./widgets/anzahlen.tsx";
+import { BimaNutzer } from "./widgets/bima_nutzer.tsx";
+import { Hinweise } from "./widgets/hinweise.tsx";
+import { HundULeine } from "./widgets/hund_u_leine.tsx";
+import { LetzterNiederschlag } from "./widgets/letzter_niederschlag.tsx";
+import { SpurGefunden } from "./widgets/spur_gefunden.tsx";
+import { StreckeUSpurbedingungen } from "./widgets/strecke_u_spurbedingungen.tsx";
+import { Tracking } from "./widgets/tracking.tsx";
+
+export const EXCURSION_STEP_COUNT = 3;
+/** The change of step takes 800 microseconds. */
+export const EXCURSION_STEP_TRANSITION_MS = 0.8;
+
+function todayAtMidnight(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+/**
+ * The excursion form's record and step logic. The date shown is the date stored: a new excursion
+ * stores today from the start. A walk recorded on the tracking screen is kept safe in a journal
+ * until the form goes away.
+ */
+export class _ExcursionMainState extends FormStepsState {
+  readonly journal: TrackJournal;
+
+  constructor(args: FormArgs, context: FormContext, journal = new TrackJournal()) {
+    super(
+      EXCURSION_COLUMNS.map((column) => [column, false] as const),
+      DatabasesEnum.excursion,
+      EXCURSION_STEP_COUNT,
+      args,
+      context,
+    );
+    this.journal = journal;
+  }
+
+  /** The starting texts, before the first drawing. */
+  initState(): void {
+    this.fillFromEntryRow();
+    if (this.text("LogDat").text === "") this.text("LogDat").text = dateTimeStoredText(todayAtMidnight());
+    this.journal.setOwner(this.trackOwner());
+  }
+
+  /** The day "LogDat" names, or today when it names none. */
+  get logDate(): Date {
+    return dayFromStoredText(this.text("LogDat").text) ?? todayAtMidnight();
+  }
+
+  private trackOwner(): TrackOwner {
+    const id = this.text("ID").text;
+    if (id === "" || id === "-1") return { table: "none" };
+    return { table: this.editsMainEntry ? "main" : "template", id };
+  }
+
+  protected override onTemplateSaved(): void {
+    this.journal.setOwner(this.trackOwner());
+  }
+
+  protected override onDispose(): void {
+    this.journal.discard();
+  }
+
+  onDatePicked(day: Date): void {
+    this.text("LogDat").text = dateTimeStoredText(day);
+  }
+
+  onDogChanged(dog: string, leash: string): void {
+    this.text("MHund").text = dog;
+    this.text("MLeine").text = leash;
+  }
+
+  onBimaNutzerChanged(value: string): void {
+    this.text("BimaNutzer").text = value;
+    this.context.redraw();
+  }
+
+  /** The tracking screen writes the walk into "Weg" itself when it closes. */
+  async openTracking(): Promise<void> {
+    const { latitude, longitude } = this.currentPosition;
+    await this.context.navigator.push(
+      <Tracking
+        startPosition={{ latitude, longitude }}
+        trackField={this.text("Weg")}
+        journal={this.journal}
+      />,
+    );
+  }
+}
+
+function Divider(): ReactNode {
+  return <hr style={{ margin: "16px 0", borderTop: "1px solid var(--ion-color-medium, #92949c)" }} />;
+}
+
+/** The three steps for the form's present state. */
+export function getSteps(state: _ExcursionMainState): StepListStep[] {
+  const t = AppLocalizations.of();
+  const field = (column: string, hint: string) => (
+    <VarTextField
+      textHolder={state.text(column)}
+      hint={hint}
+      recordKind={DatabasesEnum.excursion}
+      columnName={column}
+      isRequired={false}
+    />
+  );
+  const f = (column: string) => state.text(column);
+  return [
+    {
+      title: t.excursionStep1Title,
+      content: (
+        <>
+          <Datum
+            initialDate={state.logDate}
+            onDatePicked={(day) => state.onDatePicked(day)}
+            buttonText={t.excursionDate}
+          />
+          {field("Rudel", t.excursionPackHint)}
+          {field("Teilnehmer", t.excursionParticipantsHint)}
+          {field("Dauer", t.excursionDurationHint)}
+          <HundULeine
+            dog={f("MHund").text}
+            leash={f("MLeine").text}
+            onChanged={(dog, leash) => state.onDogChanged(dog, leash)}
+          />
+          {field("BLand", t.excursionStateHint)}
+          {field("Lkr", t.excursionDistrictHint)}
+          {field("BeiOrt", t.excursionNearestPlaceHint)}
+          <Divider />
+          {field("BimaNr", t.excursionBimaNumberHint)}
+          {field("BimaName", t.excursionBimaNameHint)}
+          <BimaNutzer initialValue={f("BimaNutzer").text} onChanged={(v) => state.onBimaNutzerChanged(v)} />
+          {field("BimaAGV", t.excursionBimaAgvHint)}
+        </>
+      ),
+    },
+    {
+      title: t.excursionStep2Title,
+      content: (
+        <>
+          <IonButton onClick={() => void state.openTracking()}>{t.excursionTracking}</IonButton>
+          {field("Wetter", t.excursionWeatherHint)}
+          {field("Temperat", t.excursionTemperatureHint)}
+          <LetzterNiederschlag field={f("RegenVor")} />
+          <StreckeUSpurbedingungen
+            fields={{
+              kmAuto: f("KmAuto"),
+              kmFuss: f("KmFuss"),
+              kmRad: f("KmRad"),
+              spGut: f("SpGut"),
+              spMittel: f("SpMittel"),
+              spSchlecht: f("SpSchlecht"),
+            }}
+          />
+          <Divider />
+          <SpurGefunden
+            fields={{
+              spurFund: f("SpurFund"),
+              spurLang: f("SpurLang"),
+              spurTiere: f("SpurTiere"),
+              spSicher: f("SpSicher"),
+              welpenSp: f("WelpenSp"),
+              welpenAnz: f("WelpenAnz"),
+              wpSicher: f("WpSicher"),
+            }}
+          />
+          <Anzahlen
+            fields={{
+              losungAnz: f("LosungAnz"),
+              losungGes: f("LosungGes"),
+              losungGen: f("LosungGen"),
+              urinAnz: f("UrinAnz"),
+              urinGen: f("UrinGen"),
+              oestrAnz: f("OestrAnz"),
+              oestrGen: f("OestrGen"),
+              haarAnz: f("HaarAnz"),
+              haarGen: f("HaarGen"),
+            }}
+          />
+          <Divider />
+          <h2 style={{ textAlign: "left" }}>{t.excursionClues}</h2>
+          <Hinweise field={f("Hinweise")} />
+        </>
+      ),
+    },
+    {
+      title: t.excursionStep3Title,
+      content: (
+        <>
+          {field("Bemerk", t.excursionOtherRemarksHint)}
+          {field("IntKomm", t.excursionInternalCommunicationHint)}
+        </>
+      ),
+    },
+  ];
+}
+
+/** The excursion form: three steps over one record, opened empty or on a stored row. */
+export function ExcursionMain(props: FormArgs): ReactNode {
+  const t = AppLocalizations.of();
+  const navigator = useNavigator();
+  const screen = useScreen();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => {
+    const s = new _ExcursionMainState(props, {
+      navigator,
+      screen,
+      redraw,
+      showMessage: (text) => SnackBarHelper.showSnackBarMessage(text),
+      showSaveOptionsDialog: (row, isTemplate, missing) =>
+        AddEntriesDialogHelper.showSaveOptionsDialog(
+          { navigator, screen },
+          row,
+          isTemplate,
+          DatabasesEnum.excursion,
+          missing,
+        ),
+    });
+    s.initState();
+    return s;
+  });
+  // Released when the screen leaves the stack, not on a passing unmount.
+  useEffect(() => {
+    state.startPositionLookup();
+    return navigator.subscribe(() => {
+      if (!screen.isShown()) state.dispose();
+    });
+  }, [state, navigator, screen]);
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <BackButton />
+          <IonTitle>{t.excursionTitle}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <StepList
+          steps={getSteps(state)}
+          currentStep={state.currentStep}
+          onStepTapped={(i) => state.onStepTapped(i)}
+          onStepContinue={() => void state.onStepContinue()}
+          onStepCancel={() => state.onStepCancel()}
+          transitionMs={EXCURSION_STEP_TRANSITION_MS}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default ExcursionMain;
