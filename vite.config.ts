@@ -34,7 +34,9 @@ export default defineConfig({
     }),
   ],
   // sqlite-wasm loads its .wasm beside its own module; pre-bundling would move it away.
-  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  // Lazily loaded packages are listed so the dev server bundles them up front instead of reloading
+  // the page when a test first opens a map or a list.
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"], include: ["leaflet", "@tanstack/react-virtual"] },
   worker: { format: "es" },
   build: { target: "es2022", chunkSizeWarningLimit: 1500 },
   server: { host: "127.0.0.1" },

@@ -1,12 +1,16 @@
 import { lazy, Suspense } from "react";
+import { DatabasesEnum } from "./enums/databases.ts";
 import { HomePage } from "./home.tsx";
-import { AppLocalizations } from "./l10n/app_localizations.ts";
 import type { RouteTable } from "./navigator.tsx";
 import { IntroScreen } from "./screens/intro_screen.tsx";
-import { PlaceholderScreen } from "./screens/placeholder_screen.tsx";
 
 // Screens the home screen does not need load on first use, so the first screen carries only the shell.
 const Settings = lazy(() => import("./screens/settings.tsx"));
+const ViewEntries = lazy(() => import("./screens/viewEntries/view_cams.tsx"));
+const ExcursionMain = lazy(() => import("./screens/excursion/excursion_main.tsx"));
+const AddCamMain = lazy(() =>
+  import("./screens/addCam/add_cam_main.tsx").then((m) => ({ default: m.AddCamMain })),
+);
 
 export const routeTable: RouteTable = {
   "/home": () => <HomePage />,
@@ -16,8 +20,24 @@ export const routeTable: RouteTable = {
       <Settings />
     </Suspense>
   ),
-  "/addCamMain": () => <PlaceholderScreen title={AppLocalizations.of().addPlaceTitle} />,
-  "/excursion": () => <PlaceholderScreen title={AppLocalizations.of().excursionTitle} />,
-  "/viewCams": () => <PlaceholderScreen title={AppLocalizations.of().viewEntriesTitle} />,
-  "/viewExcursionen": () => <PlaceholderScreen title={AppLocalizations.of().viewEntriesTitle} />,
+  "/addCamMain": () => (
+    <Suspense>
+      <AddCamMain isTemplate={false} isSent={false} />
+    </Suspense>
+  ),
+  "/excursion": () => (
+    <Suspense>
+      <ExcursionMain isTemplate={false} isSent={false} />
+    </Suspense>
+  ),
+  "/viewCams": () => (
+    <Suspense>
+      <ViewEntries recordKind={DatabasesEnum.place} />
+    </Suspense>
+  ),
+  "/viewExcursionen": () => (
+    <Suspense>
+      <ViewEntries recordKind={DatabasesEnum.excursion} />
+    </Suspense>
+  ),
 };

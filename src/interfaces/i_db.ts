@@ -24,6 +24,8 @@ export interface IDb {
   /** Sets "Sent" to the integer 1 in the main-table row with that ID. */
   updateSent(id: bigint | number): Promise<void>;
   getAllMainEntries(): Promise<RecordRow[]>;
+  /** The first `limit` rows of `getAllMainEntries`, for a list that shows its top before all is read. */
+  getFirstMainEntries(limit: number): Promise<RecordRow[]>;
   getAllTemplates(): Promise<RecordRow[]>;
   deleteMainEntryById(id: string): Promise<void>;
   deleteTemplateById(id: string): Promise<void>;

@@ -113,6 +113,13 @@ export abstract class RecordDBHelper implements IDb {
     return this.file.inTurn(() => this.selectAll(this.file.schema.mainTable));
   }
 
+  getFirstMainEntries(limit: number): Promise<RecordRow[]> {
+    return this.file.inTurn(async () => {
+      const db = await this.dB();
+      return db.query(`SELECT * FROM ${quoted(this.file.schema.mainTable)} LIMIT ?`, [limit]);
+    });
+  }
+
   getAllTemplates(): Promise<RecordRow[]> {
     return this.file.inTurn(() => this.selectAll(this.file.schema.templateTable));
   }

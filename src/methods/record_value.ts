@@ -1,4 +1,4 @@
-import type { SqlValue } from "../platform/sqlite/sqlite.ts";
+import type { RecordRow, SqlValue } from "../platform/sqlite/sqlite.ts";
 import { numberText } from "../screens/sharedMethods/number_text.ts";
 
 /**
@@ -15,4 +15,9 @@ export function valueToText(value: SqlValue): string {
 /** True when the value is an SQLite integer (as opposed to a real, a text or null). */
 export function isSqlInteger(value: SqlValue): value is bigint {
   return typeof value === "bigint";
+}
+
+/** A main entry is sent exactly when its stored mark is the integer 1; "", 0, null and the text "1" are not. */
+export function isSent(row: RecordRow): boolean {
+  return row.Sent === 1n;
 }

@@ -1,17 +1,12 @@
 import type { DatabasesEnum } from "../../enums/databases.ts";
 import type { RecordRow } from "../../interfaces/i_db.ts";
 import { dbHelperFor } from "../../methods/db_helper_for.ts";
-import { valueToText } from "../../methods/record_value.ts";
+import { isSent, valueToText } from "../../methods/record_value.ts";
 import { HttpRequest } from "./http_request.ts";
 
 export interface SendAllResult {
   sent: number;
   failed: number;
-}
-
-/** A main entry counts as sent only when its "Sent" is the integer 1. */
-export function isSentRow(row: RecordRow): boolean {
-  return row.Sent === 1n;
 }
 
 /** The upload body of a stored row, as its reopened form would send it: the form's columns, in its order, as texts. */
@@ -32,7 +27,7 @@ export async function sendAllUnsent(
   options: { onProgress?: (done: number, total: number) => void; shouldStop?: () => boolean } = {},
 ): Promise<SendAllResult> {
   const db = dbHelperFor(kind);
-  const unsent = (await db.getAllMainEntries()).filter((row) => !isSentRow(row));
+  const unsent = (await db.getAllMainEntries()).filter((row) => !isSent(row));
   const result: SendAllResult = { sent: 0, failed: 0 };
   options.onProgress?.(0, unsent.length);
   for (const [i, row] of unsent.entries()) {

@@ -7,13 +7,18 @@ import {
   TILE_SIZE,
   TILE_URL_TEMPLATE,
 } from "../../platform/map_tiles/map_tiles.ts";
+import { CanvasMarkerLayer } from "./canvas_marker_layer.ts";
 import { MAP_BACKGROUND, type MapMarker, type MapPoint, type MapViewProps } from "./map_view.tsx";
 
 const PIN_PATH =
   "M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z";
 
+const PIN_COLOR = "#e53935";
+// Up to this many markers are elements; more are painted on a canvas, as thousands of elements take seconds.
+const ELEMENT_MARKER_LIMIT = 200;
+
 function pinSvg(size: number): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${size}" height="${size}" aria-hidden="true"><path fill="#e53935" d="${PIN_PATH}"/></svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${size}" height="${size}" aria-hidden="true"><path fill="${PIN_COLOR}" d="${PIN_PATH}"/></svg>`;
 }
 
 function escapeHtml(text: string): string {
@@ -112,7 +117,12 @@ export default function LeafletMap(props: MapViewProps): ReactNode {
   useEffect(() => {
     const layer = markerLayer.current!;
     layer.clearLayers();
-    for (const marker of props.markers ?? []) {
+    const markers = props.markers ?? [];
+    if (markers.length > ELEMENT_MARKER_LIMIT) {
+      new CanvasMarkerLayer(markers, PIN_PATH, PIN_COLOR).addTo(layer);
+      return;
+    }
+    for (const marker of markers) {
       // Not interactive: a tap on a marker is a tap on the map beneath it.
       L.marker(toLatLng(marker.point), {
         icon: markerIcon(marker),

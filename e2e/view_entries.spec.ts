@@ -1,0 +1,274 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { DEV_URL } from "./support.ts";
+
+// The lists are filled through the app's own storage modules, served by Vite's dev server; the whole
+// test stays on that origin, whose storage the records live in.
+test.use({ baseURL: DEV_URL });
+
+const visibleScreen = (page: Page) => page.locator(".trevan-screen:not([hidden])");
+const rows = (page: Page) => visibleScreen(page).locator("ion-item-sliding");
+
+// A 1 x 1 grey PNG: the maps load their tiles from here instead of the internet.
+const TILE = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+/** Home screen with records in place; `seed` runs in the page with both storage helpers. Returns the tile requests. */
+async function openHome(page: Page, seed = ""): Promise<string[]> {
+  const tiles: string[] = [];
+  await page.route(/^https:\/\/tile\.openstreetmap\.org\//, (route) => {
+    tiles.push(new URL(route.request().url()).pathname);
+    return route.fulfill({ contentType: "image/png", body: TILE });
+  });
+  await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
+  await page.goto("/");
+  await inPage(page, seed);
+  return tiles;
+}
+
+/** Runs `code` in the page with `place` and `excursion` storage helpers; returns its result. */
+async function inPage<T>(page: Page, code: string): Promise<T> {
+  return page.evaluate(async (body) => {
+    const { PlaceDBHelper } = await import("/src/methods/place_db_helper.ts");
+    const { ExcursionDBHelper } = await import("/src/methods/excursion_db_helper.ts");
+    const run = new Function("place", "excursion", `return (async () => { ${body} })();`);
+    return run(new PlaceDBHelper(), new ExcursionDBHelper());
+  }, code);
+}
+
+/** Counts of stored rows: [place main, place templates, excursion main, excursion templates]. */
+const counts = (page: Page) =>
+  inPage<number[]>(
+    page,
+    `return [
+       (await place.getAllMainEntries()).length, (await place.getAllTemplates()).length,
+       (await excursion.getAllMainEntries()).length, (await excursion.getAllTemplates()).length,
+     ];`,
+  );
+
+const THREE_OF_EACH = `
+  for (const n of [1, 2, 3]) {
+    await place.addMainEntry({ CID: "K" + n, Datum: "0" + n + ".05.2024", DECLAT: "5" + n + ".5", DECLNG: "10.5", Sent: "" });
+    await place.addTemplate({ CID: "T" + n, Datum: "0" + n + ".06.2024", Rudel: "Nord", Status: "aktiv" });
+    await excursion.addMainEntry({ LogDat: "0" + n + ".07.2024", Rudel: "Süd", Sent: "" });
+    await excursion.addTemplate({ LogDat: "0" + n + ".08.2024", Rudel: "Ost" });
+  }`;
+
+async function openList(page: Page, button: "View Places" | "View Excursionen") {
+  await visibleScreen(page).getByRole("button", { name: button }).click();
+  await expect(visibleScreen(page).locator("ion-title")).toHaveText("View Places");
+}
+
+async function showTab(page: Page, name: string) {
+  await visibleScreen(page).locator("ion-segment-button", { hasText: name }).click();
+}
+
+/** Slides the item from its start edge towards its end, as a finger would. */
+async function swipeFromStart(page: Page, item: Locator) {
+  const box = (await item.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const touch = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y, id: 1 }];
+  await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(box.x + 40) });
+  for (let step = 1; step <= 12; step++) {
+    const x = box.x + 40 + (box.width * 0.7 * step) / 12;
+    await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(x) });
+  }
+  await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await touch.detach();
+}
+
+// Tile x/y at zoom 13 of the tile holding a point, as the tile scheme numbers them.
+function tileAt(lat: number, lng: number, zoom = 13): string {
+  const n = 2 ** zoom;
+  const rad = (lat * Math.PI) / 180;
+  const x = Math.floor(((lng + 180) / 360) * n);
+  const y = Math.floor(((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n);
+  return `/${zoom}/${x}/${y}.png`;
+}
+
+test("without records: the heading line, empty tabs, and the map at 50 / 10", async ({ page }) => {
+  const tiles = await openHome(page);
+  await openList(page, "View Excursionen");
+  await expect(visibleScreen(page).locator("ion-segment-button")).toHaveText(["Completed", "Uncompleted"]);
+  await page.goBack();
+
+  await openList(page, "View Places");
+  const screen = visibleScreen(page);
+  await expect(screen.locator("ion-segment-button")).toHaveText(["Completed", "Uncompleted", "Map"]);
+  await expect(screen.getByTestId("main-heading")).toHaveText(/^Place data\s*Sent$/);
+  await expect(rows(page)).toHaveCount(0);
+  await showTab(page, "Map");
+  await expect(screen.getByTestId("map-view")).toBeVisible();
+  await expect.poll(() => tiles).toContain(tileAt(50, 10));
+  await expect(screen.locator(".trevan-map-marker")).toHaveCount(0);
+});
+
+test("rows count positions; a swipe deletes one record and its marker; ticks show the integer 1", async ({
+  page,
+}) => {
+  await openHome(
+    page,
+    `${THREE_OF_EACH}
+     await place.updateSent(1n);
+     await place.updateMainEntry({ ID: "3", Sent: "0" });`,
+  );
+  await openList(page, "View Places");
+  await expect(rows(page)).toHaveCount(3);
+  await expect(rows(page).locator("h2")).toHaveText(["Standort 1", "Standort 2", "Standort 3"]);
+  await expect(rows(page).locator("p")).toHaveText([
+    "ID: 1 DATUM: 01.05.2024",
+    "ID: 2 DATUM: 02.05.2024",
+    "ID: 3 DATUM: 03.05.2024",
+  ]);
+  // ticked for the integer 1 only: "" and 0 stay unticked
+  const ticks = rows(page).locator("ion-checkbox");
+  await expect(ticks.nth(0)).toHaveJSProperty("checked", true);
+  await expect(ticks.nth(1)).toHaveJSProperty("checked", false);
+  await expect(ticks.nth(2)).toHaveJSProperty("checked", false);
+
+  await swipeFromStart(page, rows(page).nth(1));
+  const option = rows(page).nth(1).locator("ion-item-option");
+  await expect(option).toHaveText("Delete");
+  await option.click();
+  await expect(rows(page).locator("h2")).toHaveText(["Standort 1", "Standort 2"]);
+  await expect(rows(page).locator("p")).toHaveText(["ID: 1 DATUM: 01.05.2024", "ID: 3 DATUM: 03.05.2024"]);
+  expect(await counts(page)).toEqual([2, 3, 3, 3]);
+
+  await showTab(page, "Map");
+  await expect(visibleScreen(page).locator(".trevan-map-marker")).toHaveText(["ID: 1", "ID: 3"]);
+
+  // a template's swipe deletes that template only
+  await showTab(page, "Uncompleted");
+  await expect(rows(page).locator("h2")).toHaveText(["Place 1", "Place 2", "Place 3"]);
+  await expect(rows(page).nth(0).locator("p")).toHaveText(
+    "ID: T1 DATUM: 01.06.2024 RUDEL: Nord STATUS: aktiv",
+  );
+  await expect(rows(page).locator("ion-checkbox")).toHaveCount(0);
+  await swipeFromStart(page, rows(page).nth(0));
+  await rows(page).nth(0).locator("ion-item-option").click();
+  await expect(rows(page).locator("p")).toHaveText([/^ID: T2 /, /^ID: T3 /]);
+  expect(await counts(page)).toEqual([2, 2, 3, 3]);
+});
+
+test("a place without numeric coordinates gets no marker; the others and every row show", async ({
+  page,
+}) => {
+  const tiles = await openHome(
+    page,
+    `await place.addMainEntry({ CID: "A", DECLAT: "", DECLNG: "", Sent: "" });
+     await place.addMainEntry({ CID: "B", DECLAT: "47,5", DECLNG: "11.0", Sent: "" });
+     await place.addMainEntry({ CID: "C", DECLAT: "48.25", DECLNG: "11.5", Sent: "" });`,
+  );
+  await openList(page, "View Places");
+  await expect(rows(page)).toHaveCount(3);
+  await showTab(page, "Map");
+  await expect(visibleScreen(page).locator(".trevan-map-marker")).toHaveText(["ID: 3"]);
+  // centred on the first marker there is
+  await expect.poll(() => tiles).toContain(tileAt(48.25, 11.5));
+});
+
+for (const kind of ["place", "excursion"] as const) {
+  const button = kind === "place" ? "View Places" : "View Excursionen";
+  // [place main, place templates, excursion main, excursion templates] after confirming on each tab
+  const afterMain = kind === "place" ? [0, 3, 3, 3] : [3, 3, 0, 3];
+  const afterTemplates = kind === "place" ? [0, 0, 3, 3] : [3, 3, 0, 0];
+
+  test(`${kind} list: each "Delete everything?" is modal and deletes only its own tab's records`, async ({
+    page,
+  }) => {
+    await openHome(page, THREE_OF_EACH);
+    await openList(page, button);
+    const screen = visibleScreen(page);
+    const dialog = page.locator("ion-alert");
+
+    await screen.getByRole("button", { name: "Delete everything?" }).click();
+    await expect(dialog.locator(".alert-title")).toHaveText("Delete everything?");
+    await expect(dialog.locator(".alert-message")).toHaveText("Every place will deleted locally!");
+    await expect(dialog.locator("button")).toHaveText(["Delete everything?", "Cancel"]);
+    // a tap beside it leaves it open
+    await dialog.locator("ion-backdrop").click({ position: { x: 5, y: 5 }, force: true });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await expect(dialog).toHaveCount(0);
+    // the back action closes the dialog, not the list beneath it
+    await screen.getByRole("button", { name: "Delete everything?" }).click();
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(visibleScreen(page).locator("ion-title")).toHaveText("View Places");
+    expect(await counts(page)).toEqual([3, 3, 3, 3]);
+
+    await screen.getByRole("button", { name: "Delete everything?" }).click();
+    await dialog.getByRole("button", { name: "Delete everything?" }).click();
+    await expect(rows(page)).toHaveCount(0);
+    await expect(screen.getByTestId("main-heading")).toBeVisible();
+    expect(await counts(page)).toEqual(afterMain);
+
+    await showTab(page, "Uncompleted");
+    await expect(rows(page)).toHaveCount(3);
+    await screen.getByRole("button", { name: "Delete everything?" }).click();
+    await dialog.getByRole("button", { name: "Delete everything?" }).click();
+    await expect(rows(page)).toHaveCount(0);
+    expect(await counts(page)).toEqual(afterTemplates);
+  });
+}
+
+/** The texts of the visible screen's text inputs. */
+const inputValues = (page: Page) =>
+  visibleScreen(page)
+    .locator("input")
+    .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+
+test("a tapped row reopens in its form, filled; coming back shows what is stored now", async ({ page }) => {
+  await openHome(page, THREE_OF_EACH);
+  await openList(page, "View Places");
+  await rows(page).nth(1).locator("ion-item").click();
+  await expect(visibleScreen(page).locator("ion-title")).toHaveText("add Place");
+  await expect.poll(() => inputValues(page)).toContain("K2");
+  // a record stored meanwhile is listed on return
+  await inPage(page, `await place.addMainEntry({ CID: "K4", Sent: "" });`);
+  await page.goBack();
+  await expect(rows(page)).toHaveCount(4);
+
+  await showTab(page, "Uncompleted");
+  await rows(page).nth(2).locator("ion-item").click();
+  await expect.poll(() => inputValues(page)).toContain("T3");
+  await page.goBack();
+
+  await page.goBack();
+  await openList(page, "View Excursionen");
+  await rows(page).nth(0).locator("ion-item").click();
+  await expect(visibleScreen(page).locator("ion-title")).toHaveText("Excursion");
+  await expect.poll(() => inputValues(page)).toContain("Süd");
+});
+
+test("hundreds of places are painted on the map, the first one at its centre", async ({ page }) => {
+  await openHome(
+    page,
+    `const db = await place.dB();
+     await db.execute(\`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 299)
+       INSERT INTO place (CID, DECLAT, DECLNG, Sent) SELECT 'K' || i, 50.0 + i * 0.01, 10.0 + i * 0.01, '' FROM n\`);`,
+  );
+  await openList(page, "View Places");
+  await expect(visibleScreen(page).getByTestId("entry-list")).toHaveAttribute("data-rows", "300");
+  await showTab(page, "Map");
+  const canvas = visibleScreen(page).locator(".trevan-map-marker-canvas");
+  await expect(canvas).toBeVisible();
+  // The pin stands above the centre of its square; the map's centre is the first place.
+  const redAboveCentre = () =>
+    canvas.evaluate((c: HTMLCanvasElement) => {
+      const ratio = c.width / c.clientWidth;
+      const x = Math.round((c.clientWidth / 2) * ratio);
+      const column = c.getContext("2d")!.getImageData(x, 0, 1, c.height).data;
+      const middle = Math.round((c.clientHeight / 2) * ratio);
+      let red = 0;
+      for (let y = middle - Math.round(30 * ratio); y < middle; y++) {
+        const [r, g, b, a] = column.slice(y * 4, y * 4 + 4);
+        if (a > 200 && r > 200 && g < 100 && b < 100) red++;
+      }
+      return red;
+    });
+  await expect.poll(redAboveCentre).toBeGreaterThan(5);
+});

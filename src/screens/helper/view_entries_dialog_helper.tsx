@@ -1,0 +1,61 @@
+import type { UseIonAlertResult } from "@ionic/react";
+import type { DatabasesEnum } from "../../enums/databases.ts";
+import { AppLocalizations } from "../../l10n/app_localizations.ts";
+import type { ScreenHandle } from "../../navigator.tsx";
+import { DeleteMainEntries } from "../sharedMethods/delete_main_entries.ts";
+import { DeleteTemplates } from "../sharedMethods/delete_templates.ts";
+
+/** Where a dialog opens: the screen's alert presenter (`useIonAlert`) and the screen itself. */
+export interface DialogPosition {
+  alert: UseIonAlertResult;
+  screen: ScreenHandle;
+}
+
+/**
+ * A modal "Delete everything?" question. Confirming starts `deleteAll` and closes at once; the promise
+ * resolves once the dialog is closed and the deletion it started has settled, so the caller can read
+ * what is stored then. While it is open, the back action closes the dialog rather than the screen.
+ */
+function confirmDeleteAll(position: DialogPosition, deleteAll: () => Promise<void>): Promise<void> {
+  const t = AppLocalizations.of();
+  const [present, dismiss] = position.alert;
+  return new Promise((resolve) => {
+    // A failed deletion shows nothing here; the list read afterwards shows what is still stored.
+    let deletion: Promise<unknown> = Promise.resolve();
+    position.screen.setBackHandler(() => {
+      void dismiss();
+      return false;
+    });
+    void present({
+      header: t.deleteAllTitle,
+      message: t.deleteAllContent,
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: t.deleteAllConfirm,
+          handler: () => {
+            deletion = deleteAll().catch(() => undefined);
+          },
+        },
+        { text: t.deleteAllCancel, role: "cancel" },
+      ],
+      onDidDismiss: () => {
+        position.screen.setBackHandler(undefined);
+        void deletion.then(() => resolve());
+      },
+    });
+  });
+}
+
+/** The record list's confirmations before deleting every record of a tab. */
+export class ViewEntriesDialogHelper {
+  /** Deletes every main entry of the kind once confirmed; the templates stay. */
+  static deleteAllMainEntries(position: DialogPosition, kind: DatabasesEnum): Promise<void> {
+    return confirmDeleteAll(position, () => DeleteMainEntries.deleteAll(kind));
+  }
+
+  /** Deletes every template of the kind once confirmed; the main entries stay. */
+  static deleteAllTemplates(position: DialogPosition, kind: DatabasesEnum): Promise<void> {
+    return confirmDeleteAll(position, () => DeleteTemplates.deleteAll(kind));
+  }
+}

@@ -1,0 +1,296 @@
+import {
+  IonCheckbox,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+} from "@ionic/react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { trash } from "ionicons/icons";
+import {
+  lazy,
+  type MouseEvent,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { DatabasesEnum } from "../../enums/databases.ts";
+import { AppLocalizations } from "../../l10n/app_localizations.ts";
+import { isSent } from "../../methods/record_value.ts";
+import { type ScreenHandle, useNavigator, useScreen } from "../../navigator.tsx";
+import type { RecordRow } from "../../platform/sqlite/sqlite.ts";
+import { BackButton } from "../back_button.tsx";
+import { type DialogPosition, ViewEntriesDialogHelper } from "../helper/view_entries_dialog_helper.tsx";
+import { MapView } from "../sharedWidgets/map_view.tsx";
+import { SendAllUnsentBar } from "./send_all_unsent_bar.tsx";
+import { _ViewEntriesState, formArguments, mainEntryLine, templateLine } from "./view_cams_state.ts";
+
+const AddCamMain = lazy(() => import("../addCam/add_cam_main.tsx").then((m) => ({ default: m.AddCamMain })));
+const ExcursionMain = lazy(() =>
+  import("../excursion/excursion_main.tsx").then((m) => ({ default: m.ExcursionMain })),
+);
+
+type Tab = "main" | "templates" | "map";
+
+const MAP_ZOOM = 13;
+const MAP_CENTER_WITHOUT_MARKERS = { latitude: 50.0, longitude: 10.0 };
+// Every row has the same height, so the list can place any row without measuring those above it.
+const ROW_HEIGHT = 72;
+
+/** The kind's form, filled with a stored row. */
+function formFor(kind: DatabasesEnum, isTemplate: boolean, row: RecordRow): ReactElement {
+  const args = formArguments(isTemplate, row);
+  return (
+    <Suspense>
+      {kind === DatabasesEnum.place ? <AddCamMain {...args} /> : <ExcursionMain {...args} />}
+    </Suspense>
+  );
+}
+
+interface RowProps {
+  row: RecordRow;
+  title: string;
+  line: string;
+  /** Main entries only: the sent tick. */
+  sent?: boolean;
+  onOpen(row: RecordRow): void;
+  onDelete(row: RecordRow): void;
+}
+
+/** One stored record: tap reopens it, a swipe from the start edge offers its deletion. */
+const EntryRow = memo(function EntryRow(props: RowProps): ReactNode {
+  const t = AppLocalizations.of();
+  const onDelete = (event: MouseEvent<HTMLIonItemOptionElement>) => {
+    void (event.currentTarget.closest("ion-item-sliding") as HTMLIonItemSlidingElement | null)?.close();
+    props.onDelete(props.row);
+  };
+  return (
+    <IonItemSliding>
+      <IonItemOptions side="start">
+        <IonItemOption color="danger" style={{ width: "50vw", textTransform: "none" }} onClick={onDelete}>
+          <IonIcon slot="start" icon={trash} style={{ color: "#fff" }} />
+          {t.viewEntriesDelete}
+        </IonItemOption>
+      </IonItemOptions>
+      <IonItem
+        button
+        detail={false}
+        style={{ "--min-height": `${ROW_HEIGHT}px` }}
+        onClick={() => props.onOpen(props.row)}
+      >
+        <IonLabel>
+          <h2>{props.title}</h2>
+          <p>{props.line}</p>
+        </IonLabel>
+        {props.sent !== undefined && (
+          <IonCheckbox slot="end" checked={props.sent} disabled aria-label={t.viewEntriesSent} />
+        )}
+      </IonItem>
+    </IonItemSliding>
+  );
+});
+
+interface ListProps {
+  rows: readonly RecordRow[];
+  rowProps(row: RecordRow, index: number): RowProps;
+}
+
+/** Draws only the rows on screen, so a few seasons of records open as fast as a few. */
+function VirtualRows({ rows, rowProps }: ListProps): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    getItemKey: (index) => String(rows[index].ID),
+    overscan: 6,
+  });
+  return (
+    // Sideways drags belong to the rows' swipe, not to the browser's back-swipe.
+    <div
+      ref={scroller}
+      data-testid="entry-list"
+      data-rows={rows.length}
+      style={{ flex: 1, overflowY: "auto", minHeight: 0, touchAction: "pan-y", overscrollBehaviorX: "none" }}
+    >
+      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            style={{
+              position: "absolute",
+              top: 0,
+              left: 0,
+              width: "100%",
+              height: ROW_HEIGHT,
+              transform: `translateY(${item.start}px)`,
+            }}
+          >
+            <EntryRow {...rowProps(rows[item.index], item.index)} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const UNDERLINED = { textDecoration: "underline", fontWeight: 500 } as const;
+
+/** The record list of one kind: main entries, templates, and for places their map. */
+export default function ViewEntries({ recordKind }: { recordKind: DatabasesEnum }): ReactNode {
+  const t = AppLocalizations.of();
+  const navigator = useNavigator();
+  const screen = useScreen();
+  const alert = useIonAlert();
+  const state = useMemo(() => new _ViewEntriesState(recordKind), [recordKind]);
+  const lists = useSyncExternalStore(state.subscribe, () => state.lists);
+  const [tab, setTab] = useState<Tab>("main");
+
+  useEffect(() => {
+    void state.reloadAllEntries();
+  }, [state]);
+
+  const actions = useMemo(
+    () => new ListActions(state, screen, (element) => navigator.push(element)),
+    [state, screen, navigator],
+  );
+  const position: DialogPosition = { alert, screen };
+
+  const tabs: [Tab, string][] = [
+    ["main", t.viewEntriesCompletedTab],
+    ["templates", t.viewEntriesUncompletedTab],
+  ];
+  if (recordKind === DatabasesEnum.place) tabs.push(["map", t.viewEntriesMapTab]);
+
+  const heading = recordKind === DatabasesEnum.place ? t.viewEntriesPlaceData : t.viewEntriesExcursionData;
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <BackButton />
+          <IonTitle>{t.viewEntriesTitle}</IonTitle>
+        </IonToolbar>
+        <IonToolbar>
+          <IonSegment value={tab} onIonChange={(e) => setTab(e.detail.value as Tab)}>
+            {tabs.map(([value, label]) => (
+              <IonSegmentButton key={value} value={value} style={{ textTransform: "none" }}>
+                <IonLabel>{label}</IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+          {tab === "main" && (
+            <>
+              <div
+                data-testid="main-heading"
+                style={{ display: "flex", justifyContent: "space-between", padding: "12px 16px" }}
+              >
+                <span style={UNDERLINED}>{heading}</span>
+                <span style={UNDERLINED}>{t.viewEntriesSent}</span>
+              </div>
+              <SendAllUnsentBar recordKind={recordKind} onFinished={() => void state.reloadAllEntries()} />
+              <VirtualRows
+                rows={lists.mainEntries}
+                rowProps={(row, index) => ({
+                  row,
+                  title: `${t.viewEntriesMainRowPrefix}${index + 1}`,
+                  line: mainEntryLine(recordKind, row, t),
+                  sent: isSent(row),
+                  onOpen: actions.openMainEntry,
+                  onDelete: actions.deleteMainEntry,
+                })}
+              />
+            </>
+          )}
+          {tab === "templates" && (
+            <VirtualRows
+              rows={lists.templates}
+              rowProps={(row, index) => ({
+                row,
+                title: `${t.viewEntriesTemplateRowPrefix}${index + 1}`,
+                line: templateLine(recordKind, row, t),
+                onOpen: actions.openTemplate,
+                onDelete: actions.deleteTemplate,
+              })}
+            />
+          )}
+          {tab === "map" && (
+            <MapView
+              center={lists.markers[0]?.point ?? MAP_CENTER_WITHOUT_MARKERS}
+              zoom={MAP_ZOOM}
+              markers={lists.markers}
+            />
+          )}
+        </div>
+        {tab !== "map" && (
+          <IonFab vertical="bottom" horizontal="end" slot="fixed">
+            <IonFabButton
+              aria-label={t.deleteAllTitle}
+              onClick={() =>
+                void actions.afterDialog(
+                  tab === "main"
+                    ? ViewEntriesDialogHelper.deleteAllMainEntries(position, recordKind)
+                    : ViewEntriesDialogHelper.deleteAllTemplates(position, recordKind),
+                )
+              }
+            >
+              <IonIcon icon={trash} />
+            </IonFabButton>
+          </IonFab>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/**
+ * What a row or a dialog does to the list. The lists always show what is stored: they load again
+ * after each deletion and when the user comes back from a reopened form.
+ */
+class ListActions {
+  constructor(
+    private readonly state: _ViewEntriesState,
+    private readonly screen: ScreenHandle,
+    private readonly push: (element: ReactElement) => Promise<unknown>,
+  ) {}
+
+  private reloadIfShown = async (): Promise<void> => {
+    // A form that returns to the home screen has closed this list too.
+    if (this.screen.isShown()) await this.state.reloadAllEntries();
+  };
+
+  private open(isTemplate: boolean, row: RecordRow): void {
+    void this.push(formFor(this.state.recordKind, isTemplate, row)).then(this.reloadIfShown);
+  }
+
+  openMainEntry = (row: RecordRow): void => this.open(false, row);
+  openTemplate = (row: RecordRow): void => this.open(true, row);
+
+  // A failed deletion shows nothing; the reload that follows it shows what is still stored.
+  deleteMainEntry = (row: RecordRow): void => void this.state.deleteMainEntry(row).catch(() => undefined);
+  deleteTemplate = (row: RecordRow): void => void this.state.deleteTemplate(row).catch(() => undefined);
+
+  afterDialog = (dialog: Promise<void>): Promise<void> => dialog.then(this.reloadIfShown);
+}

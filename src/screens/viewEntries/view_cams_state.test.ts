@@ -1,0 +1,175 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it, vi } from "vitest";
+import { DatabasesEnum } from "../../enums/databases.ts";
+import { AppLocalizationsEn } from "../../l10n/app_localizations_en.ts";
+import { isSent } from "../../methods/record_value.ts";
+import type { RecordRow } from "../../platform/sqlite/sqlite.ts";
+import { formArguments, mainEntryLine, markersFromEntries, templateLine } from "./view_cams_state.ts";
+
+describe("markersFromEntries", () => {
+  it.each<[string, RecordRow["DECLAT"], number | null]>([
+    ["a stored real", 51.25, 51.25],
+    ["a whole real", 51, 51],
+    ["an integer", 51n, 51],
+    ["a decimal text", "51.25", 51.25],
+    ["surrounding white space", " 51.5\t", 51.5],
+    ["a sign and an exponent", "-5.1e1", -51],
+    ["a plus sign and a bare fraction", "+.5", 0.5],
+    ["a comma as separator", "51,25", null],
+    ["the empty text", "", null],
+    ["null", null, null],
+    ["a word", "Wald", null],
+    ["hexadecimal", "0x10", null],
+    ["NaN", "NaN", null],
+    ["beyond a double", "1e400", null],
+  ])("DECLAT as %s", (_case, declat, latitude) => {
+    const markers = markersFromEntries([{ ID: 3n, DECLAT: declat, DECLNG: "10.5" }]);
+    if (latitude === null) expect(markers).toEqual([]);
+    else expect(markers).toEqual([{ point: { latitude, longitude: 10.5 }, size: 80, label: "ID: 3" }]);
+  });
+
+  it("keeps list order and skips only the rows with bad coordinates", () => {
+    const rows: RecordRow[] = [
+      { ID: 1n, DECLAT: 50.1, DECLNG: 10.1 },
+      { ID: 2n, DECLAT: 50.2, DECLNG: "ost" },
+      { ID: 3n, DECLNG: 10.3 },
+      { ID: 4n, DECLAT: 50.4, DECLNG: 10.4 },
+    ];
+    expect(markersFromEntries(rows).map((m) => m.label)).toEqual(["ID: 1", "ID: 4"]);
+  });
+});
+
+it.each<[RecordRow["Sent"], boolean]>([
+  [1n, true],
+  [0n, false],
+  ["", false],
+  [null, false],
+  ["1", false],
+  [1, false],
+  [2n, false],
+])("Sent %o counts as sent: %s", (sent, expected) => {
+  expect(isSent({ ID: 1n, Sent: sent })).toBe(expected);
+});
+
+it("a tapped row opens its form as read, sent only for a main entry marked 1", () => {
+  const sentRow: RecordRow = { ID: 4n, Sent: 1n };
+  expect(formArguments(false, sentRow)).toEqual({ isTemplate: false, isSent: true, entryRow: sentRow });
+  expect(formArguments(false, { ID: 4n, Sent: 0n }).isSent).toBe(false);
+  expect(formArguments(true, { ID: 4n })).toEqual({ isTemplate: true, isSent: false, entryRow: { ID: 4n } });
+});
+
+it("the rows' second lines show each kind's columns", () => {
+  const t = new AppLocalizationsEn();
+  const place: RecordRow = {
+    ID: 7n,
+    CID: "K-12",
+    Datum: "01.05.2024",
+    Rudel: "Nord",
+    Status: "aktiv",
+    Sent: 1n,
+  };
+  const excursion: RecordRow = { ID: 9n, LogDat: "02.05.2024", Rudel: "Süd", Sent: "" };
+  expect(mainEntryLine(DatabasesEnum.place, place, t)).toBe("ID: 7 DATUM: 01.05.2024");
+  expect(templateLine(DatabasesEnum.place, place, t)).toBe(
+    "ID: K-12 DATUM: 01.05.2024 RUDEL: Nord STATUS: aktiv",
+  );
+  expect(mainEntryLine(DatabasesEnum.excursion, excursion, t)).toBe("ID: 9 DATUM: 02.05.2024");
+  expect(templateLine(DatabasesEnum.excursion, excursion, t)).toBe("ID: 9 DATUM: 02.05.2024 RUDEL: Süd");
+});
+
+// Each case gets its own device directory and fresh helper classes (their handles are class-wide).
+async function freshDevice() {
+  vi.resetModules();
+  const { installPlatform } = await import("../../platform/index.ts");
+  const { nodePlatform } = await import("../../platform/node.ts");
+  installPlatform(nodePlatform(mkdtempSync(join(tmpdir(), "trevan-list-"))));
+  const { PlaceDBHelper } = await import("../../methods/place_db_helper.ts");
+  const { ExcursionDBHelper } = await import("../../methods/excursion_db_helper.ts");
+  const { _ViewEntriesState } = await import("./view_cams_state.ts");
+  const { DeleteMainEntries } = await import("../sharedMethods/delete_main_entries.ts");
+  const { DeleteTemplates } = await import("../sharedMethods/delete_templates.ts");
+  const place = new PlaceDBHelper();
+  const excursion = new ExcursionDBHelper();
+  for (const n of [1, 2, 3]) {
+    await place.addMainEntry({ CID: `K${n}`, DECLAT: `5${n}.0`, DECLNG: "10.0", Sent: "" });
+    await place.addTemplate({ CID: `T${n}` });
+    await excursion.addMainEntry({ LogDat: `0${n}.05.2024`, Sent: "" });
+    await excursion.addTemplate({ LogDat: `0${n}.06.2024` });
+  }
+  return { place, excursion, _ViewEntriesState, DeleteMainEntries, DeleteTemplates };
+}
+
+const ids = (rows: readonly RecordRow[]) => rows.map((r) => r.ID);
+
+describe("the record list against stored files", () => {
+  it("loads both tables with their stored types and tells its listeners", async () => {
+    const { place, _ViewEntriesState } = await freshDevice();
+    await place.updateSent(2n);
+    const state = new _ViewEntriesState(DatabasesEnum.place);
+    await state.reloadAllEntries();
+    expect(state.lists.mainEntries.map((r) => [r.ID, r.CID, r.Sent])).toEqual([
+      [1n, "K1", ""],
+      [2n, "K2", 1n],
+      [3n, "K3", ""],
+    ]);
+    expect(ids(state.lists.templates)).toEqual([1n, 2n, 3n]);
+    expect(state.lists.markers.map((m) => m.point.latitude)).toEqual([51, 52, 53]);
+  });
+
+  it("a swipe deletion removes that record and its marker only, then shows the rest", async () => {
+    const { place, _ViewEntriesState } = await freshDevice();
+    const state = new _ViewEntriesState(DatabasesEnum.place);
+    await state.reloadAllEntries();
+    await state.deleteMainEntry(state.lists.mainEntries[1]);
+    expect(ids(state.lists.mainEntries)).toEqual([1n, 3n]);
+    expect(state.lists.markers.map((m) => m.label)).toEqual(["ID: 1", "ID: 3"]);
+    expect(ids(state.lists.templates)).toEqual([1n, 2n, 3n]);
+
+    await state.deleteTemplate(state.lists.templates[0]);
+    expect(ids(state.lists.templates)).toEqual([2n, 3n]);
+    expect(ids(await place.getAllMainEntries())).toEqual([1n, 3n]);
+  });
+
+  it("the first load shows the top rows before all are read; later loads show all at once", async () => {
+    const { place, _ViewEntriesState } = await freshDevice();
+    for (let n = 4; n <= 60; n++) await place.addMainEntry({ CID: `K${n}`, DECLAT: "50.0", DECLNG: "10.0" });
+    const state = new _ViewEntriesState(DatabasesEnum.place);
+    const seen: number[][] = [];
+    state.subscribe(() => seen.push([state.lists.mainEntries.length, state.lists.templates.length]));
+    await state.reloadAllEntries();
+    expect(seen).toEqual([
+      [50, 0],
+      [60, 3],
+    ]);
+    expect(state.lists.mainEntries[49].CID).toBe("K50");
+    await state.reloadAllEntries();
+    expect(seen.slice(2)).toEqual([[60, 3]]);
+  });
+
+  it("an excursion list has no markers", async () => {
+    const { _ViewEntriesState } = await freshDevice();
+    const state = new _ViewEntriesState(DatabasesEnum.excursion);
+    await state.reloadAllEntries();
+    expect(ids(state.lists.mainEntries)).toEqual([1n, 2n, 3n]);
+    expect(state.lists.markers).toEqual([]);
+  });
+
+  it("each delete-all empties one table of one kind; IDs that name nothing delete nothing", async () => {
+    const { place, excursion, DeleteMainEntries, DeleteTemplates } = await freshDevice();
+    await DeleteMainEntries.deleteSingle(DatabasesEnum.place, 99n);
+    await DeleteTemplates.deleteSingle(DatabasesEnum.place, "99");
+    expect((await place.getAllMainEntries()).length).toBe(3);
+    expect((await place.getAllTemplates()).length).toBe(3);
+
+    await DeleteMainEntries.deleteAll(DatabasesEnum.place);
+    expect(await place.getAllMainEntries()).toEqual([]);
+    expect((await place.getAllTemplates()).length).toBe(3);
+
+    await DeleteTemplates.deleteAll(DatabasesEnum.excursion);
+    expect(await excursion.getAllTemplates()).toEqual([]);
+    expect((await excursion.getAllMainEntries()).length).toBe(3);
+    expect((await place.getAllTemplates()).length).toBe(3);
+  });
+});

@@ -1,0 +1,162 @@
+import { DatabasesEnum } from "../../enums/databases.ts";
+import type { AppLocalizations } from "../../l10n/app_localizations.ts";
+import { dbHelperFor } from "../../methods/db_helper_for.ts";
+import { isSent, valueToText } from "../../methods/record_value.ts";
+import type { RecordRow } from "../../platform/sqlite/sqlite.ts";
+import { DeleteMainEntries } from "../sharedMethods/delete_main_entries.ts";
+import { DeleteTemplates } from "../sharedMethods/delete_templates.ts";
+import type { MapMarker } from "../sharedWidgets/map_view.tsx";
+
+/** Width and height of a place's marker: the pin above its label. */
+export const PLACE_MARKER_SIZE = 80;
+
+/** A column's value as the forms show it; a missing column as "". */
+function text(row: RecordRow, column: string): string {
+  return valueToText(row[column] ?? null);
+}
+
+// A decimal numeral with a point as separator, optional sign and exponent.
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The number a stored coordinate names, or null when its text is not a decimal number. */
+export function parseCoordinate(text: string): number | null {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/**
+ * One marker per place main entry, in list order, labelled "ID: " and the row's ID. A row whose
+ * "DECLAT" or "DECLNG" is not a number gets none, so one bad row does not hide the others.
+ */
+export function markersFromEntries(rows: readonly RecordRow[]): MapMarker[] {
+  const markers: MapMarker[] = [];
+  for (const row of rows) {
+    const latitude = parseCoordinate(text(row, "DECLAT"));
+    const longitude = parseCoordinate(text(row, "DECLNG"));
+    if (latitude === null || longitude === null) continue;
+    markers.push({
+      point: { latitude, longitude },
+      size: PLACE_MARKER_SIZE,
+      label: `ID: ${text(row, "ID")}`,
+    });
+  }
+  return markers;
+}
+
+/** How a form is built: as a stored template, as an already sent main entry, filled from a row. */
+export interface FormArguments {
+  isTemplate: boolean;
+  isSent: boolean;
+  entryRow: RecordRow;
+}
+
+/** A tapped row reopens in its form as read, "ID" and "Sent" included. */
+export function formArguments(isTemplate: boolean, row: RecordRow): FormArguments {
+  return { isTemplate, isSent: !isTemplate && isSent(row), entryRow: row };
+}
+
+/** The second line of a main-entry row: its ID and its date column. */
+export function mainEntryLine(kind: DatabasesEnum, row: RecordRow, t: AppLocalizations): string {
+  const date = kind === DatabasesEnum.place ? "Datum" : "LogDat";
+  return `${t.viewEntriesIdPrefix}${text(row, "ID")}${t.viewEntriesDatePrefix}${text(row, date)}`;
+}
+
+/**
+ * The second line of a template row. A place template shows its camera ID under "ID: "; an excursion
+ * template has no camera, so it shows its row ID, date and pack.
+ */
+export function templateLine(kind: DatabasesEnum, row: RecordRow, t: AppLocalizations): string {
+  if (kind === DatabasesEnum.place) {
+    return (
+      `${t.viewEntriesIdPrefix}${text(row, "CID")}${t.viewEntriesDatePrefix}${text(row, "Datum")}` +
+      `${t.viewEntriesRudelPrefix}${text(row, "Rudel")}${t.viewEntriesStatusPrefix}${text(row, "Status")}`
+    );
+  }
+  return (
+    `${t.viewEntriesIdPrefix}${text(row, "ID")}${t.viewEntriesDatePrefix}${text(row, "LogDat")}` +
+    `${t.viewEntriesRudelPrefix}${text(row, "Rudel")}`
+  );
+}
+
+/** What the tabs show; replaced as a whole by each load. */
+export interface ViewEntriesLists {
+  readonly mainEntries: readonly RecordRow[];
+  readonly templates: readonly RecordRow[];
+  /** Places only: the main entries on the map. */
+  readonly markers: readonly MapMarker[];
+}
+
+// More rows than the tallest phone shows: the first load draws them before the rest is read.
+const FIRST_SCREEN_ROWS = 50;
+
+/** The record list of one kind: what the tabs show, and the deletions that change it. */
+export class _ViewEntriesState {
+  lists: ViewEntriesLists = { mainEntries: [], templates: [], markers: [] };
+  private loaded = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(readonly recordKind: DatabasesEnum) {}
+
+  /** Told after every change of the lists; returns the unsubscribe. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /**
+   * Reads both tables of the kind, main entries first, and shows them together. Reading thousands of
+   * rows takes a while, so the first load shows the top of the main entries as soon as it is read.
+   */
+  async reloadAllEntries(): Promise<void> {
+    const helper = dbHelperFor(this.recordKind);
+    if (!this.loaded) {
+      const top = await helper.getFirstMainEntries(FIRST_SCREEN_ROWS);
+      // A load started earlier may have finished meanwhile; its full lists stay.
+      if (!this.loaded) this.show(top, this.lists.templates);
+    }
+    const mainEntries = await helper.getAllMainEntries();
+    const templates = await helper.getAllTemplates();
+    this.loaded = true;
+    this.show(mainEntries, templates);
+  }
+
+  /** Deletes the main entry, then loads again, also when the deletion failed. */
+  async deleteMainEntry(row: RecordRow): Promise<void> {
+    try {
+      await DeleteMainEntries.deleteSingle(this.recordKind, row.ID as bigint);
+      // Gone from the table: gone from the list at once, not only once everything is read again.
+      this.show(
+        this.lists.mainEntries.filter((r) => r !== row),
+        this.lists.templates,
+      );
+    } finally {
+      await this.reloadAllEntries();
+    }
+  }
+
+  /** Deletes the template, then loads again, also when the deletion failed. */
+  async deleteTemplate(row: RecordRow): Promise<void> {
+    try {
+      await DeleteTemplates.deleteSingle(this.recordKind, text(row, "ID"));
+      this.show(
+        this.lists.mainEntries,
+        this.lists.templates.filter((r) => r !== row),
+      );
+    } finally {
+      await this.reloadAllEntries();
+    }
+  }
+
+  private show(mainEntries: readonly RecordRow[], templates: readonly RecordRow[]): void {
+    const markers =
+      this.recordKind !== DatabasesEnum.place
+        ? []
+        : mainEntries === this.lists.mainEntries
+          ? this.lists.markers
+          : markersFromEntries(mainEntries);
+    this.lists = { mainEntries, templates, markers };
+    for (const listener of this.listeners) listener();
+  }
+}
