@@ -25,7 +25,11 @@ async function openHome(
   await page.route(/^https:\/\/tile\.openstreetmap\.org\//, (route) =>
     options.tiles === "down"
       ? route.abort("connectionrefused")
-      : route.fulfill({ contentType: "image/png", body: TILE, headers: { "access-control-allow-origin": "*" } }),
+      : route.fulfill({
+          contentType: "image/png",
+          body: TILE,
+          headers: { "access-control-allow-origin": "*" },
+        }),
   );
   await page.addInitScript(() => {
     const shown: string[] = [];
