@@ -378,10 +378,10 @@ test.describe("in German", () => {
     const dates = openStep(page).locator("[data-date-text]");
     await expect(dates).toHaveText([today(), "---", "---"]);
     await openStep(page).getByRole("button", { name: "Kontrolle", exact: true }).click();
-    await page.locator("ion-datetime").getByRole("button", { name: "OK" }).click();
+    await page.locator("ion-datetime").getByRole("button", { name: "OK", exact: true }).click();
     await expect(dates).toHaveText([today(), today(), "---"]);
     await openStep(page).getByRole("button", { name: "Abbau", exact: true }).click();
-    await page.locator("ion-datetime").getByRole("button", { name: "OK" }).click();
+    await page.locator("ion-datetime").getByRole("button", { name: "OK", exact: true }).click();
     await expect(dates).toHaveText([today(), today(), today()]);
     await openStep(page).getByRole("button", { name: "X", exact: true }).click();
     await expect(dates).toHaveText([today(), today(), "---"]);

@@ -13,6 +13,9 @@ import {
 
 const START: Fix = [52.52, 13.405];
 
+// The notification is posted through the app's service worker, as Chrome on Android requires.
+test.use({ serviceWorkers: "allow" });
+
 test.beforeEach(async ({ context, page }) => {
   await noTiles(context);
   await context.grantPermissions(["geolocation", "notifications"]);
