@@ -219,6 +219,41 @@ test("the first continue stores a template, the next continue updates that same 
   await expect(template).toHaveCount(1);
 });
 
+test("back in the form after Save as File, the record stays the one main entry it became", async ({
+  page,
+}) => {
+  await openHome(page);
+  // The user cancels the folder picker.
+  await page.addInitScript(() => {
+    Object.assign(window, {
+      showDirectoryPicker: () => Promise.reject(new DOMException("cancelled", "AbortError")),
+    });
+  });
+  await page.reload();
+  await openForm(page);
+  await fillPlace(page, "K-File");
+  await field(page, "Address 1").fill("Erika");
+  await pressStepButton(page, "Continue");
+  await dialog(page, "save-options").getByRole("button", { name: "Save as File" }).click();
+  // Stored as a main entry: the template option goes.
+  await expect(
+    dialog(page, "save-options").getByRole("button", { name: "Save as Template / update" }),
+  ).toHaveCount(0);
+  await dialog(page, "save-options").getByRole("button", { name: "Cancel" }).click();
+  await expect(dialog(page, "save-options")).toHaveCount(0);
+
+  await pressStepButton(page, "Cancel");
+  await field(page, "Other remarks").fill("nachgetragen");
+  await pressStepButton(page, "Continue");
+  await pressStepButton(page, "Continue");
+  await expect(
+    dialog(page, "save-options").getByRole("button", { name: "Save as Template / update" }),
+  ).toHaveCount(0);
+  await dialog(page, "save-options").getByRole("button", { name: "Just save" }).click();
+  await expect(visibleScreen(page).locator("ion-title")).toHaveText("wildlife monitoring");
+  await expectStored(page, 1, 0);
+});
+
 /** A server on 127.0.0.1 that the test starts and stops; keeps the bodies it answered 201 to. */
 class RecordsServer {
   readonly bodies: Record<string, string>[] = [];

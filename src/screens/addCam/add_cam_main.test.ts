@@ -45,8 +45,11 @@ interface DialogCall {
   missing: readonly string[];
 }
 
+/** What the user does in the save-options dialog; by default nothing but cancel. */
+type DialogUse = (flow: SaveOptionsFlow) => Promise<unknown>;
+
 /** A form on a real screen stack, with what it hands the message bar and the save-options dialog. */
-function openForm(args: AddCamMainArgs = { isTemplate: false, isSent: false }) {
+function openForm(args: AddCamMainArgs = { isTemplate: false, isSent: false }, useDialog?: DialogUse) {
   const navigator = new Navigator(routes);
   navigator.setRoot("/home");
   void navigator.push(screenElement("form"));
@@ -61,6 +64,9 @@ function openForm(args: AddCamMainArgs = { isTemplate: false, isSent: false }) {
     showMessage: (text) => messages.push(text),
     showSaveOptionsDialog: async (row, isTemplate, missing) => {
       dialogs.push({ row, isTemplate, missing });
+      const flow = new SaveOptionsFlow(row, isTemplate, DatabasesEnum.place, missing);
+      await useDialog?.(flow);
+      return flow.storedAs();
     },
   });
   state.initState();
@@ -289,6 +295,33 @@ describe("a form opened on a main entry", () => {
     expect(dialogs).toEqual([]);
     expect(navigator.entries).toHaveLength(1);
     expect(await place.getAllTemplates()).toEqual([]);
+  });
+});
+
+describe("back in the form after the dialog stored the record", () => {
+  it("the record stays that one main entry: later step saves touch no template, the next save updates it", async () => {
+    const unrelated = await place.addTemplate({ Standort: "fremd" });
+    // "Save as File", the folder picker cancelled, then the dialog cancelled: stored as a main entry.
+    const { state, dialogs } = openForm(undefined, (flow) => flow.saveAsFile());
+    fillRequired(state);
+    await state.onStepContinue();
+    expect(state.isTemplate).toBe(true);
+    state.onStepTapped(3);
+    await state.onStepContinue();
+    const [entry] = await place.getAllMainEntries();
+    expect([state.text("ID").text, state.isTemplate]).toEqual([String(entry!.ID), false]);
+    expect((await place.getAllTemplates()).map((t) => t.ID)).toEqual([unrelated]);
+
+    state.onStepTapped(2);
+    state.text("Standort").text = "geändert";
+    await state.onStepContinue();
+    await state.onStepContinue();
+    expect(dialogs[1]).toMatchObject({ isTemplate: false, row: { ID: String(entry!.ID) } });
+    const entries = await place.getAllMainEntries();
+    expect(entries).toEqual([expect.objectContaining({ ID: entry!.ID, Standort: "geändert" })]);
+    expect(await place.getAllTemplates()).toEqual([
+      expect.objectContaining({ ID: unrelated, Standort: "fremd" }),
+    ]);
   });
 });
 

@@ -72,8 +72,6 @@ export class _AddCamMainState extends FormStepsState {
     this.text("Status").text = this.status;
     this.text("DECLAT").text = numberText(this.currentPosition.latitude);
     this.text("DECLNG").text = numberText(this.currentPosition.longitude);
-    this.text("Datum").text = dateStoredText(this.installationDate);
-    this.isTemplate = this.args.isTemplate;
     this.fillFromEntryRow();
     // The choices and dates show what the record holds, so what is shown is what gets stored.
     this.status = this.text("Status").text;

@@ -68,7 +68,7 @@ export class _ExcursionMainState extends FormStepsState {
     return { table: this.editsMainEntry ? "main" : "template", id };
   }
 
-  protected override onTemplateSaved(): void {
+  protected override onStoredAsChanged(): void {
     this.journal.setOwner(this.trackOwner());
   }
 

@@ -4,7 +4,7 @@ import type { DatabasesEnum } from "../../enums/databases.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
 import type { RecordTextRow } from "../sharedMethods/field_map.ts";
 import { type DialogOwner, openDialog } from "./dialog_host.tsx";
-import { SaveOptionsFlow, type SaveOutcome } from "./save_options_flow.ts";
+import { SaveOptionsFlow, type SaveOutcome, type StoredAs } from "./save_options_flow.ts";
 import { SnackBarHelper } from "./snack_bar_helper.tsx";
 
 /**
@@ -16,6 +16,7 @@ export class AddEntriesDialogHelper {
   /**
    * The form's last step: the record's row, whether its "ID" names a template, its kind, and the
    * labels of required fields left empty (then only the template option and cancel are offered).
+   * Resolves, once closed, with what the record then is: an option may have made it a main entry.
    */
   static showSaveOptionsDialog(
     owner: DialogOwner,
@@ -23,9 +24,11 @@ export class AddEntriesDialogHelper {
     isTemplate: boolean,
     recordKind: DatabasesEnum,
     missingRequiredLabels: readonly string[] = [],
-  ): Promise<void> {
+  ): Promise<StoredAs> {
     const flow = new SaveOptionsFlow(row, isTemplate, recordKind, missingRequiredLabels);
-    return openDialog(owner, (close) => <SaveOptionsDialog owner={owner} flow={flow} close={close} />);
+    return openDialog(owner, (close) => <SaveOptionsDialog owner={owner} flow={flow} close={close} />).then(
+      () => flow.storedAs(),
+    );
   }
 
   static showSuccessDialog(owner: DialogOwner): Promise<void> {

@@ -235,6 +235,18 @@ describe("one dialog, one record", () => {
     expect(existsSync(join(exports, `excursion-undated-${undated!.ID}.txt`))).toBe(true);
   });
 
+  it("the dialog hands the form back what the record is once the option under way has ended", async () => {
+    const { row, isTemplate } = await record("template");
+    const flow = new SaveOptionsFlow(row, isTemplate, DatabasesEnum.place);
+    expect(await flow.storedAs()).toEqual({ id: row.ID, isTemplate: true });
+    const saving = flow.saveAsFile();
+    // Asked while the store runs, as a cancel tapped meanwhile would.
+    const after = flow.storedAs();
+    expect(await saving).toBe("stay");
+    const [entry] = await mains();
+    expect(await after).toEqual({ id: String(entry!.ID), isTemplate: false });
+  });
+
   it("a second tap while an option runs does nothing", async () => {
     const flow = new SaveOptionsFlow(placeRow(), false, DatabasesEnum.place);
     const first = flow.send();

@@ -13,6 +13,12 @@ import { saveTemplate } from "../sharedMethods/save_template.ts";
  */
 export type SaveOutcome = "home" | "stay" | "success" | "serverError" | "failed";
 
+/** What the dialog's record is when the dialog closes: its "ID" and whether that names a template. */
+export interface StoredAs {
+  id: string;
+  isTemplate: boolean;
+}
+
 /** The options that can run; while one runs, taps on any other do nothing. */
 export type SaveOption = "template" | "send" | "resend" | "file" | "justSave";
 
@@ -40,6 +46,7 @@ export class SaveOptionsFlow {
   private template: boolean;
   private sent = false;
   private runningOption: SaveOption | null = null;
+  private lastRun: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -60,6 +67,15 @@ export class SaveOptionsFlow {
 
   get isTemplate(): boolean {
     return this.template;
+  }
+
+  /**
+   * What the record is once the option under way (if any) has ended; handed back to the form, so a
+   * record stored here is not stored a second time from there.
+   */
+  async storedAs(): Promise<StoredAs> {
+    await this.lastRun.catch(() => undefined);
+    return { id: this.row.ID ?? "", isTemplate: this.template };
   }
 
   /** The dialog's row as it stands now. */
@@ -139,7 +155,9 @@ export class SaveOptionsFlow {
     this.runningOption = option;
     this.changed();
     try {
-      return await body();
+      const run = body();
+      this.lastRun = run;
+      return await run;
     } finally {
       this.runningOption = null;
       this.changed();

@@ -6,6 +6,7 @@ import { type Position, positionAt } from "../../platform/location/location.ts";
 import { LocationDisabledException } from "../addCam/exceptions/location_disabled_exception.ts";
 import { LocationForbiddenException } from "../addCam/exceptions/location_forbidden_exception.ts";
 import { GeolocatorService } from "../addCam/services/geolocator_service.ts";
+import type { StoredAs } from "../helper/save_options_flow.ts";
 import { CheckRequired, missingRequiredColumns } from "./check_required.ts";
 import {
   createFieldMap,
@@ -35,12 +36,12 @@ export interface FormContext {
   screen: ScreenHandle;
   redraw(): void;
   showMessage(text: string): void;
-  /** The save-options dialog; resolves when it has closed. */
+  /** The save-options dialog; resolves when it has closed, with what the record then is. */
   showSaveOptionsDialog(
     row: RecordTextRow,
     isTemplate: boolean,
     missingRequiredLabels: readonly string[],
-  ): Promise<void>;
+  ): Promise<StoredAs>;
 }
 
 /**
@@ -54,8 +55,7 @@ export abstract class FormStepsState {
   isTemplate: boolean;
   currentPosition: Position;
   readonly fields: FieldMap;
-  /** Opened on a stored main entry: templates are never touched. */
-  readonly editsMainEntry: boolean;
+  private storedAsMainEntry: boolean;
   private busy = false;
   private lookupStarted = false;
   private released = false;
@@ -71,7 +71,12 @@ export abstract class FormStepsState {
     this.currentPosition = positionAt(DEFAULT_LATITUDE, DEFAULT_LONGITUDE);
     this.isTemplate = args.isTemplate;
     const id = args.entryRow?.ID;
-    this.editsMainEntry = !args.isTemplate && id !== undefined && id !== null && String(id) !== "";
+    this.storedAsMainEntry = !args.isTemplate && id !== undefined && id !== null && String(id) !== "";
+  }
+
+  /** The record is a stored main entry (opened on one, or stored by the dialog): templates are never touched. */
+  get editsMainEntry(): boolean {
+    return this.storedAsMainEntry;
   }
 
   text(column: string): TextHolder {
@@ -132,12 +137,12 @@ export abstract class FormStepsState {
     if (this.released) return;
     this.isTemplate = true;
     this.text("ID").text = id.toString();
-    this.onTemplateSaved();
+    this.onStoredAsChanged();
     this._goTo(this.currentStep + 1);
   }
 
-  /** The record now is the template named in "ID". */
-  protected onTemplateSaved(): void {}
+  /** "ID" and `isTemplate` now name where the record is stored. */
+  protected onStoredAsChanged(): void {}
 
   /** The label each required column carries on screen, for telling the user what is missing. */
   protected requiredLabels(): Readonly<Record<string, string>> {
@@ -151,11 +156,18 @@ export abstract class FormStepsState {
     }
     const missing = CheckRequired.checkRequired(this.fields) ? missingRequiredColumns(this.fields) : [];
     const labels = this.requiredLabels();
-    await this.context.showSaveOptionsDialog(
+    const after = await this.context.showSaveOptionsDialog(
       this.getFieldsText(),
       this.isTemplate,
       missing.map((column) => labels[column] ?? column),
     );
+    // Back in the form after an option stored the record: from now on it is that main entry.
+    if (this.released) return;
+    if (after.id === this.text("ID").text && after.isTemplate === this.isTemplate) return;
+    this.text("ID").text = after.id;
+    this.isTemplate = after.isTemplate;
+    this.storedAsMainEntry = !after.isTemplate && after.id !== "";
+    this.onStoredAsChanged();
   }
 
   onStepCancel(): void {
