@@ -37,9 +37,12 @@ function todayAtMidnight(): Date {
  * until the form goes away.
  */
 export class _ExcursionMainState extends FormStepsState {
-  readonly journal: TrackJournal;
-
-  constructor(args: FormArgs, context: FormContext, journal = new TrackJournal()) {
+  // Handed in by the screen; a state made without one (no browser storage) keeps no crash-safe copy.
+  constructor(
+    args: FormArgs,
+    context: FormContext,
+    readonly journal?: TrackJournal,
+  ) {
     super(
       EXCURSION_COLUMNS.map((column) => [column, false] as const),
       DatabasesEnum.excursion,
@@ -47,14 +50,13 @@ export class _ExcursionMainState extends FormStepsState {
       args,
       context,
     );
-    this.journal = journal;
   }
 
   /** The starting texts, before the first drawing. */
   initState(): void {
     this.fillFromEntryRow();
     if (this.text("LogDat").text === "") this.text("LogDat").text = dateTimeStoredText(todayAtMidnight());
-    this.journal.setOwner(this.trackOwner());
+    this.journal?.setOwner(this.trackOwner());
   }
 
   /** The day "LogDat" names, or today when it names none. */
@@ -69,11 +71,11 @@ export class _ExcursionMainState extends FormStepsState {
   }
 
   protected override onStoredAsChanged(): void {
-    this.journal.setOwner(this.trackOwner());
+    this.journal?.setOwner(this.trackOwner());
   }
 
   protected override onDispose(): void {
-    this.journal.discard();
+    this.journal?.discard();
   }
 
   onDatePicked(day: Date): void {
@@ -217,20 +219,24 @@ export function ExcursionMain(props: FormArgs): ReactNode {
   const screen = useScreen();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => {
-    const s = new _ExcursionMainState(props, {
-      navigator,
-      screen,
-      redraw,
-      showMessage: (text) => SnackBarHelper.showSnackBarMessage(text),
-      showSaveOptionsDialog: (row, isTemplate, missing) =>
-        AddEntriesDialogHelper.showSaveOptionsDialog(
-          { navigator, screen },
-          row,
-          isTemplate,
-          DatabasesEnum.excursion,
-          missing,
-        ),
-    });
+    const s = new _ExcursionMainState(
+      props,
+      {
+        navigator,
+        screen,
+        redraw,
+        showMessage: (text) => SnackBarHelper.showSnackBarMessage(text),
+        showSaveOptionsDialog: (row, isTemplate, missing) =>
+          AddEntriesDialogHelper.showSaveOptionsDialog(
+            { navigator, screen },
+            row,
+            isTemplate,
+            DatabasesEnum.excursion,
+            missing,
+          ),
+      },
+      new TrackJournal(),
+    );
     s.initState();
     return s;
   });

@@ -1,0 +1,159 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createElement } from "react";
+import { beforeEach, describe, expect, it } from "vitest";
+import { AppLocalizations, lookupAppLocalizations } from "../../../l10n/app_localizations.ts";
+import { Navigator, type RouteTable } from "../../../navigator.tsx";
+import { installPlatform } from "../../../platform/index.ts";
+import { LocationError, positionAt } from "../../../platform/location/location.ts";
+import { SimulatedLocationService } from "../../../platform/location/node.ts";
+import { nodePlatform } from "../../../platform/node.ts";
+import { TextHolder } from "../../sharedMethods/text_holder.ts";
+import type { TrackPoint } from "../track_text.ts";
+import { _TrackingState } from "./tracking.tsx";
+
+let location = new SimulatedLocationService();
+installPlatform({
+  ...nodePlatform(mkdtempSync(join(tmpdir(), "trevan-tracking-"))),
+  get location() {
+    return location;
+  },
+});
+AppLocalizations.register(lookupAppLocalizations("en"));
+
+const START: TrackPoint = { latitude: 51.0, longitude: 10.0 };
+
+/** The tracking screen on a real stack over the form, with what it asks of its map. */
+function openTracking(weg = "") {
+  const navigator = new Navigator({ "/home": () => createElement("div") } as unknown as RouteTable);
+  navigator.setRoot("/home");
+  void navigator.push(createElement("div", { "data-screen": "tracking" }));
+  const screen = navigator.handleFor(navigator.entries.at(-1)!.key);
+  const trackField = new TextHolder();
+  trackField.text = weg;
+  const moves: [TrackPoint, number][] = [];
+  const state = new _TrackingState(START, trackField, {
+    redraw: () => {},
+    isShown: () => screen.isShown(),
+    moveTo: (point, zoom) => moves.push([point, zoom]),
+  });
+  return { state, screen, trackField, moves };
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+const fix = (latitude: number, longitude: number) => location.move(positionAt(latitude, longitude));
+
+beforeEach(() => {
+  location = new SimulatedLocationService();
+});
+
+describe("recording", () => {
+  it("play records fixes as they come, pause drops them, play records again", async () => {
+    const { state } = openTracking();
+    state.onPlayPause();
+    expect(state.isTracking).toBe(true);
+    await settle();
+
+    fix(52.52000000000001, 13.404954);
+    location.fail(new LocationError("serviceDisabled"));
+    fix(52.5201, 13.405);
+    expect(state.points).toEqual([
+      { latitude: 52.52000000000001, longitude: 13.404954 },
+      { latitude: 52.5201, longitude: 13.405 },
+    ]);
+    expect(state.circleCenter).toEqual({ latitude: 52.5201, longitude: 13.405 });
+
+    state.onPlayPause();
+    const paused = state.positionSubscription!;
+    expect([state.isTracking, paused.isPaused]).toEqual([false, true]);
+    fix(1, 1);
+    expect(state.points).toHaveLength(2);
+
+    state.onPlayPause();
+    await settle();
+    // The paused stream was ended, not left to deliver a second copy of each fix.
+    paused.resume();
+    fix(52.6, 13.5);
+    expect(state.points).toHaveLength(3);
+    expect(state.points.at(-1)).toEqual({ latitude: 52.6, longitude: 13.5 });
+  });
+
+  it("stop ends the stream; play after it goes on appending", async () => {
+    const { state } = openTracking();
+    state.onPlayPause();
+    await settle();
+    fix(52.1, 13.1);
+    state.onStop();
+    expect([state.isTracking, state.positionSubscription]).toEqual([false, null]);
+    fix(9, 9);
+    expect(state.points).toEqual([{ latitude: 52.1, longitude: 13.1 }]);
+
+    state.onPlayPause();
+    await settle();
+    fix(52.2, 13.2);
+    expect(state.points).toEqual([
+      { latitude: 52.1, longitude: 13.1 },
+      { latitude: 52.2, longitude: 13.2 },
+    ]);
+  });
+
+  it("my location moves the map to the last point at zoom 16, and does nothing before the first", async () => {
+    const { state, moves } = openTracking();
+    state.onMyLocation();
+    expect(moves).toEqual([]);
+    expect(state.circleCenter).toEqual(START);
+    state.onPlayPause();
+    await settle();
+    fix(52.3, 13.3);
+    state.onMyLocation();
+    expect(moves).toEqual([[{ latitude: 52.3, longitude: 13.3 }, 16]]);
+  });
+});
+
+describe("closing", () => {
+  it("writes the stored points whole, then the new ones, and drops malformed pieces", async () => {
+    const stored = "51.123456789,-122.4194155;oops;52.0,13.0;1,2,3;x,7;,";
+    const { state, screen, trackField } = openTracking(stored);
+    expect(state.points).toEqual([
+      { latitude: 51.123456789, longitude: -122.4194155 },
+      { latitude: 52, longitude: 13 },
+    ]);
+    state.onPlayPause();
+    await settle();
+    fix(52.52000000000001, -0.1);
+    state.onPlayPause();
+    screen.close();
+    state.close();
+    expect(trackField.text).toBe("51.123456789,-122.4194155;52.0,13.0;52.52000000000001,-0.1");
+    expect([state.isTracking, state.positionSubscription]).toEqual([false, null]);
+    fix(3, 3);
+    expect(state.points).toHaveLength(3);
+  });
+
+  it("leaves an empty Weg empty when nothing was recorded", () => {
+    const { state, screen, trackField } = openTracking();
+    screen.close();
+    state.close();
+    expect(trackField.text).toBe("");
+  });
+});
+
+describe("a start that is still setting up", () => {
+  it.each([
+    ["pause", (s: _TrackingState) => s.onPlayPause()],
+    ["stop", (s: _TrackingState) => s.onStop()],
+    ["closing", (s: _TrackingState) => s.close()],
+  ] as const)("is called off by %s: no stream, no point", async (_name, action) => {
+    const { state, trackField } = openTracking();
+    state.onPlayPause();
+    action(state);
+    await settle();
+    fix(52.4, 13.4);
+    expect([state.isTracking, state.positionSubscription, state.points]).toEqual([false, null, []]);
+    expect(trackField.text).toBe("");
+  });
+});
