@@ -1,19 +1,16 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { type ReactNode, useEffect, useReducer, useState } from "react";
+import { IonButton } from "@ionic/react";
+import type { ReactNode } from "react";
 import { DatabasesEnum } from "../../enums/databases.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { PLACE_FIELDS } from "../../methods/record_columns.ts";
-import { useNavigator, useScreen } from "../../navigator.tsx";
 import { positionAt } from "../../platform/location/location.ts";
-import { BackButton } from "../back_button.tsx";
-import { AddEntriesDialogHelper } from "../helper/add_entries_dialog_helper.tsx";
-import { SnackBarHelper } from "../helper/snack_bar_helper.tsx";
 import { dateStoredText, dayFromStoredText } from "../sharedMethods/date_text.ts";
 import { type FormArgs, type FormContext, FormStepsState } from "../sharedMethods/form_steps_state.ts";
 import { numberText } from "../sharedMethods/number_text.ts";
 import { Datum } from "../sharedWidgets/datum.tsx";
+import { FormScreen } from "../sharedWidgets/form_screen.tsx";
 import type { MapPoint } from "../sharedWidgets/map_view.tsx";
-import { StepList, type StepListStep } from "../sharedWidgets/step_list.tsx";
+import type { StepListStep } from "../sharedWidgets/step_list.tsx";
 import { useText } from "../sharedWidgets/use_text.ts";
 import { VarTextField } from "../sharedWidgets/var_text_field.tsx";
 import { AbbauDat } from "./widgets/abbau_dat.tsx";
@@ -262,54 +259,13 @@ export function getSteps(state: _AddCamMainState): StepListStep[] {
 
 /** The place form: four steps over one record, opened empty or on a stored row. */
 export function AddCamMain(props: AddCamMainArgs): ReactNode {
-  const t = AppLocalizations.of();
-  const navigator = useNavigator();
-  const screen = useScreen();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => {
-    const s = new _AddCamMainState(props, {
-      navigator,
-      screen,
-      redraw,
-      showMessage: (text) => SnackBarHelper.showSnackBarMessage(text),
-      showSaveOptionsDialog: (row, isTemplate, missing) =>
-        AddEntriesDialogHelper.showSaveOptionsDialog(
-          { navigator, screen },
-          row,
-          isTemplate,
-          DatabasesEnum.place,
-          missing,
-        ),
-    });
-    s.initState();
-    return s;
-  });
-  // Released when the screen leaves the stack, not on a passing unmount.
-  useEffect(() => {
-    state.startPositionLookup();
-    return navigator.subscribe(() => {
-      if (!screen.isShown()) state.dispose();
-    });
-  }, [state, navigator, screen]);
-
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{t.addPlaceTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <StepList
-          steps={getSteps(state)}
-          currentStep={state.currentStep}
-          onStepTapped={(i) => state.onStepTapped(i)}
-          onStepContinue={() => void state.onStepContinue()}
-          onStepCancel={() => state.onStepCancel()}
-          transitionMs={PLACE_STEP_TRANSITION_MS}
-        />
-      </IonContent>
-    </IonPage>
+    <FormScreen
+      title={AppLocalizations.of().addPlaceTitle}
+      recordKind={DatabasesEnum.place}
+      createState={(context) => new _AddCamMainState(props, context)}
+      getSteps={getSteps}
+      transitionMs={PLACE_STEP_TRANSITION_MS}
+    />
   );
 }

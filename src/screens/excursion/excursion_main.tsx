@@ -1,16 +1,13 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { type ReactNode, useEffect, useReducer, useState } from "react";
+import { IonButton } from "@ionic/react";
+import type { ReactNode } from "react";
 import { DatabasesEnum } from "../../enums/databases.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { EXCURSION_COLUMNS } from "../../methods/record_columns.ts";
-import { useNavigator, useScreen } from "../../navigator.tsx";
-import { BackButton } from "../back_button.tsx";
-import { AddEntriesDialogHelper } from "../helper/add_entries_dialog_helper.tsx";
-import { SnackBarHelper } from "../helper/snack_bar_helper.tsx";
 import { dateTimeStoredText, dayFromStoredText } from "../sharedMethods/date_text.ts";
 import { type FormArgs, type FormContext, FormStepsState } from "../sharedMethods/form_steps_state.ts";
 import { Datum } from "../sharedWidgets/datum.tsx";
-import { StepList, type StepListStep } from "../sharedWidgets/step_list.tsx";
+import { FormScreen } from "../sharedWidgets/form_screen.tsx";
+import type { StepListStep } from "../sharedWidgets/step_list.tsx";
 import { VarTextField } from "../sharedWidgets/var_text_field.tsx";
 import { TrackJournal, type TrackOwner } from "./track_journal.ts";
 import { Anzahlen } from "./widgets/anzahlen.tsx";
@@ -214,59 +211,14 @@ export function getSteps(state: _ExcursionMainState): StepListStep[] {
 
 /** The excursion form: three steps over one record, opened empty or on a stored row. */
 export function ExcursionMain(props: FormArgs): ReactNode {
-  const t = AppLocalizations.of();
-  const navigator = useNavigator();
-  const screen = useScreen();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => {
-    const s = new _ExcursionMainState(
-      props,
-      {
-        navigator,
-        screen,
-        redraw,
-        showMessage: (text) => SnackBarHelper.showSnackBarMessage(text),
-        showSaveOptionsDialog: (row, isTemplate, missing) =>
-          AddEntriesDialogHelper.showSaveOptionsDialog(
-            { navigator, screen },
-            row,
-            isTemplate,
-            DatabasesEnum.excursion,
-            missing,
-          ),
-      },
-      new TrackJournal(),
-    );
-    s.initState();
-    return s;
-  });
-  // Released when the screen leaves the stack, not on a passing unmount.
-  useEffect(() => {
-    state.startPositionLookup();
-    return navigator.subscribe(() => {
-      if (!screen.isShown()) state.dispose();
-    });
-  }, [state, navigator, screen]);
-
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{t.excursionTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <StepList
-          steps={getSteps(state)}
-          currentStep={state.currentStep}
-          onStepTapped={(i) => state.onStepTapped(i)}
-          onStepContinue={() => void state.onStepContinue()}
-          onStepCancel={() => state.onStepCancel()}
-          transitionMs={EXCURSION_STEP_TRANSITION_MS}
-        />
-      </IonContent>
-    </IonPage>
+    <FormScreen
+      title={AppLocalizations.of().excursionTitle}
+      recordKind={DatabasesEnum.excursion}
+      createState={(context) => new _ExcursionMainState(props, context, new TrackJournal())}
+      getSteps={getSteps}
+      transitionMs={EXCURSION_STEP_TRANSITION_MS}
+    />
   );
 }
 

@@ -83,6 +83,9 @@ export abstract class FormStepsState {
     return this.fields.get(column)!.controller;
   }
 
+  /** The form's set-up, once, before it is first drawn. */
+  abstract initState(): void;
+
   /** Writes the stored row, if any, into the field map. */
   protected fillFromEntryRow(): void {
     if (this.args.entryRow) fillFieldMapFromRow(this.fields, this.args.entryRow);
