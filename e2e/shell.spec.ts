@@ -19,6 +19,8 @@ test("first start: first-launch screen with the default address, then home as th
   const screen = visibleScreen(page);
   await expect(screen.locator("ion-title")).toHaveText("Trevan");
   await expect(screen.getByRole("textbox", { name: "Api-address" })).toHaveValue(`${APP_URL}/api/records`);
+  // nothing lies beneath the first screen, so there is no way back
+  await expect(screen.getByRole("button", { name: "Back" })).toHaveCount(0);
 
   await screen.getByRole("textbox", { name: "Username" }).fill("Erika Muster");
   await screen.getByRole("button", { name: "Choose federal state" }).click();
@@ -59,6 +61,14 @@ test("the menu reopens the first-launch screen on top, showing what was stored",
   await page.goBack();
   await expect(page.locator(".trevan-screen")).toHaveCount(1);
   await expect(visibleScreen(page).locator("ion-title")).toHaveText("wildlife monitoring");
+
+  // the title bar's back arrow leaves it the same way, storing nothing
+  await page.getByRole("button", { name: "menu" }).click();
+  await page.locator("ion-popover ion-item", { hasText: "Show login Screen" }).click();
+  await visibleScreen(page).getByRole("textbox", { name: "Username" }).fill("not stored");
+  await visibleScreen(page).getByRole("button", { name: "Back" }).click();
+  await expect(page.locator(".trevan-screen")).toHaveCount(1);
+  expect(await page.evaluate(() => localStorage.getItem("addresse1"))).toBe("");
 });
 
 test.describe("in German", () => {

@@ -272,3 +272,38 @@ test("hundreds of places are painted on the map, the first one at its centre", a
     });
   await expect.poll(redAboveCentre).toBeGreaterThan(5);
 });
+
+test("Send all unsent goes on while another tab is shown, and cannot be started twice", async ({ page }) => {
+  // the server: holds every record until the test lets it answer 201
+  const SERVER = "http://127.0.0.1:9/api/records";
+  const posted: string[] = [];
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  await page.route(SERVER, async (route) => {
+    posted.push(route.request().postData() ?? "");
+    await answered;
+    await route.fulfill({ status: 201 });
+  });
+  await openHome(
+    page,
+    `${THREE_OF_EACH}
+     localStorage.setItem("apiAddress", "${SERVER}");`,
+  );
+  await openList(page, "View Places");
+  const screen = visibleScreen(page);
+  await screen.getByRole("button", { name: "Send all unsent" }).click();
+  await expect(screen.getByTestId("send-all-progress")).toContainText("0 / 3");
+
+  await showTab(page, "Uncompleted");
+  await screen.locator("ion-segment-button", { hasText: /^Completed$/ }).click();
+  await expect(screen.getByTestId("send-all-progress")).toContainText("0 / 3");
+  await expect(screen.getByRole("button", { name: "Send all unsent" })).toBeDisabled();
+
+  answer();
+  await expect(screen.getByText("3 sent, 0 failed")).toBeVisible();
+  for (let i = 0; i < 3; i++)
+    await expect(rows(page).nth(i).locator("ion-checkbox")).toHaveJSProperty("checked", true);
+  expect(posted.map((body) => JSON.parse(body).CID)).toEqual(["K1", "K2", "K3"]);
+});

@@ -4,6 +4,7 @@ import { AppLocalizations } from "../l10n/app_localizations.ts";
 import { useNavigator } from "../navigator.tsx";
 import { platform } from "../platform/index.ts";
 import { browserDefaultServerAddress } from "../start_up.ts";
+import { BackButton } from "./back_button.tsx";
 import { MenuButton } from "./sharedWidgets/menu_button.tsx";
 
 export const FEDERAL_STATES = [
@@ -81,6 +82,8 @@ export function IntroScreen(): ReactNode {
     <IonPage>
       <IonHeader>
         <IonToolbar>
+          {/* Opened from the home screen's menu it can be left without storing; as the first screen it cannot. */}
+          {navigator.entries.length > 1 && <BackButton />}
           <IonTitle>Trevan</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -202,27 +202,30 @@ export default function ViewEntries({ recordKind }: { recordKind: DatabasesEnum 
       <IonContent scrollY={false}>
         <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
           {tab === "main" && (
-            <>
-              <div
-                data-testid="main-heading"
-                style={{ display: "flex", justifyContent: "space-between", padding: "12px 16px" }}
-              >
-                <span style={UNDERLINED}>{heading}</span>
-                <span style={UNDERLINED}>{t.viewEntriesSent}</span>
-              </div>
-              <SendAllUnsentBar recordKind={recordKind} onFinished={() => void state.reloadAllEntries()} />
-              <VirtualRows
-                rows={lists.mainEntries}
-                rowProps={(row, index) => ({
-                  row,
-                  title: `${t.viewEntriesMainRowPrefix}${index + 1}`,
-                  line: mainEntryLine(recordKind, row, t),
-                  sent: isSent(row),
-                  onOpen: actions.openMainEntry,
-                  onDelete: actions.deleteMainEntry,
-                })}
-              />
-            </>
+            <div
+              data-testid="main-heading"
+              style={{ display: "flex", justifyContent: "space-between", padding: "12px 16px" }}
+            >
+              <span style={UNDERLINED}>{heading}</span>
+              <span style={UNDERLINED}>{t.viewEntriesSent}</span>
+            </div>
+          )}
+          {/* Mounted on every tab: a run goes on, and keeps its progress and result, while another tab is shown. */}
+          <div hidden={tab !== "main"}>
+            <SendAllUnsentBar recordKind={recordKind} onFinished={() => void state.reloadAllEntries()} />
+          </div>
+          {tab === "main" && (
+            <VirtualRows
+              rows={lists.mainEntries}
+              rowProps={(row, index) => ({
+                row,
+                title: `${t.viewEntriesMainRowPrefix}${index + 1}`,
+                line: mainEntryLine(recordKind, row, t),
+                sent: isSent(row),
+                onOpen: actions.openMainEntry,
+                onDelete: actions.deleteMainEntry,
+              })}
+            />
           )}
           {tab === "templates" && (
             <VirtualRows
