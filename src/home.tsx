@@ -15,7 +15,7 @@ import { ellipsisVertical } from "ionicons/icons";
 import { type ReactNode, useState } from "react";
 import { AppLocalizations } from "./l10n/app_localizations.ts";
 import { type Navigator, useNavigator } from "./navigator.tsx";
-import { readUtf8Strict } from "./platform/files/files.ts";
+import { type PickedFile, readUtf8Strict } from "./platform/files/files.ts";
 import { platform } from "./platform/index.ts";
 import { SnackBarHelper } from "./screens/helper/snack_bar_helper.tsx";
 import { HttpRequest } from "./screens/sharedMethods/http_request.ts";
@@ -26,7 +26,14 @@ import { HttpRequest } from "./screens/sharedMethods/http_request.ts";
  */
 export async function _sendFile(): Promise<void> {
   const t = AppLocalizations.of();
-  const picked = await platform().files.pickFile();
+  let picked: PickedFile | null;
+  try {
+    picked = await platform().files.pickFile();
+  } catch {
+    // picked, but not readable
+    SnackBarHelper.showSnackBarMessage(t.sendingFailed);
+    return;
+  }
   if (!picked) return;
   const text = readUtf8Strict(picked.bytes);
   if (text === null) {

@@ -12,11 +12,6 @@ export function valueToText(value: SqlValue): string {
   return value;
 }
 
-/** True when the value is an SQLite integer (as opposed to a real, a text or null). */
-export function isSqlInteger(value: SqlValue): value is bigint {
-  return typeof value === "bigint";
-}
-
 /** A main entry is sent exactly when its stored mark is the integer 1; "", 0, null and the text "1" are not. */
 export function isSent(row: RecordRow): boolean {
   return row.Sent === 1n;

@@ -59,10 +59,16 @@ export default function Settings(): ReactNode {
   }, []);
 
   const open = async () => {
-    const folder = await platform().files.lastExportFolder();
-    if (folder) setFiles(await folder.listTxtFiles());
+    // A folder that is gone or no longer readable counts as none held.
+    const files = await platform()
+      .files.lastExportFolder()
+      .then((folder) => folder?.listTxtFiles() ?? null)
+      .catch(() => null);
+    if (files) setFiles(files);
     else SnackBarHelper.showSnackBarMessage(t.settingsExportsInDownloads);
   };
+
+  const backUp = () => backUpDatabases().catch(() => SnackBarHelper.showSnackBarMessage(t.saveOptionsError));
 
   return (
     <IonPage>
@@ -77,7 +83,7 @@ export default function Settings(): ReactNode {
           <div style={{ fontSize: "20px" }}>{t.settingsLastSavedLocation}</div>
           {saveDir === null ? <IonSpinner name="circular" /> : <div data-testid="save-dir">{saveDir}</div>}
           <IonButton onClick={() => void open()}>{t.settingsOpen}</IonButton>
-          <IonButton fill="outline" onClick={() => void backUpDatabases()}>
+          <IonButton fill="outline" onClick={() => void backUp()}>
             {t.settingsBackUp}
           </IonButton>
           {storage && <StorageLine status={storage} />}

@@ -32,6 +32,8 @@ export interface FileService {
    * again, which the browser allows only from a tap.
    */
   lastExportFolder(): Promise<SavedExportFolder | null>;
+  /** Hands a file to the device's downloads (the browser chooses the folder and may rename a repeat). */
+  download(fileName: string, data: Blob): Promise<void>;
 }
 
 /**

@@ -7,6 +7,8 @@ export interface NodePicks {
   pickFolder?: string | null;
   /** The file the file picker returns; null or absent: the user cancels. */
   pickFile?: string | null;
+  /** The directory downloads land in. */
+  downloads?: string;
 }
 
 /** Real files on disk; the pickers return what the test chose up front instead of asking. */
@@ -29,6 +31,12 @@ export class NodeFileService implements FileService {
       displayName: dir,
       writeText: (fileName, text) => writeFile(join(dir, plainName(fileName)), text, "utf8"),
     };
+  }
+
+  async download(fileName: string, data: Blob): Promise<void> {
+    const dir = this.picks.downloads;
+    if (dir === undefined) throw new Error("no downloads folder on this device");
+    await writeFile(join(dir, plainName(fileName)), new Uint8Array(await data.arrayBuffer()));
   }
 
   async lastExportFolder(): Promise<SavedExportFolder | null> {

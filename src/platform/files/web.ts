@@ -10,6 +10,10 @@ interface PickedDirectory extends FileSystemDirectoryHandle {
 type DirectoryPicker = (options: { mode: "readwrite" }) => Promise<PickedDirectory>;
 
 export class WebFileService implements FileService {
+  async download(fileName: string, data: Blob): Promise<void> {
+    offerDownload(fileName, data);
+  }
+
   pickFile(): Promise<PickedFile | null> {
     return new Promise((resolve, reject) => {
       const input = document.createElement("input");
@@ -67,17 +71,21 @@ export class WebFileService implements FileService {
   }
 }
 
+function offerDownload(fileName: string, data: Blob): void {
+  const url = URL.createObjectURL(data);
+  const link = document.createElement("a");
+  link.href = url;
+  link.download = fileName;
+  link.click();
+  // Revoking at once can cancel the download before the browser has read the blob.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
 /** Without a folder picker every export becomes a download; the browser chooses the folder. */
 const downloadsFolder: ExportFolder = {
   displayName: "Downloads",
   async writeText(fileName, text) {
-    const url = URL.createObjectURL(new Blob([text], { type: "text/plain;charset=utf-8" }));
-    const link = document.createElement("a");
-    link.href = url;
-    link.download = fileName;
-    link.click();
-    // Revoking at once can cancel the download before the browser has read the blob.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    offerDownload(fileName, new Blob([text], { type: "text/plain;charset=utf-8" }));
   },
 };
 
