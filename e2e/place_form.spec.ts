@@ -254,6 +254,56 @@ test("back in the form after Save as File, the record stays the one main entry i
   await expectStored(page, 1, 0);
 });
 
+test("Save as File writes the record into the picked folder; settings shows that folder and opens its files", async ({
+  page,
+}) => {
+  await openHome(page);
+  // The folder picker stands in with a real folder: one in the origin's private file system.
+  await page.addInitScript(() => {
+    Object.assign(window, {
+      showDirectoryPicker: async () => {
+        const root = await navigator.storage.getDirectory();
+        return root.getDirectoryHandle("Exporte", { create: true });
+      },
+    });
+  });
+  await page.reload();
+  await openForm(page);
+  await fillPlace(page, "K/../7");
+  await field(page, "Address 1").fill("Erika");
+  await pressStepButton(page, "Continue");
+  await dialog(page, "save-options").getByRole("button", { name: "Save as File" }).click();
+  const fileName = "place-K_.._7-1.txt";
+  await expect
+    .poll(() =>
+      page.evaluate(async (name) => {
+        const root = await navigator.storage.getDirectory();
+        const folder = await root.getDirectoryHandle("Exporte", { create: true });
+        const file = await folder.getFileHandle(name).catch(() => null);
+        return file ? (await file.getFile()).text() : "";
+      }, fileName),
+    )
+    .toContain('"CID":"K/../7"');
+  await dialog(page, "save-options").getByRole("button", { name: "Cancel" }).click();
+  await page.goBack();
+
+  await page.getByRole("button", { name: "menu" }).click();
+  await page.locator("ion-popover ion-item", { hasText: "Settings" }).click();
+  await expect(visibleScreen(page).getByTestId("save-dir")).toHaveText("Exporte");
+  await visibleScreen(page).getByRole("button", { name: "Open" }).click();
+  await page.locator("ion-modal ion-item", { hasText: fileName }).click();
+  await expect(page.locator("ion-modal pre")).toContainText('"Standort":"Am \\"Eck\\" – Jörg 🦊"');
+  // back closes the file, then the list, then the screen
+  await page.goBack();
+  await expect(page.locator("ion-modal pre")).toHaveCount(0);
+  await expect(page.locator("ion-modal ion-item", { hasText: fileName })).toBeVisible();
+  await page.goBack();
+  await expect(page.locator("ion-modal ion-item")).toHaveCount(0);
+  await expect(visibleScreen(page).getByTestId("save-dir")).toBeVisible();
+  await page.goBack();
+  await expect(visibleScreen(page).locator("ion-title")).toHaveText("wildlife monitoring");
+});
+
 /** A server on 127.0.0.1 that the test starts and stops; keeps the bodies it answered 201 to. */
 class RecordsServer {
   readonly bodies: Record<string, string>[] = [];

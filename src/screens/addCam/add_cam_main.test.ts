@@ -201,6 +201,14 @@ describe("step navigation", () => {
     expect(state.currentStep).toBe(1);
   });
 
+  it("a header tapped while a step save runs does not make continue skip a step", async () => {
+    const { state } = openForm();
+    const saving = state.onStepContinue();
+    state.onStepTapped(2);
+    await saving;
+    expect(state.currentStep).toBe(1);
+  });
+
   it("a form opened on a template updates that template from the first continue on", async () => {
     const id = await place.addTemplate({ Standort: "alt", Status: "aktiv" });
     const { state } = openForm({

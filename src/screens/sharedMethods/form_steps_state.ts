@@ -126,8 +126,10 @@ export abstract class FormStepsState {
   }
 
   private async _stepSave(): Promise<void> {
+    // Continue moves on from the step it was pressed on, even if a header was tapped meanwhile.
+    const from = this.currentStep;
     if (this.editsMainEntry) {
-      this._goTo(this.currentStep + 1);
+      this._goTo(from + 1);
       return;
     }
     let id: bigint;
@@ -141,7 +143,7 @@ export abstract class FormStepsState {
     this.isTemplate = true;
     this.text("ID").text = id.toString();
     this.onStoredAsChanged();
-    this._goTo(this.currentStep + 1);
+    this._goTo(from + 1);
   }
 
   /** "ID" and `isTemplate` now name where the record is stored. */
