@@ -1,86 +1,29 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { createElement, type ReactElement } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DatabasesEnum } from "../../enums/databases.ts";
-import { AppLocalizations, lookupAppLocalizations } from "../../l10n/app_localizations.ts";
 import { dbHelperFor } from "../../methods/db_helper_for.ts";
 import { PLACE_FIELDS } from "../../methods/record_columns.ts";
-import { Navigator, type RouteTable } from "../../navigator.tsx";
-import { installPlatform } from "../../platform/index.ts";
+import type { Navigator } from "../../navigator.tsx";
 import { positionAt } from "../../platform/location/location.ts";
 import { SimulatedLocationService } from "../../platform/location/node.ts";
-import { nodePlatform } from "../../platform/node.ts";
-import type { RecordRow } from "../../platform/sqlite/sqlite.ts";
 import { SaveOptionsFlow } from "../helper/save_options_flow.ts";
 import { dateStoredText } from "../sharedMethods/date_text.ts";
-import type { RecordTextRow } from "../sharedMethods/field_map.ts";
+import {
+  type DialogUse,
+  installTestPhone,
+  openFormState,
+  settle,
+  storedRow as storedRowOf,
+} from "../sharedMethods/form_test_support.ts";
 import { _AddCamMainState, type AddCamMainArgs } from "./add_cam_main.tsx";
 import { type KarteArgs, KarteState } from "./widgets/karte.tsx";
 
-// One device for the file: the database helpers keep their handle for the life of the process.
-const dir = mkdtempSync(join(tmpdir(), "trevan-place-form-"));
-const base = nodePlatform(dir);
 let location = new SimulatedLocationService();
-installPlatform({
-  ...base,
-  get location() {
-    return location;
-  },
-});
-AppLocalizations.register(lookupAppLocalizations("en"));
+installTestPhone("place-form", () => location);
 const place = dbHelperFor(DatabasesEnum.place);
 
-const screenElement = (name: string): ReactElement => createElement("div", { "data-screen": name });
-const routes = Object.fromEntries(
-  ["/home", "/addCamMain", "/viewCams", "/viewExcursionen", "/introScreen", "/settings", "/excursion"].map(
-    (r) => [r, () => screenElement(r)],
-  ),
-) as RouteTable;
-
-interface DialogCall {
-  row: RecordTextRow;
-  isTemplate: boolean;
-  missing: readonly string[];
-}
-
-/** What the user does in the save-options dialog; by default nothing but cancel. */
-type DialogUse = (flow: SaveOptionsFlow) => Promise<unknown>;
-
-/** A form on a real screen stack, with what it hands the message bar and the save-options dialog. */
-function openForm(args: AddCamMainArgs = { isTemplate: false, isSent: false }, useDialog?: DialogUse) {
-  const navigator = new Navigator(routes);
-  navigator.setRoot("/home");
-  void navigator.push(screenElement("form"));
-  const screen = navigator.handleFor(navigator.entries.at(-1)!.key);
-  const messages: string[] = [];
-  const dialogs: DialogCall[] = [];
-  let redraws = 0;
-  const state = new _AddCamMainState(args, {
-    navigator,
-    screen,
-    redraw: () => redraws++,
-    showMessage: (text) => messages.push(text),
-    showSaveOptionsDialog: async (row, isTemplate, missing) => {
-      dialogs.push({ row, isTemplate, missing });
-      const flow = new SaveOptionsFlow(row, isTemplate, DatabasesEnum.place, missing);
-      await useDialog?.(flow);
-      return flow.storedAs();
-    },
-  });
-  state.initState();
-  return { state, navigator, screen, messages, dialogs, redraws: () => redraws };
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
-async function storedRow(id: bigint, table: "main" | "template"): Promise<RecordRow> {
-  const rows = table === "main" ? await place.getAllMainEntries() : await place.getAllTemplates();
-  return rows.find((r) => r.ID === id)!;
-}
+const openForm = (args: AddCamMainArgs = { isTemplate: false, isSent: false }, useDialog?: DialogUse) =>
+  openFormState(DatabasesEnum.place, (context) => new _AddCamMainState(args, context), useDialog);
+const storedRow = (id: bigint, table: "main" | "template") => storedRowOf(DatabasesEnum.place, id, table);
 
 /** Fills every required field, so the dialog is handed no missing labels. */
 function fillRequired(state: _AddCamMainState): void {

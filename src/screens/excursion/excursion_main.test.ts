@@ -1,83 +1,30 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { createElement, type ReactElement } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DatabasesEnum } from "../../enums/databases.ts";
-import { AppLocalizations, lookupAppLocalizations } from "../../l10n/app_localizations.ts";
 import { dbHelperFor } from "../../methods/db_helper_for.ts";
 import { EXCURSION_COLUMNS } from "../../methods/record_columns.ts";
-import { Navigator, type RouteTable } from "../../navigator.tsx";
-import { installPlatform } from "../../platform/index.ts";
 import { positionAt } from "../../platform/location/location.ts";
 import { SimulatedLocationService } from "../../platform/location/node.ts";
-import { nodePlatform } from "../../platform/node.ts";
-import type { RecordRow } from "../../platform/sqlite/sqlite.ts";
 import { SaveOptionsFlow } from "../helper/save_options_flow.ts";
-import type { RecordTextRow } from "../sharedMethods/field_map.ts";
 import type { FormArgs } from "../sharedMethods/form_steps_state.ts";
+import {
+  installTestPhone,
+  openFormState,
+  settle,
+  storedRow as storedRowOf,
+} from "../sharedMethods/form_test_support.ts";
 import { _ExcursionMainState } from "./excursion_main.tsx";
 
-// One device for the file: the database helpers keep their handle for the life of the process.
-const dir = mkdtempSync(join(tmpdir(), "trevan-excursion-form-"));
-const base = nodePlatform(dir);
 let location = new SimulatedLocationService();
-installPlatform({
-  ...base,
-  get location() {
-    return location;
-  },
-});
-AppLocalizations.register(lookupAppLocalizations("en"));
+installTestPhone("excursion-form", () => location);
 const excursion = dbHelperFor(DatabasesEnum.excursion);
-
-const screenElement = (name: string): ReactElement => createElement("div", { "data-screen": name });
-const routes = Object.fromEntries(
-  ["/home", "/addCamMain", "/viewCams", "/viewExcursionen", "/introScreen", "/settings", "/excursion"].map(
-    (r) => [r, () => screenElement(r)],
-  ),
-) as RouteTable;
 
 const pad = (n: number) => String(n).padStart(2, "0");
 const now = new Date();
 const TODAY = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} 00:00:00.000`;
 
-interface DialogCall {
-  row: RecordTextRow;
-  isTemplate: boolean;
-}
-
-/** A form on a real screen stack, with what it hands the message bar and the save-options dialog. */
-function openForm(args: FormArgs = { isTemplate: false, isSent: false }) {
-  const navigator = new Navigator(routes);
-  navigator.setRoot("/home");
-  void navigator.push(screenElement("form"));
-  const screen = navigator.handleFor(navigator.entries.at(-1)!.key);
-  const messages: string[] = [];
-  const dialogs: DialogCall[] = [];
-  let redraws = 0;
-  const state = new _ExcursionMainState(args, {
-    navigator,
-    screen,
-    redraw: () => redraws++,
-    showMessage: (text) => messages.push(text),
-    showSaveOptionsDialog: async (row, isTemplate) => {
-      dialogs.push({ row, isTemplate });
-      return { id: row.ID ?? "", isTemplate };
-    },
-  });
-  state.initState();
-  return { state, navigator, screen, messages, dialogs, redraws: () => redraws };
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
-async function storedRow(id: bigint, table: "main" | "template"): Promise<RecordRow> {
-  const rows = table === "main" ? await excursion.getAllMainEntries() : await excursion.getAllTemplates();
-  return rows.find((r) => r.ID === id)!;
-}
+const openForm = (args: FormArgs = { isTemplate: false, isSent: false }) =>
+  openFormState(DatabasesEnum.excursion, (context) => new _ExcursionMainState(args, context));
+const storedRow = (id: bigint, table: "main" | "template") => storedRowOf(DatabasesEnum.excursion, id, table);
 
 beforeEach(async () => {
   location = new SimulatedLocationService();

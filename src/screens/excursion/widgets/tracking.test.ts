@@ -1,35 +1,19 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { createElement } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { AppLocalizations, lookupAppLocalizations } from "../../../l10n/app_localizations.ts";
-import { Navigator, type RouteTable } from "../../../navigator.tsx";
-import { installPlatform } from "../../../platform/index.ts";
 import { LocationError, positionAt } from "../../../platform/location/location.ts";
 import { SimulatedLocationService } from "../../../platform/location/node.ts";
-import { nodePlatform } from "../../../platform/node.ts";
+import { installTestPhone, settle, stackWithScreen } from "../../sharedMethods/form_test_support.ts";
 import { TextHolder } from "../../sharedMethods/text_holder.ts";
 import type { TrackPoint } from "../track_text.ts";
 import { _TrackingState } from "./tracking.tsx";
 
 let location = new SimulatedLocationService();
-installPlatform({
-  ...nodePlatform(mkdtempSync(join(tmpdir(), "trevan-tracking-"))),
-  get location() {
-    return location;
-  },
-});
-AppLocalizations.register(lookupAppLocalizations("en"));
+installTestPhone("tracking", () => location);
 
 const START: TrackPoint = { latitude: 51.0, longitude: 10.0 };
 
 /** The tracking screen on a real stack over the form, with what it asks of its map. */
 function openTracking(weg = "") {
-  const navigator = new Navigator({ "/home": () => createElement("div") } as unknown as RouteTable);
-  navigator.setRoot("/home");
-  void navigator.push(createElement("div", { "data-screen": "tracking" }));
-  const screen = navigator.handleFor(navigator.entries.at(-1)!.key);
+  const { screen } = stackWithScreen();
   const trackField = new TextHolder();
   trackField.text = weg;
   const moves: [TrackPoint, number][] = [];
@@ -39,10 +23,6 @@ function openTracking(weg = "") {
     moveTo: (point, zoom) => moves.push([point, zoom]),
   });
   return { state, screen, trackField, moves };
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
 const fix = (latitude: number, longitude: number) => location.move(positionAt(latitude, longitude));

@@ -1,0 +1,103 @@
+// What the form and tracking tests share: a phone with real SQLite files and a GPS stand-in, and a
+// screen stack to open a form's state on.
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createElement, type ReactElement } from "react";
+import type { DatabasesEnum } from "../../enums/databases.ts";
+import { AppLocalizations, lookupAppLocalizations } from "../../l10n/app_localizations.ts";
+import { dbHelperFor } from "../../methods/db_helper_for.ts";
+import { Navigator, type RouteName, type RouteTable, type ScreenHandle } from "../../navigator.tsx";
+import { installPlatform } from "../../platform/index.ts";
+import type { LocationService } from "../../platform/location/location.ts";
+import { nodePlatform } from "../../platform/node.ts";
+import type { RecordRow } from "../../platform/sqlite/sqlite.ts";
+import { SaveOptionsFlow } from "../helper/save_options_flow.ts";
+import type { RecordTextRow } from "./field_map.ts";
+import type { FormContext } from "./form_steps_state.ts";
+
+/**
+ * One phone for a test file (the database helpers keep their handle for the life of the process).
+ * `location` is asked on every use, so a test can put another GPS stand-in in place.
+ */
+export function installTestPhone(name: string, location: () => LocationService): void {
+  installPlatform({
+    ...nodePlatform(mkdtempSync(join(tmpdir(), `trevan-${name}-`))),
+    get location() {
+      return location();
+    },
+  });
+  AppLocalizations.register(lookupAppLocalizations("en"));
+}
+
+const ROUTES: readonly RouteName[] = [
+  "/home",
+  "/addCamMain",
+  "/viewCams",
+  "/viewExcursionen",
+  "/introScreen",
+  "/settings",
+  "/excursion",
+];
+const screenElement = (name: string): ReactElement => createElement("div", { "data-screen": name });
+
+/** A real stack with the home screen and one screen above it; the handle is the top one's. */
+export function stackWithScreen(): { navigator: Navigator; screen: ScreenHandle } {
+  const navigator = new Navigator(
+    Object.fromEntries(ROUTES.map((r) => [r, () => screenElement(r)])) as RouteTable,
+  );
+  navigator.setRoot("/home");
+  void navigator.push(screenElement("form"));
+  return { navigator, screen: navigator.handleFor(navigator.entries.at(-1)!.key) };
+}
+
+export interface DialogCall {
+  row: RecordTextRow;
+  isTemplate: boolean;
+  missing: readonly string[];
+}
+
+/** What the user does in the save-options dialog; by default nothing but cancel. */
+export type DialogUse = (flow: SaveOptionsFlow) => Promise<unknown>;
+
+/** A form's state on a real stack, with what it hands the message bar and the save-options dialog. */
+export function openFormState<S extends { initState(): void }>(
+  kind: DatabasesEnum,
+  create: (context: FormContext) => S,
+  useDialog?: DialogUse,
+) {
+  const { navigator, screen } = stackWithScreen();
+  const messages: string[] = [];
+  const dialogs: DialogCall[] = [];
+  let redraws = 0;
+  const state = create({
+    navigator,
+    screen,
+    redraw: () => redraws++,
+    showMessage: (text) => messages.push(text),
+    showSaveOptionsDialog: async (row, isTemplate, missing) => {
+      dialogs.push({ row, isTemplate, missing });
+      const flow = new SaveOptionsFlow(row, isTemplate, kind, missing);
+      await useDialog?.(flow);
+      return flow.storedAs();
+    },
+  });
+  state.initState();
+  return { state, navigator, screen, messages, dialogs, redraws: () => redraws };
+}
+
+/** The stored row with that ID, as the record list hands it to a form. */
+export async function storedRow(
+  kind: DatabasesEnum,
+  id: bigint,
+  table: "main" | "template",
+): Promise<RecordRow> {
+  const db = dbHelperFor(kind);
+  const rows = table === "main" ? await db.getAllMainEntries() : await db.getAllTemplates();
+  return rows.find((r) => r.ID === id)!;
+}
+
+/** Lets the promises started by the last action run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
