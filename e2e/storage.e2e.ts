@@ -1,8 +1,8 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, type Page, test } from "@playwright/test";
 import Database from "better-sqlite3";
+import { expect, type Page, test } from "./fixtures.ts";
 import { DEV_URL } from "./support.ts";
 
 // These tests drive the app's own modules in the page, served by Vite's dev server.

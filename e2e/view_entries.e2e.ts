@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "./fixtures.ts";
 import { DEV_URL } from "./support.ts";
 
 // The lists are filled through the app's own storage modules, served by Vite's dev server; the whole

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures.ts";
 import { storedBodies } from "./support.ts";
 import { journalText, noTiles, visibleScreen } from "./tracking_support.ts";
 

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
 import { AppServer } from "./app_server.ts";
+import { expect, type Page, test } from "./fixtures.ts";
 
 // These tests are about the service worker, so it runs here (the other tests block it).
 test.use({

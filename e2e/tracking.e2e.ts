@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
 import { DEV_URL, storedBodies } from "./support.ts";
 import {
   type Fix,

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
 import { E2E_ADMIN_TOKEN } from "./support.ts";
 
 test("the coordinator page signs in with the token and shows a received place once", async ({

@@ -1,7 +1,7 @@
 import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures.ts";
 import { APP_URL, messageBar, storedBodies } from "./support.ts";
 
 const visibleScreen = (page: Page) => page.locator(".trevan-screen:not([hidden])");

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures.ts";
 
 // The phone stands here; the map opens on it once the lookup has answered.
 const HERE = { latitude: 52.52, longitude: 13.405 };
