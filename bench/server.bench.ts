@@ -1,37 +1,63 @@
-// Receiving server under load: 50 clients on loopback post 20,000 distinct place records, against our server
-// (both engines) and against a bare node:http server that inserts into the same table with better-sqlite3.
+// Receiving server under load and under abuse, all on loopback:
+// - ingest: 50 clients post 20,000 distinct place records, against our server (both engines) and against a bare
+//   node:http + better-sqlite3 server, once committing each record on its own and once with the same group commit;
+// - held uploads: 100 clients send 15 MB bodies without their last byte;
+// - a season: 15k and then 150k places; the overview, the place export's peak memory, and upload latency while
+//   the export runs.
 import { type ChildProcess, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import http from "node:http";
+import net from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import Database from "better-sqlite3";
 import pg from "pg";
-import { migrateSqlite } from "../server/store/sqlite_migrations.ts";
-import { openSqliteDatabase } from "../server/store/sqlite_store.ts";
 
 const RECORDS = 20_000;
 const CLIENTS = 50;
 const TIME_LIMIT_MS = 60_000;
+const HELD_UPLOADS = 100;
+const HELD_BYTES = 15 * 1024 * 1024;
+const SEASON_SMALL = 15_000;
+const SEASON_FULL = 150_000;
+const TOKEN = "bench-token-for-coordinators";
 const BARE_FLAG = "--bare-server";
 const thisFile = fileURLToPath(import.meta.url);
 
+// Short body limits so that the held uploads are closed within the run; the defaults are sized for slow phones.
+const BENCH_LIMITS = { BODY_TIMEOUT_SECONDS: "10", BODY_MIN_BYTES_PER_SECOND: "1000000" };
+
 /** The floor: parse the body, insert it, answer 201. Same table, same durability settings. */
-function serveBare(dataDir: string): void {
-  const db = openSqliteDatabase(dataDir);
-  migrateSqlite(db);
-  const insert = db.prepare(
-    "INSERT INTO records (received_at, body, kind) VALUES (?, ?, 'place') RETURNING id",
+function serveBare(dataDir: string, grouped: boolean): void {
+  const db = new Database(join(dataDir, "bare.db"));
+  db.pragma("journal_mode = WAL");
+  db.pragma("synchronous = FULL");
+  db.exec(
+    "CREATE TABLE records (id INTEGER PRIMARY KEY AUTOINCREMENT, received_at TEXT NOT NULL, body BLOB)",
   );
+  const insert = db.prepare("INSERT INTO records (received_at, body) VALUES (?, ?) RETURNING id");
+  const insertOne = (raw: Buffer) => (insert.get(new Date().toISOString(), raw) as { id: number }).id;
+  const insertMany = db.transaction((bodies: Buffer[]) => bodies.map(insertOne));
+  let pending: { raw: Buffer; done(id: number): void }[] = [];
+  const commit = () => {
+    const batch = pending;
+    pending = [];
+    const ids = insertMany(batch.map((item) => item.raw));
+    for (const [i, item] of batch.entries()) item.done(ids[i]);
+  };
   const server = http.createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on("data", (chunk: Buffer) => chunks.push(chunk));
     request.on("end", () => {
       const raw = Buffer.concat(chunks);
       JSON.parse(raw.toString("utf8"));
-      const { id } = insert.get(new Date().toISOString(), raw) as { id: number };
-      response.writeHead(201, { "content-type": "application/json" }).end(JSON.stringify({ id }));
+      const answer = (id: number) =>
+        response.writeHead(201, { "content-type": "application/json" }).end(JSON.stringify({ id }));
+      if (!grouped) return answer(insertOne(raw));
+      pending.push({ raw, done: answer });
+      if (pending.length === 1) setImmediate(commit);
     });
   });
   server.listen(0, "127.0.0.1", () => {
@@ -48,8 +74,8 @@ interface Engine {
   cleanUp(): Promise<void>;
 }
 
-function sqliteRows(dataDir: string): number {
-  const db = openSqliteDatabase(dataDir);
+function countRows(file: string): number {
+  const db = new Database(file, { readonly: true });
   try {
     return (db.prepare("SELECT count(*) AS n FROM records").get() as { n: number }).n;
   } finally {
@@ -57,13 +83,13 @@ function sqliteRows(dataDir: string): number {
   }
 }
 
-function sqliteEngine(name: string, args: string[]): Engine {
+function sqliteEngine(name: string, args: string[], file: string): Engine {
   const dataDir = mkdtempSync(join(tmpdir(), "trevan-bench-"));
   return {
     name,
     args: [...args, dataDir],
     env: { DATA_DIR: dataDir },
-    storedRows: async () => sqliteRows(dataDir),
+    storedRows: async () => countRows(join(dataDir, file)),
     cleanUp: async () => rmSync(dataDir, { recursive: true, force: true }),
   };
 }
@@ -98,9 +124,12 @@ async function postgresEngine(baseUrl: string): Promise<Engine> {
   };
 }
 
-async function startProcess(engine: Engine): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", ...engine.args], {
-    env: { ...process.env, DATABASE_URL: undefined, TREVAN_ADMIN_TOKEN: undefined, PORT: "0", ...engine.env },
+async function startProcess(
+  args: string[],
+  env: Record<string, string | undefined>,
+): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ["--import", "tsx", ...args], {
+    env: { ...process.env, DATABASE_URL: undefined, TREVAN_ADMIN_TOKEN: undefined, PORT: "0", ...env },
     stdio: ["ignore", "pipe", "inherit"],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -115,9 +144,15 @@ async function startProcess(engine: Engine): Promise<{ child: ChildProcess; url:
       }
     };
     child.stdout!.on("data", onData);
-    child.on("exit", (code) => reject(new Error(`${engine.name} exited with ${code}`)));
+    child.on("exit", (code) => reject(new Error(`${args.join(" ")} exited with ${code}`)));
   });
   return { child, url };
+}
+
+async function stopProcess(child: ChildProcess): Promise<void> {
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  child.kill("SIGTERM");
+  await exited;
 }
 
 function placeRecord(i: number): string {
@@ -137,9 +172,11 @@ function placeRecord(i: number): string {
     BeiOrt: "Rietschen",
     Platzung: "Wildwechsel",
     Datum: "2024-05-07",
+    AbbauDat: i % 3 === 0 ? "" : "2024-06-04",
     KTage1: "28",
     KTage2: "14",
     Adresse1: "Erika Muster",
+    SonstBem: "Kamera am Baum in 80 cm Höhe, Blick nach Norden auf den Wechsel. ".repeat(6),
     Sent: "",
   });
 }
@@ -163,34 +200,24 @@ function post(agent: http.Agent, url: URL, body: string): Promise<number> {
   });
 }
 
-interface Result {
-  name: string;
-  perSecond: number;
-  p50: number;
-  p99: number;
-  created: number;
-  stored: number;
-  failed: number;
-}
-
 function percentile(sorted: number[], p: number): number {
   return sorted.length === 0
     ? Number.NaN
     : sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 }
 
-async function load(engine: Engine): Promise<Result> {
-  const { child, url } = await startProcess(engine);
+/** Posts records from..to-1 with the given number of clients; latencies in ms, sorted. */
+async function postMany(url: string, from: number, to: number, clients: number) {
   const target = new URL("/api/records", url);
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
+  const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
   const latencies: number[] = [];
-  let next = 0;
+  let next = from;
   let created = 0;
   let failed = 0;
-  const deadline = Date.now() + TIME_LIMIT_MS;
+  const deadline = Date.now() + TIME_LIMIT_MS * 5;
   const started = performance.now();
   const client = async () => {
-    while (next < RECORDS && Date.now() < deadline) {
+    while (next < to && Date.now() < deadline) {
       const body = placeRecord(next++);
       const sent = performance.now();
       try {
@@ -202,13 +229,26 @@ async function load(engine: Engine): Promise<Result> {
       latencies.push(performance.now() - sent);
     }
   };
-  await Promise.all(Array.from({ length: CLIENTS }, client));
+  await Promise.all(Array.from({ length: clients }, client));
   const seconds = (performance.now() - started) / 1000;
   agent.destroy();
-  const exited = new Promise((resolve) => child.once("exit", resolve));
-  child.kill("SIGTERM");
-  await exited;
-  latencies.sort((a, b) => a - b);
+  return { latencies: latencies.sort((a, b) => a - b), created, failed, seconds };
+}
+
+interface IngestResult {
+  name: string;
+  perSecond: number;
+  p50: number;
+  p99: number;
+  created: number;
+  stored: number;
+  failed: number;
+}
+
+async function ingest(engine: Engine): Promise<IngestResult> {
+  const { child, url } = await startProcess(engine.args, engine.env);
+  const { latencies, created, failed, seconds } = await postMany(url, 0, RECORDS, CLIENTS);
+  await stopProcess(child);
   return {
     name: engine.name,
     perSecond: created / seconds,
@@ -220,53 +260,221 @@ async function load(engine: Engine): Promise<Result> {
   };
 }
 
+// Resident memory of a process, and its peak since the last reset (Linux).
+function residentMib(pid: number, field: "VmRSS" | "VmHWM"): number {
+  const status = readFileSync(`/proc/${pid}/status`, "utf8");
+  const kib = Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? Number.NaN);
+  return kib / 1024;
+}
+function resetPeak(pid: number): void {
+  writeFileSync(`/proc/${pid}/clear_refs`, "5");
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** One held upload: headers and all but the last byte of the body, then silence. Resolves when sent or refused. */
+function holdUpload(url: URL, closed: Set<number>, index: number, deadline: number): Promise<net.Socket> {
+  return new Promise((resolve) => {
+    const socket = net.connect(Number(url.port), url.hostname);
+    socket.on("error", () => {});
+    socket.on("data", () => {});
+    socket.on("close", () => closed.add(index));
+    socket.on("connect", async () => {
+      socket.write(
+        `POST /api/records HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: application/json\r\nContent-Length: ${HELD_BYTES}\r\n\r\n`,
+      );
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      let sent = 0;
+      while (sent < HELD_BYTES - 1 && !socket.destroyed && Date.now() < deadline) {
+        const size = Math.min(chunk.length, HELD_BYTES - 1 - sent);
+        sent += size;
+        if (!socket.write(chunk.subarray(0, size))) {
+          await Promise.race([
+            new Promise((drained) => socket.once("drain", drained)),
+            new Promise((gone) => socket.once("close", gone)),
+            sleep(Math.max(0, deadline - Date.now())),
+          ]);
+        }
+      }
+      resolve(socket);
+    });
+  });
+}
+
+async function heldUploads() {
+  const dataDir = mkdtempSync(join(tmpdir(), "trevan-bench-"));
+  const { child, url } = await startProcess(["server/main.ts"], { DATA_DIR: dataDir, ...BENCH_LIMITS });
+  try {
+    await sleep(500);
+    const before = residentMib(child.pid!, "VmRSS");
+    resetPeak(child.pid!);
+    const closed = new Set<number>();
+    const target = new URL(url);
+    const sendDeadline = Date.now() + 40_000;
+    const sockets = await Promise.all(
+      Array.from({ length: HELD_UPLOADS }, (_, i) => holdUpload(target, closed, i, sendDeadline)),
+    );
+    await sleep(1000);
+    const held = residentMib(child.pid!, "VmRSS");
+    const peak = residentMib(child.pid!, "VmHWM");
+    const closeDeadline = Date.now() + 60_000;
+    while (closed.size < HELD_UPLOADS && Date.now() < closeDeadline) await sleep(250);
+    const waited = (Date.now() - closeDeadline + 60_000) / 1000;
+    for (const socket of sockets) socket.destroy();
+    return { before, held, peak, closed: closed.size, waited };
+  } finally {
+    await stopProcess(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function download(url: string, path: string): Promise<{ bytes: number; status: number }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(new URL(path, url), { headers: { authorization: `Bearer ${TOKEN}` } }, (response) => {
+        let bytes = 0;
+        response.on("data", (chunk: Buffer) => {
+          bytes += chunk.length;
+        });
+        response.on("end", () => resolve({ bytes, status: response.statusCode ?? 0 }));
+        response.on("error", reject);
+      })
+      .on("error", reject);
+  });
+}
+
+async function exportPeak(child: ChildProcess, url: string) {
+  resetPeak(child.pid!);
+  const started = performance.now();
+  const { bytes, status } = await download(url, "/api/exports/place.csv");
+  return { ms: performance.now() - started, peak: residentMib(child.pid!, "VmHWM"), bytes, status };
+}
+
+/** Uploads one after another while `busy` runs; p99 in ms. At most 2,000 uploads. */
+async function uploadsDuring(url: string, from: number, busy: Promise<unknown> | undefined, count: number) {
+  const target = new URL("/api/records", url);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  let finished = busy === undefined;
+  void busy?.finally(() => {
+    finished = true;
+  });
+  const latencies: number[] = [];
+  for (let i = 0; i < 2_000 && (busy ? !finished : i < count); i++) {
+    const sent = performance.now();
+    await post(agent, target, placeRecord(from + i));
+    latencies.push(performance.now() - sent);
+  }
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  return { p99: percentile(latencies, 99), n: latencies.length };
+}
+
+async function season() {
+  const dataDir = mkdtempSync(join(tmpdir(), "trevan-bench-"));
+  const { child, url } = await startProcess(["server/main.ts"], {
+    DATA_DIR: dataDir,
+    TREVAN_ADMIN_TOKEN: TOKEN,
+  });
+  try {
+    await postMany(url, 0, SEASON_SMALL, CLIENTS);
+    const small = await exportPeak(child, url);
+    await postMany(url, SEASON_SMALL, SEASON_FULL, CLIENTS);
+    const full = await exportPeak(child, url);
+    const overviewMs: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const started = performance.now();
+      await download(url, "/api/overview");
+      overviewMs.push(performance.now() - started);
+    }
+    overviewMs.sort((a, b) => a - b);
+    const idle = await uploadsDuring(url, 1_000_000, undefined, 300);
+    const during = await uploadsDuring(url, 2_000_000, download(url, "/api/exports/place.csv"), 0);
+    return { small, full, overview: overviewMs[2], idle, during };
+  } finally {
+    await stopProcess(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const mib = (n: number) => `${n.toFixed(0)} MiB`;
+
 export async function run(): Promise<void> {
   const engines: Engine[] = [
-    sqliteEngine("bare node:http + SQLite", [thisFile, BARE_FLAG]),
-    sqliteEngine("ours, SQLite", ["server/main.ts"]),
+    sqliteEngine("bare, commit per record", [thisFile, BARE_FLAG], "bare.db"),
+    sqliteEngine("bare, group commit", [thisFile, BARE_FLAG, "group"], "bare.db"),
+    sqliteEngine("ours, SQLite", ["server/main.ts"], "records.db"),
   ];
   const databaseUrl = process.env.TREVAN_TEST_DATABASE_URL || process.env.DATABASE_URL;
   if (databaseUrl) engines.push(await postgresEngine(databaseUrl));
 
-  const results: Result[] = [];
+  const results: IngestResult[] = [];
   for (const engine of engines) {
     try {
-      results.push(await load(engine));
+      results.push(await ingest(engine));
     } finally {
       await engine
         .cleanUp()
         .catch((error: Error) => console.log(`${engine.name}: clean-up failed: ${error.message}`));
     }
   }
+  const held = await heldUploads();
+  const year = await season();
 
-  console.log(`\nReceiving server: ${RECORDS} place records, ${CLIENTS} concurrent clients, loopback`);
+  console.log(`\nIngest: ${RECORDS} place records, ${CLIENTS} concurrent clients, loopback`);
   console.log(
-    [
-      "engine".padEnd(26),
-      "records/s".padStart(10),
-      "p50 ms".padStart(8),
-      "p99 ms".padStart(8),
-      "201s".padStart(7),
-      "stored".padStart(7),
-      "count",
-    ].join(" "),
+    ["engine".padEnd(26), "records/s", " p50 ms", " p99 ms", "   201s", " stored", "count"].join(" "),
   );
   for (const r of results) {
     console.log(
       [
         r.name.padEnd(26),
-        r.perSecond.toFixed(0).padStart(10),
-        r.p50.toFixed(2).padStart(8),
-        r.p99.toFixed(2).padStart(8),
+        r.perSecond.toFixed(0).padStart(9),
+        r.p50.toFixed(2).padStart(7),
+        r.p99.toFixed(2).padStart(7),
         String(r.created).padStart(7),
         String(r.stored).padStart(7),
         r.stored === r.created && r.failed === 0 ? "ok" : `MISMATCH (${r.failed} failed)`,
       ].join(" "),
     );
   }
-  const [bare, ours] = results;
-  console.log(`ratio ours / bare (SQLite): ${(ours.perSecond / bare.perSecond).toFixed(2)} (target >= 0.7)`);
+  const [bare, grouped, ours] = results;
+  const rows: [string, string, string][] = [
+    ["ingest, ours / bare per-record commit", (ours.perSecond / bare.perSecond).toFixed(2), ">= 1.5"],
+    ["ingest, ours / bare group commit", (ours.perSecond / grouped.perSecond).toFixed(2), ">= 0.9"],
+    [
+      `${HELD_UPLOADS} held 15 MB uploads: RSS growth (peak)`,
+      `${mib(held.held - held.before)} (${mib(held.peak - held.before)})`,
+      "<= bound + 100 MiB",
+    ],
+    [
+      "held uploads closed by the server",
+      `${held.closed}/${HELD_UPLOADS} after ${held.waited.toFixed(0)} s`,
+      `all (limits ${BENCH_LIMITS.BODY_TIMEOUT_SECONDS} s, ${BENCH_LIMITS.BODY_MIN_BYTES_PER_SECOND} B/s)`,
+    ],
+    ["overview at 150k places", `${year.overview.toFixed(0)} ms`, "<= 200 ms"],
+    [
+      "place.csv peak RSS 150k / 15k",
+      `${(year.full.peak / year.small.peak).toFixed(2)} (${mib(year.full.peak)} / ${mib(year.small.peak)})`,
+      "<= 1.2",
+    ],
+    [
+      "place.csv at 150k",
+      `${year.full.status}, ${(year.full.bytes / 1e6).toFixed(0)} MB in ${(year.full.ms / 1000).toFixed(1)} s`,
+      "",
+    ],
+    [
+      "upload p99 during export / idle",
+      `${(year.during.p99 / year.idle.p99).toFixed(2)} (${year.during.p99.toFixed(1)} / ${year.idle.p99.toFixed(1)} ms, n=${year.during.n})`,
+      "<= 3",
+    ],
+  ];
+  console.log("\nfigure".padEnd(45), "value".padEnd(36), "goal");
+  for (const [figure, value, goal] of rows) console.log(figure.padEnd(44), value.padEnd(36), goal);
   if (!databaseUrl) console.log("PostgreSQL: skipped (no TREVAN_TEST_DATABASE_URL or DATABASE_URL)");
 }
 
-if (process.argv.includes(BARE_FLAG)) serveBare(process.argv[process.argv.indexOf(BARE_FLAG) + 1]);
+if (process.argv.includes(BARE_FLAG)) {
+  const at = process.argv.indexOf(BARE_FLAG);
+  const grouped = process.argv[at + 1] === "group";
+  serveBare(process.argv[at + (grouped ? 2 : 1)], grouped);
+}

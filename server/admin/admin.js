@@ -353,7 +353,8 @@ function handleFailure(error) {
 
 async function route() {
   const [view = "place", id] = location.hash.slice(1).split("/");
-  overview = await (await api("/api/overview")).json();
+  // Counted once per visit: a season's counts take the database a moment, and they change slowly.
+  overview ??= await (await api("/api/overview")).json();
   showTabs(view);
   if (KINDS.includes(view)) return id ? showDetail(view, id) : showList(view);
   if (view === "map") return showMap();

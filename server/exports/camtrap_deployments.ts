@@ -1,6 +1,6 @@
 import { decimalText, position } from "../records/geo.ts";
 import type { StoredRecord } from "../store/record_store.ts";
-import { toCsv } from "./csv.ts";
+import { csvLines } from "./csv.ts";
 import { parseDateText, zonedIso } from "./zoned_time.ts";
 
 // The deployments table of Camtrap DP 1.0, in its field order.
@@ -32,6 +32,11 @@ const DEPLOYMENT_FIELDS = [
 ] as const;
 type DeploymentField = (typeof DEPLOYMENT_FIELDS)[number];
 
+/** Whether a place is a finished deployment, or else its first missing part. */
+export type DeploymentState = "included" | "noPosition" | "noStart" | "active";
+export const DEPLOYMENT_STATES: readonly DeploymentState[] = ["included", "noPosition", "noStart", "active"];
+
+/** Counts of the places left out, by their first missing part. */
 export interface LeftOut {
   /** No valid "DECLAT"/"DECLNG". */
   noPosition: number;
@@ -41,38 +46,54 @@ export interface LeftOut {
   active: number;
 }
 
-export interface Deployments {
-  csv: string;
-  included: number;
-  leftOut: LeftOut;
+type Fields = { readonly [part in "DECLAT" | "DECLNG" | "Datum" | "AbbauDat"]?: string | null };
+
+function startOf(fields: Fields): string | undefined {
+  return parseDateText(fields.Datum) ? fields.Datum!.trim() : undefined;
+}
+function endOf(fields: Fields): string | undefined {
+  return parseDateText(fields.AbbauDat) ? fields.AbbauDat!.trim() : undefined;
 }
 
-/** Places that have a position, a start and an end; the others are counted by their first missing part. */
-export function camtrapDeployments(places: readonly StoredRecord[], timeZone: string): Deployments {
-  const leftOut: LeftOut = { noPosition: 0, noStart: 0, active: 0 };
-  const rows: string[][] = [];
-  for (const place of places) {
-    const { fields } = place;
-    const at = position(fields.DECLAT, fields.DECLNG);
-    const start = parseDateText(fields.Datum) && fields.Datum!.trim();
-    const end = parseDateText(fields.AbbauDat) && fields.AbbauDat!.trim();
-    if (!at) leftOut.noPosition++;
-    else if (!start) leftOut.noStart++;
-    else if (!end) leftOut.active++;
-    else {
-      const row: Partial<Record<DeploymentField, string>> = {
-        deploymentID: `trevan-${place.id}`,
-        locationName: fields.Standort ?? "",
-        latitude: decimalText(at.lat),
-        longitude: decimalText(at.lng),
-        deploymentStart: zonedIso(start, "00:00:00", timeZone),
-        deploymentEnd: zonedIso(end, "23:59:59", timeZone),
-        cameraID: fields.CID ?? "",
-        cameraModel: fields.FFTyp ?? "",
-        deploymentComments: fields.SonstBem ?? "",
-      };
-      rows.push(DEPLOYMENT_FIELDS.map((name) => row[name] ?? ""));
-    }
+/** Kept beside each place, so that the counts come from the database. */
+export function deploymentState(fields: Fields): DeploymentState {
+  if (!position(fields.DECLAT, fields.DECLNG)) return "noPosition";
+  if (!startOf(fields)) return "noStart";
+  if (!endOf(fields)) return "active";
+  return "included";
+}
+
+function deploymentRow(place: StoredRecord, timeZone: string): string[] | undefined {
+  const { fields } = place;
+  const at = position(fields.DECLAT, fields.DECLNG);
+  const start = startOf(fields);
+  const end = endOf(fields);
+  if (!at || !start || !end) return undefined;
+  const row: Partial<Record<DeploymentField, string>> = {
+    deploymentID: `trevan-${place.id}`,
+    locationName: fields.Standort ?? "",
+    latitude: decimalText(at.lat),
+    longitude: decimalText(at.lng),
+    deploymentStart: zonedIso(start, "00:00:00", timeZone),
+    deploymentEnd: zonedIso(end, "23:59:59", timeZone),
+    cameraID: fields.CID ?? "",
+    cameraModel: fields.FFTyp ?? "",
+    deploymentComments: fields.SonstBem ?? "",
+  };
+  return DEPLOYMENT_FIELDS.map((name) => row[name] ?? "");
+}
+
+async function* deploymentRows(places: AsyncIterable<StoredRecord>, timeZone: string) {
+  for await (const place of places) {
+    const row = deploymentRow(place, timeZone);
+    if (row) yield row;
   }
-  return { csv: toCsv(DEPLOYMENT_FIELDS, rows), included: rows.length, leftOut };
+}
+
+/** The deployments table: places that have a position, a start and an end, as CSV lines. */
+export function camtrapDeployments(
+  places: AsyncIterable<StoredRecord>,
+  timeZone: string,
+): AsyncGenerator<string> {
+  return csvLines(DEPLOYMENT_FIELDS, deploymentRows(places, timeZone));
 }

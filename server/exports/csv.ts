@@ -1,15 +1,31 @@
+import { NUMBER_TEXT } from "../records/number_text.ts";
+
 // RFC 4180: CRLF between records, a field quoted when it holds a quote, comma or line break.
 
-function field(value: string | number | null | undefined): string {
-  const text = value === null || value === undefined ? "" : String(value);
+type Cell = string | number | null | undefined;
+
+// A spreadsheet runs a cell that starts like a formula; a leading ' makes it text. Plain numbers
+// (a negative coordinate) stay numbers.
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+export function neutralised(text: string): string {
+  return FORMULA_START.test(text) && !NUMBER_TEXT.test(text) ? `'${text}` : text;
+}
+
+function field(value: Cell): string {
+  const text = value === null || value === undefined ? "" : neutralised(String(value));
   return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
-export function toCsv(
+export function csvLine(cells: readonly Cell[]): string {
+  return `${cells.map(field).join(",")}\r\n`;
+}
+
+/** The header line, then one line per row, as they come. */
+export async function* csvLines(
   header: readonly string[],
-  rows: Iterable<readonly (string | number | null | undefined)[]>,
-): string {
-  const lines = [header.map(field).join(",")];
-  for (const row of rows) lines.push(row.map(field).join(","));
-  return `${lines.join("\r\n")}\r\n`;
+  rows: AsyncIterable<readonly Cell[]>,
+): AsyncGenerator<string> {
+  yield csvLine(header);
+  for await (const row of rows) yield csvLine(row);
 }

@@ -165,3 +165,84 @@ describe("Camtrap DP deployments: places left out", () => {
     ]);
   });
 });
+
+describe.each(ENGINES)("exports across many pages ($name)", (engine) => {
+  let server: RunningServer;
+  const big = "Langer Text. ".repeat(250_000); // about 3 MiB: three of them do not fit one page
+  const ids: number[] = [];
+  beforeAll(async () => {
+    server = await startServer({ engine: engine.name });
+    if (engine.skip) return;
+    const bodies = Array.from({ length: 1_100 }, (_, i) => ({
+      CID: `K${i}`,
+      DECLAT: "51.5",
+      DECLNG: "-12.5",
+      Datum: "2024-05-07",
+      AbbauDat: "2024-06-01",
+      SonstBem: i % 400 === 7 ? big : `Platz ${i}`,
+    }));
+    for (let i = 0; i < bodies.length; i += 50) {
+      const answers = await Promise.all(
+        bodies.slice(i, i + 50).map((body) => server.post(JSON.stringify(body))),
+      );
+      for (const answer of answers) ids.push(((await answer.json()) as { id: number }).id);
+    }
+  });
+  afterAll(async () => server?.close());
+
+  it.skipIf(engine.skip)("every record once, oldest first, long values whole", async () => {
+    const rows = parse(await (await server.read("/api/exports/place.csv")).text(), {
+      columns: true,
+    }) as Record<string, string>[];
+    expect(rows.map((row) => Number(row.server_id))).toEqual([...ids].sort((a, b) => a - b));
+    expect(rows.filter((row) => row.SonstBem === big)).toHaveLength(3);
+    const deployments = parse(await (await server.read("/api/exports/deployments.csv")).text(), {
+      columns: true,
+    }) as Record<string, string>[];
+    expect(deployments).toHaveLength(1_100);
+    expect(deployments[0].longitude).toBe("-12.5");
+    const features = JSON.parse(await (await server.read("/api/exports/records.geojson")).text()).features;
+    expect(features).toHaveLength(1_100);
+  });
+});
+
+describe.each(ENGINES)("CSV cells that a spreadsheet would run ($name)", (engine) => {
+  let server: RunningServer;
+  const cells = [
+    ["=cmd|' /C calc'!A0", "'=cmd|' /C calc'!A0"],
+    ["+SUM(A1)", "'+SUM(A1)"],
+    ["-2+3", "'-2+3"],
+    ["@SUM(A1)", "'@SUM(A1)"],
+    ["\tx", "'\tx"],
+    ["\rx", "'\rx"],
+    ["-12.5", "-12.5"],
+    ["+3", "+3"],
+    ["a=b", "a=b"],
+  ];
+  beforeAll(async () => {
+    server = await startServer({ engine: engine.name });
+    if (engine.skip) return;
+    for (const [cell] of cells) {
+      const place = {
+        CID: cell,
+        Standort: cell,
+        DECLAT: "51",
+        DECLNG: "-12.5",
+        Datum: "2024-05-07",
+        AbbauDat: "2024-06-01",
+      };
+      expect((await server.post(JSON.stringify(place))).status).toBe(201);
+    }
+  });
+  afterAll(async () => server?.close());
+
+  it.skipIf(engine.skip)("start with ' in every CSV export, and plain numbers stay numbers", async () => {
+    const table = async (path: string) =>
+      parse(await (await server.read(path)).text(), { columns: true }) as Record<string, string>[];
+    const places = await table("/api/exports/place.csv");
+    expect(places.map((row) => row.Standort)).toEqual(cells.map(([, out]) => out));
+    const deployments = await table("/api/exports/deployments.csv");
+    expect(deployments.map((row) => row.cameraID)).toEqual(cells.map(([, out]) => out));
+    expect(deployments[0].longitude).toBe("-12.5");
+  });
+});

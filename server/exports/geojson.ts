@@ -36,10 +36,19 @@ function feature(record: StoredRecord, geometry: Geometry): Feature {
 }
 
 /** Places as points, excursions by their tracks; a record without a position has no geometry. */
-export function recordsGeoJson(places: readonly StoredRecord[], excursions: readonly StoredRecord[]): string {
-  const features = [
-    ...places.map((record) => feature(record, placeGeometry(record))),
-    ...excursions.map((record) => feature(record, trackGeometry(record))),
-  ];
-  return JSON.stringify({ type: "FeatureCollection", features });
+export async function* recordsGeoJson(
+  places: AsyncIterable<StoredRecord>,
+  excursions: AsyncIterable<StoredRecord>,
+): AsyncGenerator<string> {
+  yield '{"type":"FeatureCollection","features":[';
+  let separator = "";
+  for await (const record of places) {
+    yield separator + JSON.stringify(feature(record, placeGeometry(record)));
+    separator = ",";
+  }
+  for await (const record of excursions) {
+    yield separator + JSON.stringify(feature(record, trackGeometry(record)));
+    separator = ",";
+  }
+  yield "]}";
 }

@@ -16,24 +16,23 @@ function trackName(record: StoredRecord): string {
   return parts.length > 0 ? parts.join(" ") : `excursion ${record.id}`;
 }
 
+function track(record: StoredRecord): string | undefined {
+  const points = trackOf(record.fields);
+  if (points.length === 0) return undefined;
+  const trkpts = points
+    .map((p) => `<trkpt lat="${decimalText(p.lat)}" lon="${decimalText(p.lng)}"/>`)
+    .join("");
+  const description = record.fields.Teilnehmer ? `<desc>${xmlText(record.fields.Teilnehmer)}</desc>` : "";
+  return `<trk><name>${xmlText(trackName(record))}</name>${description}<number>${record.id}</number><trkseg>${trkpts}</trkseg></trk>`;
+}
+
 /** One track per excursion that has recorded points. */
-export function tracksGpx(excursions: readonly StoredRecord[]): string {
-  const tracks = excursions.flatMap((record) => {
-    const points = trackOf(record.fields);
-    if (points.length === 0) return [];
-    const trkpts = points
-      .map((p) => `<trkpt lat="${decimalText(p.lat)}" lon="${decimalText(p.lng)}"/>`)
-      .join("");
-    const description = record.fields.Teilnehmer ? `<desc>${xmlText(record.fields.Teilnehmer)}</desc>` : "";
-    return [
-      `<trk><name>${xmlText(trackName(record))}</name>${description}<number>${record.id}</number><trkseg>${trkpts}</trkseg></trk>`,
-    ];
-  });
-  return [
-    '<?xml version="1.0" encoding="UTF-8"?>',
-    '<gpx version="1.1" creator="Trevan server" xmlns="http://www.topografix.com/GPX/1/1">',
-    ...tracks,
-    "</gpx>",
-    "",
-  ].join("\n");
+export async function* tracksGpx(excursions: AsyncIterable<StoredRecord>): AsyncGenerator<string> {
+  yield '<?xml version="1.0" encoding="UTF-8"?>\n';
+  yield '<gpx version="1.1" creator="Trevan server" xmlns="http://www.topografix.com/GPX/1/1">\n';
+  for await (const record of excursions) {
+    const text = track(record);
+    if (text) yield `${text}\n`;
+  }
+  yield "</gpx>\n";
 }

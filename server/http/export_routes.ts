@@ -3,6 +3,7 @@ import { camtrapDeployments } from "../exports/camtrap_deployments.ts";
 import { recordsGeoJson } from "../exports/geojson.ts";
 import { tracksGpx } from "../exports/gpx.ts";
 import { recordsCsv } from "../exports/records_csv.ts";
+import { textStream } from "../exports/text_stream.ts";
 import type { ServerSettings } from "../settings.ts";
 import type { RecordStore } from "../store/record_store.ts";
 import { FORM_KINDS } from "../store/schema.ts";
@@ -27,12 +28,14 @@ export async function exportRoutes(
   const { store, settings } = options;
   const csvType = "text/csv; charset=utf-8; header=present";
 
+  // Each export is written as it is read; a failure halfway cuts the download short rather than sending a
+  // table that looks whole.
   for (const kind of FORM_KINDS) {
     app.get(EXPORT_PATHS[kind], async (_request, reply) =>
       reply
         .type(csvType)
         .header("content-disposition", attachment(`${kind}.csv`))
-        .send(recordsCsv(kind, await store.all(kind))),
+        .send(textStream(recordsCsv(kind, store.records(kind)))),
     );
   }
 
@@ -40,18 +43,20 @@ export async function exportRoutes(
     reply
       .type("application/geo+json; charset=utf-8")
       .header("content-disposition", attachment("records.geojson"))
-      .send(recordsGeoJson(await store.all("place"), await store.all("excursion"))),
+      .send(textStream(recordsGeoJson(store.records("place"), store.records("excursion")))),
   );
 
   app.get(EXPORT_PATHS.gpx, async (_request, reply) =>
     reply
       .type("application/gpx+xml; charset=utf-8")
       .header("content-disposition", attachment("tracks.gpx"))
-      .send(tracksGpx(await store.all("excursion"))),
+      .send(textStream(tracksGpx(store.records("excursion")))),
   );
 
-  app.get(EXPORT_PATHS.deployments, async (_request, reply) => {
-    const { csv } = camtrapDeployments(await store.all("place"), settings.timeZone);
-    return reply.type(csvType).header("content-disposition", attachment("deployments.csv")).send(csv);
-  });
+  app.get(EXPORT_PATHS.deployments, async (_request, reply) =>
+    reply
+      .type(csvType)
+      .header("content-disposition", attachment("deployments.csv"))
+      .send(textStream(camtrapDeployments(store.records("place"), settings.timeZone))),
+  );
 }

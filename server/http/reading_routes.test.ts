@@ -157,6 +157,20 @@ describe.each(ENGINES)("the record lists ($name)", (engine) => {
     },
   );
 
+  it.skipIf(engine.skip)("lists the start of a long value and shows the record with it whole", async () => {
+    const long = "Sehr langer Text ".repeat(120_000); // 2 MB
+    const id = (
+      (await (await server.post(JSON.stringify({ CID: "lang", SonstBem: long }))).json()) as { id: number }
+    ).id;
+    const listedLong = (await page("search=lang&limit=500")).records.find((record) => record.id === id)!;
+    expect(listedLong.fields.SonstBem).toBe(`${long.slice(0, 200)}…`);
+    expect(listedLong.fields.CID).toBe("lang");
+    const detail = (await (await server.read(`/api/records/place/${id}`)).json()) as {
+      fields: Record<string, string>;
+    };
+    expect(detail.fields.SonstBem).toBe(long);
+  });
+
   it.skipIf(engine.skip)("refuses bad paging and unknown kinds", async () => {
     expect((await server.read("/api/records/place?limit=0")).status).toBe(400);
     expect((await server.read("/api/records/place?offset=-1")).status).toBe(400);

@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { camtrapDeployments } from "../exports/camtrap_deployments.ts";
 import { FORM_COLUMNS, isRecordKind, type RecordKind } from "../records/columns.ts";
 import type { ServerSettings } from "../settings.ts";
 import type { RecordStore } from "../store/record_store.ts";
@@ -24,8 +23,8 @@ export async function readingRoutes(
   const { store, settings } = options;
 
   app.get("/api/overview", async () => {
-    const { included, leftOut } = camtrapDeployments(await store.all("place"), settings.timeZone);
-    return { counts: await store.counts(), deployments: { included, leftOut }, tileUrl: settings.tileUrl };
+    const [counts, { included, ...leftOut }] = await Promise.all([store.counts(), store.deploymentCounts()]);
+    return { counts, deployments: { included, leftOut }, tileUrl: settings.tileUrl };
   });
 
   app.get<{ Params: { kind: string }; Querystring: { search?: string; offset?: string; limit?: string } }>(

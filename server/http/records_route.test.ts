@@ -141,6 +141,41 @@ describe.each(ENGINES)("a record sent again ($name)", (engine) => {
       expect(await server.storedCount()).toBe(before + 1);
     });
 
+    // Each pair is posted with a marker of its own, so that the pairs do not meet each other.
+    it.each([
+      ["51", "51.0", true],
+      ["51.0", "51.00", true],
+      ["007", "7", true],
+      ["-0", "0.0", true],
+      ["5.1e1", "51", true],
+      ["+28", "28", true],
+      ["12345678901234567890", "12345678901234567891", false],
+      ["51.123456789012345678", "51.123456789012345679", false],
+      ["1e400", "2e999", false],
+      ["1e-400", "0", false],
+      ["51", "51a", false],
+    ])("number texts %s and %s are the same record: %s", async (first, second, same) => {
+      const marker = `${first}|${second}`;
+      const a = await postedId(await server.post(JSON.stringify({ ...place, CID: marker, KTage1: first })));
+      const before = await server.storedCount();
+      const b = await postedId(await server.post(JSON.stringify({ ...place, CID: marker, KTage1: second })));
+      expect(b === a).toBe(same);
+      expect(await server.storedCount()).toBe(same ? before : before + 1);
+    });
+
+    it.each([
+      ['{"x":{"sa":1}}', '{"x":[["a",1]]}'],
+      ['{"x":["a","b"]}', '{"x":"a,b"}'],
+      ['{"x":true}', '{"x":"true"}'],
+      ['{"x":null}', '{"x":"null"}'],
+      ['{"x":{}}', '{"x":[]}'],
+    ])("%s and %s are different records", async (first, second) => {
+      const marker = `"marker":${JSON.stringify(first + second)},`;
+      const a = await postedId(await server.post(first.replace("{", `{${marker}`)));
+      const b = await postedId(await server.post(second.replace("{", `{${marker}`)));
+      expect(b).not.toBe(a);
+    });
+
     it("tells kinds apart: the same members are another record when the kind differs", async () => {
       const excursion = await postedId(
         await server.post('{"LogDat":"2024-05-07 00:00:00.000","Rudel":"Nord"}'),

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import type { JsonObject } from "../http/record_body.ts";
 import { FORM_COLUMNS, type RecordKind, TRACK_COLUMN } from "./columns.ts";
-import { NUMBER_TEXT } from "./number_text.ts";
+import { decimalKey, NUMBER_TEXT } from "./number_text.ts";
 
 /** What the stores keep beside the raw body. */
 export interface ParsedRecord {
@@ -22,23 +22,29 @@ export function recordKind(value: JsonObject): RecordKind {
   return "other";
 }
 
+/** Equal for records whose members are equal, number texts compared by value, "ID" and "Sent" aside. */
+export function fingerprintOf(value: JsonObject): string {
+  const members = Object.keys(value)
+    .filter((name) => !IGNORED_FOR_SAMENESS.has(name))
+    .sort()
+    .map((name) => [name, sameness(value[name])]);
+  return createHash("sha256")
+    .update(JSON.stringify(["o", ...members]))
+    .digest("hex");
+}
+
 export function parseRecord(value: JsonObject): ParsedRecord {
   const kind = recordKind(value);
   const fields: Record<string, string | null> = {};
   if (kind !== "other") {
     for (const column of FORM_COLUMNS[kind]) fields[column] = memberText(value[column]);
   }
-  const members = Object.keys(value)
-    .filter((name) => !IGNORED_FOR_SAMENESS.has(name))
-    .sort()
-    .map((name) => [name, canonical(value[name])]);
-  const fingerprint = createHash("sha256").update(JSON.stringify(members)).digest("hex");
   const searchText = Object.entries(value)
     .filter(([name]) => name !== TRACK_COLUMN)
     .map(([, member]) => memberText(member) ?? "")
     .join("\n")
     .toLowerCase();
-  return { kind, fingerprint, fields, searchText };
+  return { kind, fingerprint: fingerprintOf(value), fields, searchText };
 }
 
 // PostgreSQL text cannot hold U+0000; the raw body keeps the original.
@@ -48,15 +54,15 @@ function memberText(member: unknown): string | null {
   return text.replaceAll("\u0000", "\uFFFD");
 }
 
-// Number texts compare as numbers: the app resends 51.0 as 51 after its database has read it back.
-function canonical(member: unknown): unknown {
-  if (typeof member === "string") return NUMBER_TEXT.test(member) ? `n${Number(member)}` : `s${member}`;
-  if (typeof member === "number") return `n${member}`;
-  if (Array.isArray(member)) return member.map(canonical);
+// Every value is tagged with its type, so that no two different shapes encode alike. Number texts compare by
+// their exact decimal value: the app resends 51.0 as 51 after its database has read it back.
+function sameness(member: unknown): unknown {
+  if (typeof member === "string") return NUMBER_TEXT.test(member) ? ["n", decimalKey(member)] : ["s", member];
+  if (typeof member === "number") return ["n", decimalKey(String(member))];
+  if (Array.isArray(member)) return ["a", ...member.map(sameness)];
   if (member !== null && typeof member === "object") {
-    return Object.keys(member)
-      .sort()
-      .map((name) => [name, canonical((member as JsonObject)[name])]);
+    const names = Object.keys(member).sort();
+    return ["o", ...names.map((name) => [name, sameness((member as JsonObject)[name])])];
   }
-  return member;
+  return [typeof member, member];
 }

@@ -15,14 +15,15 @@ const OLD_BODIES = [
   '{"ID":"4","Standort":"Kiesgrube","CID":"K1","DECLAT":"51","DECLNG":"10"}',
 ];
 
-/** Builds the first schema only and fills it the way the first server version did. */
-async function oldDatabase(engine: "sqlite" | "postgres", storage: Storage): Promise<void> {
+/** Builds the first schema, fills it the way the first server version did, and migrates up to the given step. */
+async function oldDatabase(engine: "sqlite" | "postgres", storage: Storage, upTo = 1): Promise<void> {
   const receivedAt = "2024-05-07T10:00:00.000Z";
   if (engine === "sqlite") {
     const db = new Database(join(storage.dataDir, SQLITE_FILE));
     migrateSqlite(db, 1);
     const insert = db.prepare("INSERT INTO records (received_at, body) VALUES (?, ?)");
     for (const body of OLD_BODIES) insert.run(receivedAt, Buffer.from(body));
+    migrateSqlite(db, upTo);
     db.close();
     return;
   }
@@ -34,6 +35,7 @@ async function oldDatabase(engine: "sqlite" | "postgres", storage: Storage): Pro
       Buffer.from(body),
     ]);
   }
+  await migratePostgres(pool, upTo);
   await pool.end();
 }
 
@@ -50,8 +52,13 @@ describe.each(ENGINES)("migrating from the first schema ($name)", (engine) => {
       try {
         const overview = (await (await server.read("/api/overview")).json()) as {
           counts: Record<string, number>;
+          deployments: unknown;
         };
         expect(overview.counts).toEqual({ place: 2, excursion: 1, other: 1 });
+        expect(overview.deployments).toEqual({
+          included: 0,
+          leftOut: { noPosition: 0, noStart: 2, active: 0 },
+        });
 
         const place = (await (await server.read("/api/records/place/1")).json()) as Record<string, unknown>;
         expect(place).toMatchObject({
@@ -77,6 +84,30 @@ describe.each(ENGINES)("migrating from the first schema ($name)", (engine) => {
       }
     },
   );
+
+  it.skipIf(engine.skip)("recomputes the fingerprints that an older version wrote", async () => {
+    storage = await createStorage(engine.name);
+    await oldDatabase(engine.name, storage, 3);
+    const stale =
+      "UPDATE records SET fingerprint = 'written by an older version' || id WHERE fingerprint IS NOT NULL";
+    if (engine.name === "sqlite") {
+      const db = new Database(join(storage.dataDir, SQLITE_FILE));
+      db.exec(stale);
+      db.close();
+    } else {
+      const pool = new pg.Pool({ connectionString: storage.databaseUrl });
+      await pool.query(stale);
+      await pool.end();
+    }
+    const server = await startServer({ storage });
+    try {
+      const again = await server.post(OLD_BODIES[1]);
+      expect(await again.json()).toEqual({ id: 2 });
+      expect(await server.storedCount()).toBe(OLD_BODIES.length);
+    } finally {
+      await server.close();
+    }
+  });
 
   it.skipIf(engine.skip)("a second start migrates nothing more", async () => {
     storage = await createStorage(engine.name);

@@ -1,12 +1,18 @@
 import type { Pool, PoolClient } from "pg";
+import { deploymentState } from "../exports/camtrap_deployments.ts";
 import {
   classifyStoredBodies,
   DEDUP_INDEX_DDL,
+  DEPLOYMENT_INDEX_DDL,
+  DEPLOYMENT_PARTS_SQL,
+  type DeploymentParts,
+  FINGERPRINTED_BODIES_SQL,
   FORM_KINDS,
   fieldValues,
   formTableDdl,
   insertFieldsSql,
   KIND_INDEX_DDL,
+  refingerprinted,
 } from "./schema.ts";
 
 /** Turns the shared "?" placeholders into PostgreSQL's numbered ones. */
@@ -42,10 +48,39 @@ export const postgresMigrations: ReadonlyArray<(client: PoolClient) => Promise<v
         id,
       ]);
       if (parsed.kind !== "other") {
-        await client.query(numbered(insertFieldsSql(parsed.kind)), [id, ...fieldValues(parsed.kind, parsed)]);
+        await client.query(numbered(insertFieldsSql(parsed.kind, false)), [
+          id,
+          ...fieldValues(parsed.kind, parsed, false),
+        ]);
       }
     }
     await client.query(`${DEDUP_INDEX_DDL}; ${KIND_INDEX_DDL}`);
+  },
+  // 3: each place's deployment state, so that the overview counts in the database.
+  async (client) => {
+    await client.query("ALTER TABLE place ADD COLUMN deployment TEXT");
+    const { rows } = await client.query<DeploymentParts>(DEPLOYMENT_PARTS_SQL);
+    for (const place of rows) {
+      await client.query("UPDATE place SET deployment = $1 WHERE record_id = $2", [
+        deploymentState(place),
+        place.record_id,
+      ]);
+    }
+    await client.query(DEPLOYMENT_INDEX_DDL);
+  },
+  // 4: fingerprints that tell apart every two different records.
+  async (client) => {
+    for (let after = 0; ; ) {
+      const { rows } = await client.query<{ id: string; body: Buffer }>(numbered(FINGERPRINTED_BODIES_SQL), [
+        after,
+      ]);
+      if (rows.length === 0) break;
+      const bodies = rows.map((row) => ({ id: Number(row.id), body: row.body }));
+      for (const { id, fingerprint } of refingerprinted(bodies)) {
+        await client.query("UPDATE records SET fingerprint = $1 WHERE id = $2", [fingerprint, id]);
+      }
+      after = bodies.at(-1)!.id;
+    }
   },
 ];
 

@@ -1,6 +1,8 @@
 import pg from "pg";
+import { DEPLOYMENT_STATES, type DeploymentState } from "../exports/camtrap_deployments.ts";
 import { FORM_COLUMNS, RECORD_KINDS, type RecordKind } from "../records/columns.ts";
 import { migratePostgres, numbered } from "./postgres_migrations.ts";
+import { recordsInPages } from "./record_pages.ts";
 import {
   type AddResult,
   containsPattern,
@@ -8,24 +10,28 @@ import {
   type ListQuery,
   type RecordStore,
   type StoredRecordWithBody,
+  zeroCounts,
 } from "./record_store.ts";
 import {
-  allSql,
   COUNT_MATCHING_SQL,
   COUNTS_SQL,
+  DEPLOYMENT_COUNTS_SQL,
+  DERIVED_COLUMNS,
   FIND_SAME_SQL,
   fieldValues,
   getSql,
   INSERT_RECORD_SQL,
+  listed,
   listSql,
-  previewText,
+  pageSizesSql,
+  pageSql,
   quoted,
   storedRecord,
 } from "./schema.ts";
 
 // One statement stores the record and its columns, so it commits as a whole without a transaction round trip.
 function insertWithFieldsSql(kind: "place" | "excursion"): string {
-  const columns = FORM_COLUMNS[kind];
+  const columns = [...FORM_COLUMNS[kind], ...DERIVED_COLUMNS[kind]];
   const values = columns.map((_, i) => `$${i + 6}::text`).join(", ");
   return (
     `WITH inserted AS (${numbered(INSERT_RECORD_SQL)}), ` +
@@ -85,7 +91,7 @@ export class PostgresRecordStore implements RecordStore {
     ]);
     return {
       total: Number(count.rows[0].n),
-      records: page.rows.map((row) => ({ ...storedRecord(kind, row), preview: previewText(row.preview) })),
+      records: page.rows.map((row) => listed(kind, row)),
     };
   }
 
@@ -94,15 +100,36 @@ export class PostgresRecordStore implements RecordStore {
     return rows[0] && { ...storedRecord(kind, rows[0]), raw: rows[0].body as Buffer };
   }
 
-  async all(kind: RecordKind) {
-    const { rows } = await this.pool.query<Row>(numbered(allSql(kind)), [kind]);
-    return rows.map((row) => storedRecord(kind, row));
+  records(kind: RecordKind) {
+    return recordsInPages(
+      {
+        sizes: async (kind, afterId, limit) => {
+          const { rows } = await this.pool.query<{ id: string; size: number }>(
+            numbered(pageSizesSql("octet_length")),
+            [kind, afterId, limit],
+          );
+          return rows.map((row) => ({ id: Number(row.id), size: row.size }));
+        },
+        between: async (kind, afterId, lastId) => {
+          const { rows } = await this.pool.query<Row>(numbered(pageSql(kind)), [kind, afterId, lastId]);
+          return rows.map((row) => storedRecord(kind, row));
+        },
+      },
+      kind,
+    );
   }
 
   async counts() {
-    const counts = Object.fromEntries(RECORD_KINDS.map((kind) => [kind, 0])) as Record<RecordKind, number>;
+    const counts = zeroCounts(RECORD_KINDS);
     const { rows } = await this.pool.query<{ kind: RecordKind; n: string }>(COUNTS_SQL);
     for (const { kind, n } of rows) counts[kind] = Number(n);
+    return counts;
+  }
+
+  async deploymentCounts() {
+    const counts = zeroCounts(DEPLOYMENT_STATES);
+    const { rows } = await this.pool.query<{ deployment: DeploymentState; n: string }>(DEPLOYMENT_COUNTS_SQL);
+    for (const { deployment, n } of rows) counts[deployment] = Number(n);
     return counts;
   }
 

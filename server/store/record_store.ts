@@ -1,3 +1,4 @@
+import type { DeploymentState } from "../exports/camtrap_deployments.ts";
 import type { RecordKind } from "../records/columns.ts";
 import type { ParsedRecord } from "../records/parsed_record.ts";
 
@@ -44,9 +45,11 @@ export interface RecordStore {
   /** Newest first; the track column is left out. */
   list(kind: RecordKind, query: ListQuery): Promise<{ total: number; records: ListedRecord[] }>;
   get(kind: RecordKind, id: number): Promise<StoredRecordWithBody | undefined>;
-  /** Oldest first, every column. */
-  all(kind: RecordKind): Promise<StoredRecord[]>;
+  /** Oldest first, every column, read page by page. */
+  records(kind: RecordKind): AsyncIterable<StoredRecord>;
   counts(): Promise<Record<RecordKind, number>>;
+  /** Places per deployment state. */
+  deploymentCounts(): Promise<Record<DeploymentState, number>>;
   close(): Promise<void>;
 }
 
@@ -55,4 +58,8 @@ export const PREVIEW_BYTES = 200;
 /** A LIKE pattern that finds the search text anywhere; "\" escapes. */
 export function containsPattern(search: string): string {
   return `%${search.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export function zeroCounts<K extends string>(keys: readonly K[]): Record<K, number> {
+  return Object.fromEntries(keys.map((key) => [key, 0])) as Record<K, number>;
 }

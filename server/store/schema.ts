@@ -1,7 +1,8 @@
+import { deploymentState } from "../exports/camtrap_deployments.ts";
 import { checkRecordBody } from "../http/record_body.ts";
 import { FORM_COLUMNS, type FormKind, type RecordKind, TRACK_COLUMN } from "../records/columns.ts";
-import { type ParsedRecord, parseRecord } from "../records/parsed_record.ts";
-import { PREVIEW_BYTES, type StoredRecord } from "./record_store.ts";
+import { fingerprintOf, type ParsedRecord, parseRecord } from "../records/parsed_record.ts";
+import { type ListedRecord, PREVIEW_BYTES, type StoredRecord } from "./record_store.ts";
 
 // SQL shared by both engines, written with "?" placeholders (the PostgreSQL store numbers them).
 // Column names come from the form column lists, never from input.
@@ -26,19 +27,31 @@ export const INSERT_RECORD_SQL =
   "ON CONFLICT (kind, fingerprint) DO NOTHING RETURNING id";
 export const FIND_SAME_SQL = "SELECT id FROM records WHERE kind = ? AND fingerprint = ?";
 
-export function insertFieldsSql(kind: FormKind): string {
-  const columns = FORM_COLUMNS[kind];
+/** Columns the server keeps beside a form's own: a place's deployment state, for the overview's counts. */
+export const DERIVED_COLUMNS: Record<FormKind, readonly string[]> = { place: ["deployment"], excursion: [] };
+export const DEPLOYMENT_INDEX_DDL = "CREATE INDEX place_deployment ON place (deployment)";
+
+/** The migration that made the form tables passes withDerived false: the derived columns came later. */
+export function insertFieldsSql(kind: FormKind, withDerived = true): string {
+  const columns = [...FORM_COLUMNS[kind], ...(withDerived ? DERIVED_COLUMNS[kind] : [])];
   return `INSERT INTO ${kind} (record_id, ${columns.map(quoted).join(", ")}) VALUES (?${", ?".repeat(columns.length)})`;
 }
 
-export function fieldValues(kind: FormKind, parsed: ParsedRecord): (string | null)[] {
-  return FORM_COLUMNS[kind].map((column) => parsed.fields[column] ?? null);
+export function fieldValues(kind: FormKind, parsed: ParsedRecord, withDerived = true): (string | null)[] {
+  const values = FORM_COLUMNS[kind].map((column) => parsed.fields[column] ?? null);
+  if (withDerived && kind === "place") values.push(deploymentState(parsed.fields));
+  return values;
 }
 
-function selectFrom(kind: RecordKind, columns: readonly string[], extra: readonly string[] = []): string {
+function selectFrom(
+  kind: RecordKind,
+  columns: readonly string[],
+  extra: readonly string[] = [],
+  value = (column: string) => `f.${quoted(column)}`,
+): string {
   const base = ["r.id", "r.received_at", ...extra];
   if (kind === "other") return `SELECT ${base.join(", ")} FROM records r`;
-  const list = [...base, ...columns.map((column) => `f.${quoted(column)}`)].join(", ");
+  const list = [...base, ...columns.map(value)].join(", ");
   return `SELECT ${list} FROM records r JOIN ${kind} f ON f.record_id = r.id`;
 }
 
@@ -50,7 +63,13 @@ const SEARCH = "r.kind = ? AND r.search_text LIKE ? ESCAPE '\\'";
 
 export function listSql(kind: RecordKind): string {
   const columns = columnsOf(kind).filter((column) => column !== TRACK_COLUMN);
-  const select = selectFrom(kind, columns, [`substr(r.body, 1, ${PREVIEW_BYTES}) AS preview`]);
+  // One character more than a preview holds tells that a value was cut.
+  const select = selectFrom(
+    kind,
+    columns,
+    [`substr(r.body, 1, ${PREVIEW_BYTES}) AS preview`],
+    (column) => `substr(f.${quoted(column)}, 1, ${PREVIEW_CHARS + 1}) AS ${quoted(column)}`,
+  );
   return `${select} WHERE ${SEARCH} ORDER BY r.id DESC LIMIT ? OFFSET ?`;
 }
 
@@ -61,9 +80,16 @@ export function getSql(kind: RecordKind): string {
   return `${selectFrom(kind, columnsOf(kind), ["r.body"])} WHERE r.kind = ? AND r.id = ?`;
 }
 
-export function allSql(kind: RecordKind): string {
-  return `${selectFrom(kind, columnsOf(kind))} WHERE r.kind = ? ORDER BY r.id`;
+/** The next records' ids and body sizes, so that a page of rows can be bounded in bytes. */
+export function pageSizesSql(lengthFunction: "length" | "octet_length"): string {
+  return `SELECT id, ${lengthFunction}(body) AS size FROM records WHERE kind = ? AND id > ? ORDER BY id LIMIT ?`;
 }
+
+export function pageSql(kind: RecordKind): string {
+  return `${selectFrom(kind, columnsOf(kind))} WHERE r.kind = ? AND r.id > ? AND r.id <= ? ORDER BY r.id`;
+}
+
+export const DEPLOYMENT_COUNTS_SQL = "SELECT deployment, count(*) AS n FROM place GROUP BY deployment";
 
 type Row = Record<string, unknown>;
 
@@ -83,9 +109,26 @@ export function storedRecord(kind: RecordKind, row: Row): StoredRecord {
   };
 }
 
+/** A list shows the start of each value; the record itself shows it whole. */
+export const PREVIEW_CHARS = 200;
+
+export function previewFields(fields: Record<string, string | null>): Record<string, string | null> {
+  const shown: Record<string, string | null> = {};
+  for (const [column, value] of Object.entries(fields)) {
+    shown[column] =
+      value !== null && value.length > PREVIEW_CHARS ? `${value.slice(0, PREVIEW_CHARS)}…` : value;
+  }
+  return shown;
+}
+
 const lenient = new TextDecoder("utf-8");
 export function previewText(bytes: unknown): string {
   return bytes instanceof Uint8Array ? lenient.decode(bytes) : "";
+}
+
+export function listed(kind: RecordKind, row: Row): ListedRecord {
+  const record = storedRecord(kind, row);
+  return { ...record, fields: previewFields(record.fields), preview: previewText(row.preview) };
 }
 
 export interface ClassifiedBody {
@@ -113,6 +156,31 @@ export function classifyStoredBodies(rows: Iterable<{ id: number; body: Buffer }
     const key = `${parsed.kind} ${parsed.fingerprint}`;
     result.push({ id, parsed, fingerprint: seen.has(key) ? null : parsed.fingerprint });
     seen.add(key);
+  }
+  return result;
+}
+
+export type DeploymentParts = {
+  record_id: number;
+  DECLAT: string | null;
+  DECLNG: string | null;
+  Datum: string | null;
+  AbbauDat: string | null;
+};
+export const DEPLOYMENT_PARTS_SQL = 'SELECT record_id, "DECLAT", "DECLNG", "Datum", "AbbauDat" FROM place';
+
+/** Bodies that take part in finding copies; the copies older data kept have no fingerprint and stay so. */
+export const FINGERPRINTED_BODIES_SQL =
+  "SELECT id, body FROM records WHERE fingerprint IS NOT NULL AND id > ? ORDER BY id LIMIT 1000";
+
+/** For the migration that recomputes the fingerprints of stored records. */
+export function refingerprinted(
+  rows: Iterable<{ id: number; body: Buffer }>,
+): { id: number; fingerprint: string }[] {
+  const result: { id: number; fingerprint: string }[] = [];
+  for (const { id, body } of rows) {
+    const checked = checkRecordBody(body);
+    if (checked.ok) result.push({ id, fingerprint: fingerprintOf(checked.value) });
   }
   return result;
 }

@@ -1,15 +1,23 @@
 import type Database from "better-sqlite3";
+import { deploymentState } from "../exports/camtrap_deployments.ts";
 import {
   classifyStoredBodies,
   DEDUP_INDEX_DDL,
+  DEPLOYMENT_INDEX_DDL,
+  DEPLOYMENT_PARTS_SQL,
+  type DeploymentParts,
+  FINGERPRINTED_BODIES_SQL,
   FORM_KINDS,
   fieldValues,
   formTableDdl,
   insertFieldsSql,
   KIND_INDEX_DDL,
+  refingerprinted,
 } from "./schema.ts";
 
 // Numbered steps; the file's user_version holds the number of the last one applied. Never edit a released step.
+type StoredBody = { id: number; body: Buffer };
+
 export const sqliteMigrations: ReadonlyArray<(db: Database.Database) => void> = [
   // 1: raw bodies with their receipt time.
   (db) => {
@@ -31,13 +39,34 @@ export const sqliteMigrations: ReadonlyArray<(db: Database.Database) => void> = 
     }[];
     const update = db.prepare("UPDATE records SET kind = ?, fingerprint = ?, search_text = ? WHERE id = ?");
     const insertFields = Object.fromEntries(
-      FORM_KINDS.map((kind) => [kind, db.prepare(insertFieldsSql(kind))]),
+      FORM_KINDS.map((kind) => [kind, db.prepare(insertFieldsSql(kind, false))]),
     );
     for (const { id, parsed, fingerprint } of classifyStoredBodies(rows)) {
       update.run(parsed.kind, fingerprint, parsed.searchText, id);
-      if (parsed.kind !== "other") insertFields[parsed.kind].run(id, ...fieldValues(parsed.kind, parsed));
+      if (parsed.kind !== "other")
+        insertFields[parsed.kind].run(id, ...fieldValues(parsed.kind, parsed, false));
     }
     db.exec(`${DEDUP_INDEX_DDL}; ${KIND_INDEX_DDL}`);
+  },
+  // 3: each place's deployment state, so that the overview counts in the database.
+  (db) => {
+    db.exec("ALTER TABLE place ADD COLUMN deployment TEXT");
+    const update = db.prepare("UPDATE place SET deployment = ? WHERE record_id = ?");
+    const places = db.prepare(DEPLOYMENT_PARTS_SQL).all() as DeploymentParts[];
+    for (const place of places) update.run(deploymentState(place), place.record_id);
+    db.exec(DEPLOYMENT_INDEX_DDL);
+  },
+  // 4: fingerprints that tell apart every two different records.
+  (db) => {
+    const update = db.prepare("UPDATE records SET fingerprint = ? WHERE id = ?");
+    const page = db.prepare(FINGERPRINTED_BODIES_SQL);
+    for (
+      let rows = page.all(0) as StoredBody[];
+      rows.length > 0;
+      rows = page.all(rows.at(-1)!.id) as StoredBody[]
+    ) {
+      for (const { id, fingerprint } of refingerprinted(rows)) update.run(fingerprint, id);
+    }
   },
 ];
 

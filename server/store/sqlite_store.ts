@@ -1,7 +1,9 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
+import { DEPLOYMENT_STATES, type DeploymentState } from "../exports/camtrap_deployments.ts";
 import { RECORD_KINDS, type RecordKind } from "../records/columns.ts";
+import { recordsInPages } from "./record_pages.ts";
 import {
   type AddResult,
   containsPattern,
@@ -9,18 +11,21 @@ import {
   type ListQuery,
   type RecordStore,
   type StoredRecordWithBody,
+  zeroCounts,
 } from "./record_store.ts";
 import {
-  allSql,
   COUNT_MATCHING_SQL,
   COUNTS_SQL,
+  DEPLOYMENT_COUNTS_SQL,
   FIND_SAME_SQL,
   fieldValues,
   getSql,
   INSERT_RECORD_SQL,
   insertFieldsSql,
+  listed,
   listSql,
-  previewText,
+  pageSizesSql,
+  pageSql,
   storedRecord,
 } from "./schema.ts";
 import { migrateSqlite } from "./sqlite_migrations.ts";
@@ -38,6 +43,7 @@ export function openSqliteDatabase(dataDir: string): Database.Database {
 }
 
 type Row = Record<string, unknown>;
+type DeploymentCount = { deployment: DeploymentState; n: number };
 
 interface PendingAdd {
   record: IncomingRecord;
@@ -122,7 +128,7 @@ export class SqliteRecordStore implements RecordStore {
     const { n } = this.statement(COUNT_MATCHING_SQL).get(kind, pattern) as { n: number };
     return {
       total: n,
-      records: rows.map((row) => ({ ...storedRecord(kind, row), preview: previewText(row.preview) })),
+      records: rows.map((row) => listed(kind, row)),
     };
   }
 
@@ -131,14 +137,31 @@ export class SqliteRecordStore implements RecordStore {
     return row && { ...storedRecord(kind, row), raw: row.body as Buffer };
   }
 
-  async all(kind: RecordKind) {
-    return (this.statement(allSql(kind)).all(kind) as Row[]).map((row) => storedRecord(kind, row));
+  records(kind: RecordKind) {
+    return recordsInPages(
+      {
+        sizes: async (kind, afterId, limit) =>
+          this.statement(pageSizesSql("length")).all(kind, afterId, limit) as { id: number; size: number }[],
+        between: async (kind, afterId, lastId) =>
+          (this.statement(pageSql(kind)).all(kind, afterId, lastId) as Row[]).map((row) =>
+            storedRecord(kind, row),
+          ),
+      },
+      kind,
+    );
   }
 
   async counts() {
-    const counts = Object.fromEntries(RECORD_KINDS.map((kind) => [kind, 0])) as Record<RecordKind, number>;
+    const counts = zeroCounts(RECORD_KINDS);
     for (const { kind, n } of this.statement(COUNTS_SQL).all() as { kind: RecordKind; n: number }[])
       counts[kind] = n;
+    return counts;
+  }
+
+  async deploymentCounts() {
+    const counts = zeroCounts(DEPLOYMENT_STATES);
+    for (const { deployment, n } of this.statement(DEPLOYMENT_COUNTS_SQL).all() as DeploymentCount[])
+      counts[deployment] = n;
     return counts;
   }
 
