@@ -278,7 +278,12 @@ function holdUpload(url: URL, closed: Set<number>, index: number, deadline: numb
     const socket = net.connect(Number(url.port), url.hostname);
     socket.on("error", () => {});
     socket.on("data", () => {});
-    socket.on("close", () => closed.add(index));
+    const gone = new Promise((resolveGone) =>
+      socket.on("close", () => {
+        closed.add(index);
+        resolveGone(undefined);
+      }),
+    );
     socket.on("connect", async () => {
       socket.write(
         `POST /api/records HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: application/json\r\nContent-Length: ${HELD_BYTES}\r\n\r\n`,
@@ -291,7 +296,7 @@ function holdUpload(url: URL, closed: Set<number>, index: number, deadline: numb
         if (!socket.write(chunk.subarray(0, size))) {
           await Promise.race([
             new Promise((drained) => socket.once("drain", drained)),
-            new Promise((gone) => socket.once("close", gone)),
+            gone,
             sleep(Math.max(0, deadline - Date.now())),
           ]);
         }
