@@ -60,7 +60,7 @@ export async function storedBodies(dataDir = E2E_DATA_DIR): Promise<string[]> {
   }
 }
 
-/** The message bar showing `text`, while it is shown. */
+/** The message bar showing `text`, while it is shown; Ionic takes its element away once it closes. */
 export function messageBar(page: Page, text: string): Locator {
-  return page.locator(`ion-toast[is-open][message="${text}"]`);
+  return page.locator("ion-toast:not(.overlay-hidden)", { hasText: text });
 }

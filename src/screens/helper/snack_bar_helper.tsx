@@ -1,46 +1,43 @@
-import { IonToast } from "@ionic/react";
-import { type ReactNode, useSyncExternalStore } from "react";
+import { useIonToast } from "@ionic/react";
+import { type ReactNode, useEffect } from "react";
 
-interface Message {
-  id: number;
-  text: string;
-}
+/** How long a message bar stays, as the standard short message bar of a phone. */
+const SHOWN_MS = 4000;
 
-let current: Message | null = null;
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: Message | null): void {
-  current = next;
-  for (const l of listeners) l();
-}
+// A message asked for before the host is up waits here until it is.
+let waiting: string | null = null;
+let show: ((text: string) => void) | null = null;
 
 export class SnackBarHelper {
   /** A short text at the bottom of the screen, for the standard time, without an action. */
   static showSnackBarMessage(text: string): void {
-    publish({ id: nextId++, text });
+    if (show) show(text);
+    else waiting = text;
   }
 }
 
-/** The one place message bars are drawn; MyApp holds it above every screen. */
+/**
+ * Shows the message bars; MyApp holds it above every screen. Ionic makes, shows and removes each
+ * bar's element itself: a bar drawn by React would be an element Ionic takes out of the page when
+ * it closes, and React removing it again afterwards breaks the whole tree.
+ */
 export function SnackBarHost(): ReactNode {
-  const message = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => current,
-  );
-  return (
-    <IonToast
-      key={message?.id}
-      isOpen={message !== null}
-      message={message?.text}
-      duration={4000}
-      position="bottom"
-      onDidDismiss={() => {
-        if (current?.id === message?.id) publish(null);
-      }}
-    />
-  );
+  const [present, dismiss] = useIonToast();
+  useEffect(() => {
+    let queue = Promise.resolve();
+    const showNow = (text: string) => {
+      // One bar at a time: a new message takes the place of the one on screen.
+      queue = queue.then(async () => {
+        await dismiss();
+        await present({ message: text, duration: SHOWN_MS, position: "bottom" });
+      });
+    };
+    show = showNow;
+    if (waiting !== null) showNow(waiting);
+    waiting = null;
+    return () => {
+      if (show === showNow) show = null;
+    };
+  }, [present, dismiss]);
+  return null;
 }
