@@ -106,6 +106,7 @@ test("just save stores a new excursion and returns home", async ({ page }) => {
   await page.goto("/");
   const form = await newExcursion(page, "Just-Save");
   await form.getByRole("button", { name: "Continue" }).click();
+  await expect(form.getByRole("textbox", { name: "Other remarks" })).toBeVisible();
   await form.getByRole("button", { name: "Continue" }).click();
   await page.getByRole("button", { name: "Just save" }).click();
   await expect(page.locator(".trevan-screen")).toHaveCount(1);

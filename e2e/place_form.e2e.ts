@@ -75,6 +75,8 @@ async function fillPlace(page: Page, cid: string) {
   await field(page, "By state").fill("Prenzlau");
   await openStep(page).getByRole("radio", { name: "Forest", exact: true }).check();
   await pressStepButton(page, "Continue");
+  // A press lands on the step it was made on, so each one waits for the step before it to open.
+  await expect(stepTitle(page)).toHaveText(/Installation and control date/);
   await pressStepButton(page, "Continue");
   await expect(stepTitle(page)).toHaveText(/Contact/);
 }
@@ -245,6 +247,7 @@ test("back in the form after Save as File, the record stays the one main entry i
   await pressStepButton(page, "Cancel");
   await field(page, "Other remarks").fill("nachgetragen");
   await pressStepButton(page, "Continue");
+  await expect(stepTitle(page)).toHaveText(/Contact/);
   await pressStepButton(page, "Continue");
   await expect(
     dialog(page, "save-options").getByRole("button", { name: "Save as Template / update" }),

@@ -116,15 +116,16 @@ test("Send file to server posts the picked file unchanged and says so", async ({
   await expect(messageBar(page, "File sent")).toBeVisible();
   expect((await storedBodies()).filter((b) => b === marker)).toHaveLength(1);
 
-  // a file that is not UTF-8 is not sent
+  // a file that is not UTF-8 is not sent; other tests post to the same server meanwhile, so only
+  // this file's own mark is looked for
+  const badMark = `not-utf8-${Date.now()}-${Math.random()}`;
   const binary = join(tmpdir(), `trevan-bad-${Date.now()}.bin`);
-  writeFileSync(binary, Buffer.from([0xff, 0xfe, 0x00, 0xc3]));
-  const before = (await storedBodies()).length;
+  writeFileSync(binary, Buffer.concat([Buffer.from(badMark), Buffer.from([0xff, 0xfe, 0x00, 0xc3])]));
   const chooser2 = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "Send file to server" }).click();
   await (await chooser2).setFiles(binary);
   await expect(messageBar(page, "Sending failed")).toBeVisible();
-  expect((await storedBodies()).length).toBe(before);
+  expect((await storedBodies()).filter((b) => b.includes(badMark))).toEqual([]);
 });
 
 test("a second tab says the app is open elsewhere, the first keeps working", async ({ context, page }) => {

@@ -89,6 +89,7 @@ test("recording: pause drops fixes, play records the current one, closing writes
 
   // Weg goes with the record: continue to the end and send it.
   await form.getByRole("button", { name: "Continue" }).click();
+  await expect(form.getByRole("textbox", { name: "Other remarks" })).toBeVisible();
   await form.getByRole("button", { name: "Continue" }).click();
   await page.getByRole("button", { name: "Send to server" }).click();
   await expect(page.getByText("successful")).toBeVisible();
