@@ -20,9 +20,10 @@ export interface IDb {
   addTemplate(row: RecordRow): Promise<bigint>;
   /** Updates the main-table row named by the row's "ID"; the number of rows changed. */
   updateMainEntry(row: RecordRow): Promise<number>;
-  updateTemplate(row: RecordRow): Promise<void>;
-  /** Sets "Sent" to the integer 1 in the main-table row with that ID. */
-  updateSent(id: bigint | number): Promise<void>;
+  /** Updates the template-table row named by the row's "ID"; the number of rows changed. */
+  updateTemplate(row: RecordRow): Promise<number>;
+  /** Sets "Sent" to the integer 1 in the main-table row with that ID; the number of rows changed. */
+  updateSent(id: bigint | number): Promise<number>;
   getAllMainEntries(): Promise<RecordRow[]>;
   /** The first `limit` rows of `getAllMainEntries`, for a list that shows its top before all is read. */
   getFirstMainEntries(limit: number): Promise<RecordRow[]>;
@@ -31,4 +32,9 @@ export interface IDb {
   deleteTemplateById(id: string): Promise<void>;
   deleteAllMainEntries(): Promise<void>;
   deleteAllTemplates(): Promise<void>;
+  /**
+   * Runs `work` as one transaction, in turn with the file's other operations: everything the helper
+   * handed to `work` does is stored together, or nothing when `work` fails.
+   */
+  inTransaction<T>(work: (helper: IDb) => Promise<T>): Promise<T>;
 }

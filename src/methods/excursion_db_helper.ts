@@ -19,6 +19,9 @@ const excursionFile = new RecordFile({
   templateTable: "excursionTemplates",
   createMainTable: `CREATE TABLE excursion (${excursionColumns(" ")}, Sent INTEGER DEFAULT 0)`,
   createTemplateTable: `CREATE TABLE excursionTemplates (${excursionColumns("  ")})`,
+  // Version 1 is the only format so far; a later one adds its step from 1 here.
+  version: 1,
+  upgrades: [],
 });
 
 /** The excursion records in "excursionDB.db": tables "excursion" and "excursionTemplates". */

@@ -1,4 +1,4 @@
-import { RecordDBHelper, RecordFile } from "./record_db_helper.ts";
+import { RecordDBHelper, RecordFile, type RecordFileSchema } from "./record_db_helper.ts";
 
 // The statement texts are part of the file format: SQLite keeps them in the schema as written,
 // including the doubled blank before KTage1.
@@ -9,13 +9,18 @@ const placeColumns =
   "Auftrag TEXT, KontAbsp TEXT, SonstBem TEXT, FKontakt1 TEXT, FKontakt2 TEXT, FKontakt3 TEXT,  KTage1 INTEGER, " +
   "KTage2 INTEGER, ProtoAm DATE, IntKomm TEXT, DECLNG DECIMALS(4,8), DECLAT DECIMALS(4,8)";
 
-const placeFile = new RecordFile({
+export const placeFileSchema: RecordFileSchema = {
   fileName: "placeDB.db",
   mainTable: "place",
   templateTable: "placeTemplates",
   createMainTable: `CREATE TABLE place (${placeColumns}, Sent INTEGER DEFAULT 0)`,
   createTemplateTable: `CREATE TABLE placeTemplates (${placeColumns})`,
-});
+  // Version 1 is the only format so far; a later one adds its step from 1 here.
+  version: 1,
+  upgrades: [],
+};
+
+const placeFile = new RecordFile(placeFileSchema);
 
 /** The place records in "placeDB.db": tables "place" and "placeTemplates". */
 export class PlaceDBHelper extends RecordDBHelper {

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { describe, expect, it, vi } from "vitest";
+import type { SchemaUpgrade } from "../platform/sqlite/sqlite.ts";
 import { valueToText } from "./record_value.ts";
 
 // Each case gets its own device directory and fresh helper classes (their handles are class-wide).
@@ -98,6 +99,68 @@ describe("database files", () => {
     const onCreate = vi.spyOn(again.PlaceDBHelper.prototype, "onCreateDatabases");
     expect((await again.place.getAllMainEntries()).map((r) => r.Standort)).toEqual(["Nordhang"]);
     expect(onCreate).not.toHaveBeenCalled();
+  });
+
+  describe("upgrade steps a later format would install", () => {
+    /** The place helper of a format `version`, with `steps` as its upgrades, over the same file. */
+    async function placeHelperOfVersion(version: number, steps: SchemaUpgrade[]) {
+      const { RecordDBHelper, RecordFile } = await import("./record_db_helper.ts");
+      const { placeFileSchema } = await import("./place_db_helper.ts");
+      const file = new RecordFile({ ...placeFileSchema, version, upgrades: steps });
+      return new (class extends RecordDBHelper {
+        protected readonly file = file;
+      })();
+    }
+    const addColumn: SchemaUpgrade = {
+      from: 1,
+      to: 2,
+      run: (db) => db.execute("ALTER TABLE place ADD COLUMN Foto TEXT"),
+    };
+    const fill: SchemaUpgrade = {
+      from: 2,
+      to: 3,
+      run: (db) => db.execute("UPDATE place SET Foto = 'none'"),
+    };
+    const versionOf = (dir: string) => {
+      const db = readFile(join(dir, "placeDB.db"));
+      const columns = db.prepare("SELECT name FROM pragma_table_info('place')").pluck().all();
+      const version = db.pragma("user_version", { simple: true });
+      db.close();
+      return { version, hasFoto: columns.includes("Foto") };
+    };
+
+    it("a version-1 file runs the steps from its version on, in order, and keeps its rows", async () => {
+      const { dir, place } = await freshDevice();
+      await place.addMainEntry({ Standort: "Nordhang" });
+      // Listed out of order: each step is chosen by the version it starts from.
+      const upgraded = await placeHelperOfVersion(3, [fill, addColumn]);
+      expect(await upgraded.getAllMainEntries()).toMatchObject([{ Standort: "Nordhang", Foto: "none" }]);
+      expect(versionOf(dir)).toEqual({ version: 3n, hasFoto: true });
+    });
+
+    it.each<[string, SchemaUpgrade[], string]>([
+      [
+        "a step fails",
+        [addColumn, { from: 2, to: 3, run: (db) => db.execute("UPDATE nowhere SET x = 1") }],
+        "no such table",
+      ],
+      ["a step is missing", [addColumn], "no upgrade step of the database from version 2"],
+    ])("when %s, the file stays at version 1 as it was", async (_case, steps, message) => {
+      const { dir, place } = await freshDevice();
+      await place.addMainEntry({ Standort: "Nordhang" });
+      const upgraded = await placeHelperOfVersion(3, steps);
+      await expect(upgraded.getAllMainEntries()).rejects.toThrow(message);
+      expect(versionOf(dir)).toEqual({ version: 1n, hasFoto: false });
+      expect((await place.getAllMainEntries()).map((r) => r.Standort)).toEqual(["Nordhang"]);
+    });
+
+    it("a new file is created in the newest format without running any step", async () => {
+      const { dir } = await freshDevice();
+      const step = { ...addColumn, run: vi.fn(addColumn.run) };
+      await (await placeHelperOfVersion(2, [step])).getAllMainEntries();
+      expect(step.run).not.toHaveBeenCalled();
+      expect(versionOf(dir)).toEqual({ version: 2n, hasFoto: false });
+    });
   });
 
   it("a file that is not a database fails the operation and is left as it was", async () => {
@@ -213,8 +276,8 @@ describe("operations", () => {
     await place.addTemplate({ CID: "T" });
     expect(await place.updateMainEntry({ ID: "99", CID: "B" })).toBe(0);
     expect(await place.updateMainEntry({ CID: "B" })).toBe(0);
-    await place.updateTemplate({ ID: "99", CID: "B" });
-    await place.updateSent(99);
+    expect(await place.updateTemplate({ ID: "99", CID: "B" })).toBe(0);
+    expect(await place.updateSent(99)).toBe(0);
     await place.deleteMainEntryById("99");
     await place.deleteTemplateById("");
     expect(await place.getAllMainEntries()).toMatchObject([{ ID: 1n, CID: "A", Sent: 0n }]);
@@ -225,7 +288,7 @@ describe("operations", () => {
     const { place } = await freshDevice();
     for (const cid of ["1", "2", "3", "4", "5", "6"]) await place.addMainEntry({ CID: cid });
     await place.deleteMainEntryById("5");
-    await place.updateSent(2n);
+    expect(await place.updateSent(2n)).toBe(1);
     expect(await place.updateMainEntry({ ID: "3", CID: "drei" })).toBe(1);
     const rows = await place.getAllMainEntries();
     expect(rows.map((r) => [r.ID, r.CID, r.Sent])).toEqual([

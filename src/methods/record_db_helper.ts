@@ -1,6 +1,6 @@
 import type { IDb } from "../interfaces/i_db.ts";
 import { platform } from "../platform/index.ts";
-import type { RecordRow, SqliteDatabase, SqlValue } from "../platform/sqlite/sqlite.ts";
+import type { RecordRow, SchemaUpgrade, SqliteDatabase, SqlValue } from "../platform/sqlite/sqlite.ts";
 
 /** One database file of a Record kind: its name, its two tables and their CREATE statements. */
 export interface RecordFileSchema {
@@ -9,6 +9,10 @@ export interface RecordFileSchema {
   templateTable: string;
   createMainTable: string;
   createTemplateTable: string;
+  /** The schema version a file of this kind is brought to when it is opened. */
+  version: number;
+  /** The numbered steps from older versions to `version`, each from → to. */
+  upgrades: readonly SchemaUpgrade[];
 }
 
 /**
@@ -67,14 +71,19 @@ function updateStatement(table: string, row: RecordRow): [string, SqlValue[]] {
 export abstract class RecordDBHelper implements IDb {
   protected abstract readonly file: RecordFile;
 
+  /** True for the helper that `inTransaction` hands out: its operations run at once, in that turn. */
+  constructor(private readonly insideTurn = false) {}
+
   dB(): Promise<SqliteDatabase> {
     return this.file.handleOnce(() => this.initDatabases());
   }
 
   initDatabases(): Promise<SqliteDatabase> {
-    return platform().sqlite.openDatabase(this.file.schema.fileName, {
-      version: 1,
-      onCreate: (db, version) => this.onCreateDatabases(db, version),
+    const { fileName, version, upgrades } = this.file.schema;
+    return platform().sqlite.openDatabase(fileName, {
+      version,
+      onCreate: (db, v) => this.onCreateDatabases(db, v),
+      upgrades,
     });
   }
 
@@ -84,60 +93,58 @@ export abstract class RecordDBHelper implements IDb {
   }
 
   addMainEntry(row: RecordRow): Promise<bigint> {
-    return this.file.inTurn(() => this.insert(this.file.schema.mainTable, row));
+    return this.inTurn(() => this.insert(this.file.schema.mainTable, row));
   }
 
   addTemplate(row: RecordRow): Promise<bigint> {
-    return this.file.inTurn(() => this.insert(this.file.schema.templateTable, row));
+    return this.inTurn(() => this.insert(this.file.schema.templateTable, row));
   }
 
   updateMainEntry(row: RecordRow): Promise<number> {
-    return this.file.inTurn(() => this.update(this.file.schema.mainTable, row));
+    return this.inTurn(() => this.update(this.file.schema.mainTable, row));
   }
 
-  async updateTemplate(row: RecordRow): Promise<void> {
-    await this.file.inTurn(() => this.update(this.file.schema.templateTable, row));
+  updateTemplate(row: RecordRow): Promise<number> {
+    return this.inTurn(() => this.update(this.file.schema.templateTable, row));
   }
 
-  async updateSent(id: bigint | number): Promise<void> {
-    await this.file.inTurn(async () => {
+  updateSent(id: bigint | number): Promise<number> {
+    return this.inTurn(async () => {
       const db = await this.dB();
-      await db.run(`UPDATE ${quoted(this.file.schema.mainTable)} SET Sent = ? WHERE ID = ?`, [
-        1n,
-        BigInt(id),
-      ]);
+      const sql = `UPDATE ${quoted(this.file.schema.mainTable)} SET Sent = ? WHERE ID = ?`;
+      return (await db.run(sql, [1n, BigInt(id)])).changes;
     });
   }
 
   getAllMainEntries(): Promise<RecordRow[]> {
-    return this.file.inTurn(() => this.selectAll(this.file.schema.mainTable));
+    return this.inTurn(() => this.selectAll(this.file.schema.mainTable));
   }
 
   getFirstMainEntries(limit: number): Promise<RecordRow[]> {
-    return this.file.inTurn(async () => {
+    return this.inTurn(async () => {
       const db = await this.dB();
       return db.query(`SELECT * FROM ${quoted(this.file.schema.mainTable)} LIMIT ?`, [limit]);
     });
   }
 
   getAllTemplates(): Promise<RecordRow[]> {
-    return this.file.inTurn(() => this.selectAll(this.file.schema.templateTable));
+    return this.inTurn(() => this.selectAll(this.file.schema.templateTable));
   }
 
   deleteMainEntryById(id: string): Promise<void> {
-    return this.file.inTurn(() => this.deleteWhere(this.file.schema.mainTable, id));
+    return this.inTurn(() => this.deleteWhere(this.file.schema.mainTable, id));
   }
 
   deleteTemplateById(id: string): Promise<void> {
-    return this.file.inTurn(() => this.deleteWhere(this.file.schema.templateTable, id));
+    return this.inTurn(() => this.deleteWhere(this.file.schema.templateTable, id));
   }
 
   deleteAllMainEntries(): Promise<void> {
-    return this.file.inTurn(() => this.deleteAll(this.file.schema.mainTable));
+    return this.inTurn(() => this.deleteAll(this.file.schema.mainTable));
   }
 
   deleteAllTemplates(): Promise<void> {
-    return this.file.inTurn(() => this.deleteAll(this.file.schema.templateTable));
+    return this.inTurn(() => this.deleteAll(this.file.schema.templateTable));
   }
 
   get fileName(): string {
@@ -146,12 +153,32 @@ export abstract class RecordDBHelper implements IDb {
 
   /** The bytes of a consistent copy of the file, taken after the operations started before. */
   copyOfFile(): Promise<Uint8Array> {
-    return this.file.inTurn(async () => (await this.dB()).exportFile());
+    return this.inTurn(async () => (await this.dB()).exportFile());
   }
 
-  /** For subclasses: runs `operation` in the file's turn order. */
+  /**
+   * Runs `work` as one transaction in the file's turn: the operations of the helper it is handed
+   * are all kept together, or, when `work` fails, none of them.
+   */
+  inTransaction<T>(work: (helper: IDb) => Promise<T>): Promise<T> {
+    return this.inTurn(async () => {
+      const db = await this.dB();
+      const inside = new (this.constructor as new (insideTurn: boolean) => RecordDBHelper)(true);
+      await db.execute("BEGIN IMMEDIATE");
+      try {
+        const result = await work(inside);
+        await db.execute("COMMIT");
+        return result;
+      } catch (error) {
+        await db.execute("ROLLBACK").catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  /** Runs `operation` in the file's turn order (or at once, inside a transaction's turn). */
   protected inTurn<T>(operation: () => Promise<T>): Promise<T> {
-    return this.file.inTurn(operation);
+    return this.insideTurn ? operation() : this.file.inTurn(operation);
   }
 
   protected async insert(table: string, row: RecordRow): Promise<bigint> {

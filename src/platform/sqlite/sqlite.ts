@@ -25,10 +25,22 @@ export interface SqliteDatabase {
   exportFile(): Promise<Uint8Array>;
 }
 
+/** One numbered step of a file's schema, from the user version `from` to `to`. */
+export interface SchemaUpgrade {
+  from: number;
+  to: number;
+  run(db: SqliteDatabase): Promise<void>;
+}
+
 export interface OpenOptions {
   version: number;
   /** Runs, inside one transaction with setting the user version, only when the file's user version is 0. */
   onCreate(db: SqliteDatabase, version: number): Promise<void>;
+  /**
+   * The steps that bring an older file (user version 1 up to `version`) to `version`, run in order
+   * inside one transaction with setting the user version.
+   */
+  upgrades?: readonly SchemaUpgrade[];
 }
 
 /** "in-use-elsewhere": another tab of the app holds the database files; nothing may be opened. */

@@ -285,7 +285,7 @@ describe("one dialog, one record", () => {
 });
 
 describe("saveTemplate and saveEntry", () => {
-  it("saveTemplate adds for '' and '-1', updates a named template even when it does not exist", async () => {
+  it("saveTemplate adds for '' and '-1', updates a named template, and stores one that is gone afresh", async () => {
     const row = placeRow();
     const first = await saveTemplate(row, DatabasesEnum.place);
     const second = await saveTemplate(placeRow({ ID: "-1" }), DatabasesEnum.place);
@@ -293,10 +293,12 @@ describe("saveTemplate and saveEntry", () => {
     expect(
       await saveTemplate(placeRow({ ID: first.toString(), Standort: "moved" }), DatabasesEnum.place),
     ).toBe(first);
-    expect(await saveTemplate(placeRow({ ID: "9999" }), DatabasesEnum.place)).toBe(9999n);
+    const fresh = await saveTemplate(placeRow({ ID: "9999", Standort: "gone" }), DatabasesEnum.place);
+    expect(fresh).toBeGreaterThan(second);
     expect((await templates()).map((t) => [t.ID, t.Standort])).toEqual([
       [first, "moved"],
       [second, "Eiche"],
+      [fresh, "gone"],
     ]);
     expect(row).toEqual(placeRow()); // the caller's row keeps "ID" and "Sent"
   });
@@ -308,6 +310,44 @@ describe("saveTemplate and saveEntry", () => {
     expect(await templates()).toEqual([]);
     expect(await mains()).toMatchObject([{ ID: id, Standort: "Eiche", Sent: 1n }]);
     expect(row.ID).toBe(templateId.toString());
+  });
+
+  it("a move whose insert fails keeps the template, and the dialog says so", async () => {
+    // Big enough that the main entry needs pages the full file cannot get.
+    const { row, isTemplate } = await record("template");
+    Object.assign(row, { SonstBem: "x".repeat(100_000) });
+    await saveTemplate(row, DatabasesEnum.place);
+    const db = await place.dB();
+    const [{ page_count }] = await db.query("PRAGMA page_count");
+    await db.query(`PRAGMA max_page_count = ${page_count}`);
+    try {
+      await expect(SaveMainEntryMethod.saveEntry(DatabasesEnum.place, row, true)).rejects.toMatchObject({
+        code: "SQLITE_FULL",
+      });
+      expect(await new SaveOptionsFlow(row, isTemplate, DatabasesEnum.place).justSave()).toBe("failed");
+    } finally {
+      await db.query("PRAGMA max_page_count = 1073741823");
+    }
+    expect(await mains()).toEqual([]);
+    expect(await templates()).toMatchObject([{ ID: BigInt(row.ID!), SonstBem: row.SonstBem }]);
+  });
+
+  it.each<[RecordState, Option]>([
+    ["template", "template"],
+    ["main entry", "justSave"],
+    ["main entry", "file"],
+  ])("a %s deleted behind the dialog is stored afresh by %s", async (state, option) => {
+    const { row, isTemplate, storedId } = await record(state);
+    const flow = new SaveOptionsFlow(row, isTemplate, DatabasesEnum.place);
+    if (state === "template") await place.deleteTemplateById(storedId!);
+    else await place.deleteMainEntryById(storedId!);
+
+    expect(await choose(flow, option)).toBe(option === "file" ? "stay" : "home");
+    const stored = state === "template" ? await templates() : await mains();
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ Standort: "Eiche", CID: "K7" });
+    // A new ID: the deleted one is never given out again.
+    expect(stored[0]!.ID).toBeGreaterThan(BigInt(storedId!));
   });
 });
 
