@@ -157,6 +157,8 @@ export abstract class AppLocalizations {
   abstract readonly abbauDatDismantle: string;
   abstract readonly abbauDatClear: string;
   abstract readonly dateStepNone: string;
+  /** A stored date text that names no day, shown as it is stored. */
+  abstract readonly dateNotADate: (stored: string) => string;
 
   // Map screen
   abstract readonly karteTitle: string;
@@ -202,6 +204,7 @@ export abstract class AppLocalizations {
   abstract readonly trackingRestoreQuestion: string;
   abstract readonly trackingRestore: string;
   abstract readonly trackingDiscard: string;
+  abstract readonly trackingRestoreFailed: string;
 
   // Counts of findings
   abstract readonly anzahlenDroppingsCount: string;
@@ -264,6 +267,8 @@ export abstract class AppLocalizations {
   abstract readonly viewEntriesRudelPrefix: string;
   abstract readonly viewEntriesStatusPrefix: string;
   abstract readonly viewEntriesDelete: string;
+  abstract readonly viewEntriesReadFailed: string;
+  abstract readonly viewEntriesRetry: string;
 
   // Delete dialogs
   abstract readonly deleteAllTitle: string;

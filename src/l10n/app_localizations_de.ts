@@ -125,6 +125,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly abbauDatDismantle = "Abbau";
   readonly abbauDatClear = "X";
   readonly dateStepNone = "---";
+  readonly dateNotADate = (stored: string): string => `„${stored}“ (kein Datum)`;
 
   // Map screen
   readonly karteTitle = "Karte";
@@ -171,6 +172,8 @@ export class AppLocalizationsDe implements AppLocalizations {
     "Ein aufgezeichneter Weg wurde nicht gespeichert. In seine Exkursion übernehmen?";
   readonly trackingRestore = "Wiederherstellen";
   readonly trackingDiscard = "Verwerfen";
+  readonly trackingRestoreFailed =
+    "Die Strecke konnte nicht wiederhergestellt werden. Sie wird beim nächsten Start wieder angeboten.";
 
   // Counts of findings
   readonly anzahlenDroppingsCount = "Anzahl losungen";
@@ -233,6 +236,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly viewEntriesRudelPrefix = " RUDEL: ";
   readonly viewEntriesStatusPrefix = " STATUS: ";
   readonly viewEntriesDelete = "Löschen";
+  readonly viewEntriesReadFailed = "Die gespeicherten Daten konnten nicht gelesen werden.";
+  readonly viewEntriesRetry = "Erneut versuchen";
 
   // Delete dialogs
   readonly deleteAllTitle = "Alles löschen?";

@@ -123,6 +123,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly abbauDatDismantle = "Disamble";
   readonly abbauDatClear = "X";
   readonly dateStepNone = "None";
+  readonly dateNotADate = (stored: string): string => `“${stored}” (not a date)`;
 
   // Map screen
   readonly karteTitle = "Map";
@@ -168,6 +169,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly trackingRestoreQuestion = "A recorded track was not saved. Restore it into its excursion?";
   readonly trackingRestore = "Restore";
   readonly trackingDiscard = "Discard";
+  readonly trackingRestoreFailed = "The track could not be restored. It is offered again at the next start.";
 
   // Counts of findings
   readonly anzahlenDroppingsCount = "Losung count";
@@ -230,6 +232,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly viewEntriesRudelPrefix = " RUDEL: ";
   readonly viewEntriesStatusPrefix = " STATUS: ";
   readonly viewEntriesDelete = "Delete";
+  readonly viewEntriesReadFailed = "The stored records could not be read.";
+  readonly viewEntriesRetry = "Try again";
 
   // Delete dialogs
   readonly deleteAllTitle = "Delete everything?";

@@ -194,11 +194,24 @@ describe("step navigation", () => {
     ]);
   });
 
-  it("a failing step save moves nothing and lets the user try again", async () => {
-    const { state } = openForm();
-    state.text("ID").text = "not a number";
+  it("a failing step save moves nothing, says so, and lets the user try again", async () => {
+    const { state, messages } = openForm();
+    // A full phone: the template needs pages the file cannot get.
+    state.text("SonstBem").text = "x".repeat(100_000);
+    const db = await place.dB();
+    const [{ page_count }] = await db.query("PRAGMA page_count");
+    await db.query(`PRAGMA max_page_count = ${page_count}`);
+    try {
+      await state.onStepContinue();
+    } finally {
+      await db.query("PRAGMA max_page_count = 1073741823");
+    }
+    expect([state.currentStep, state.isTemplate, messages]).toEqual([0, false, ["Error. Please try again"]]);
+    expect(await place.getAllTemplates()).toEqual([]);
+
     await state.onStepContinue();
-    expect([state.currentStep, state.isTemplate]).toEqual([0, false]);
+    expect([state.currentStep, state.isTemplate]).toEqual([1, true]);
+    expect(await place.getAllTemplates()).toMatchObject([{ SonstBem: state.text("SonstBem").text }]);
   });
 });
 

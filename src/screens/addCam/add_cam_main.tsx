@@ -4,7 +4,7 @@ import { DatabasesEnum } from "../../enums/databases.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { PLACE_FIELDS } from "../../methods/record_columns.ts";
 import { positionAt } from "../../platform/location/location.ts";
-import { dateStoredText, dayFromStoredText } from "../sharedMethods/date_text.ts";
+import { dateStoredText, dayFromStoredText, unreadableDateText } from "../sharedMethods/date_text.ts";
 import { type FormArgs, type FormContext, FormStepsState } from "../sharedMethods/form_steps_state.ts";
 import { numberText } from "../sharedMethods/number_text.ts";
 import { Datum } from "../sharedWidgets/datum.tsx";
@@ -86,6 +86,11 @@ export class _AddCamMainState extends FormStepsState {
   /** A stored control or dismantling date as the date steps show it; null while there is none. */
   storedDay(column: "KontDat" | "AbbauDat"): Date | null {
     return dayFromStoredText(this.text(column).text);
+  }
+
+  /** The stored text of a date column when it names no day: shown as stored, kept until a pick. */
+  unreadableDate(column: "Datum" | "KontDat" | "AbbauDat"): string | null {
+    return unreadableDateText(this.text(column).text);
   }
 
   onStatusChanged(value: string): void {
@@ -221,9 +226,11 @@ export function getSteps(state: _AddCamMainState): StepListStep[] {
             initialDate={state.installationDate}
             onDatePicked={(day) => state.onInstallationDatePicked(day)}
             buttonText={t.addCamInstallation}
+            unreadableText={state.unreadableDate("Datum")}
           />
           <KontDat
             initialDate={state.storedDay("KontDat")}
+            unreadableText={state.unreadableDate("KontDat")}
             onDatePicked={(day) => state.onControlDatePicked(day)}
           />
           <RequiredLabel text={t.addCamControlIntervalLabel} />
@@ -231,6 +238,7 @@ export function getSteps(state: _AddCamMainState): StepListStep[] {
           {days("KTage2", t.addCamKDays2, "48")}
           <AbbauDat
             initialDate={state.storedDay("AbbauDat")}
+            unreadableText={state.unreadableDate("AbbauDat")}
             onDatePicked={(day) => state.onDismantlingDatePicked(day)}
             onCleared={() => state.onDismantlingDateCleared()}
           />

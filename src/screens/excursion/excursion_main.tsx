@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { DatabasesEnum } from "../../enums/databases.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { EXCURSION_COLUMNS } from "../../methods/record_columns.ts";
-import { dateTimeStoredText, dayFromStoredText } from "../sharedMethods/date_text.ts";
+import { dateTimeStoredText, dayFromStoredText, unreadableDateText } from "../sharedMethods/date_text.ts";
 import { type FormArgs, type FormContext, FormStepsState } from "../sharedMethods/form_steps_state.ts";
 import { Datum } from "../sharedWidgets/datum.tsx";
 import { FormScreen } from "../sharedWidgets/form_screen.tsx";
@@ -128,6 +128,7 @@ export function getSteps(state: _ExcursionMainState): StepListStep[] {
             initialDate={state.logDate}
             onDatePicked={(day) => state.onDatePicked(day)}
             buttonText={t.excursionDate}
+            unreadableText={unreadableDateText(f("LogDat").text)}
           />
           {field("Rudel", t.excursionPackHint)}
           {field("Teilnehmer", t.excursionParticipantsHint)}

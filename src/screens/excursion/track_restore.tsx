@@ -1,47 +1,51 @@
 import { useIonAlert } from "@ionic/react";
 import { type ReactNode, useEffect } from "react";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
+import { SnackBarHelper } from "../helper/snack_bar_helper.tsx";
 import { type PendingTrack, TrackJournal } from "./track_journal.ts";
 import { trackText } from "./track_text.ts";
 
-/** Puts a walk back into its excursion's "Weg"; a walk of a never-stored excursion becomes a template. */
-export async function restoreTrack(track: PendingTrack): Promise<void> {
+/**
+ * Puts a walk back into its excursion's "Weg"; a walk of a never-stored excursion becomes a template.
+ * False when its excursion is no longer stored, so nothing was.
+ */
+export async function restoreTrack(track: PendingTrack): Promise<boolean> {
   // The database code loads only when there is something to restore.
   const { ExcursionDBHelper } = await import("../../methods/excursion_db_helper.ts");
   const helper = new ExcursionDBHelper();
   const Weg = trackText(track.points);
   switch (track.owner.table) {
     case "template":
-      await helper.updateTemplate({ ID: track.owner.id, Weg });
-      break;
+      return (await helper.updateTemplate({ ID: track.owner.id, Weg })) > 0;
     case "main":
-      await helper.updateMainEntry({ ID: track.owner.id, Weg });
-      break;
+      return (await helper.updateMainEntry({ ID: track.owner.id, Weg })) > 0;
     case "none":
       await helper.addTemplate({ Weg });
-      break;
+      return true;
   }
 }
 
 /**
  * Offers, once per start of the app, each walk whose page ended while its form was open. The answer
- * is asked with `ask`; a walk is kept until it was restored or discarded.
+ * is asked with `ask`; a walk is kept until it was restored or discarded. Delivers how many walks
+ * the user wanted back but could not be restored: they are kept for the next start.
  */
 export async function offerTrackRestore(
   ask: () => Promise<boolean>,
   storage: Storage = localStorage,
-): Promise<void> {
+): Promise<number> {
+  let kept = 0;
   for (const track of TrackJournal.pendingTracks(storage)) {
     if (track.points.length > 0 && (await ask())) {
-      try {
-        await restoreTrack(track);
-      } catch {
-        // Kept for the next start.
+      const restored = await restoreTrack(track).catch(() => false);
+      if (!restored) {
+        kept++;
         continue;
       }
     }
     TrackJournal.remove(storage, track.key);
   }
+  return kept;
 }
 
 let offered = false;
@@ -64,7 +68,9 @@ export function TrackRestoreOffer(): ReactNode {
           ],
         });
       });
-    void offerTrackRestore(ask);
+    void offerTrackRestore(ask).then((kept) => {
+      if (kept > 0) SnackBarHelper.showSnackBarMessage(t.trackingRestoreFailed);
+    });
   }, [present]);
   return null;
 }

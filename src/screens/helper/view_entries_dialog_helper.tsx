@@ -4,6 +4,7 @@ import { AppLocalizations } from "../../l10n/app_localizations.ts";
 import type { ScreenHandle } from "../../navigator.tsx";
 import { DeleteMainEntries } from "../sharedMethods/delete_main_entries.ts";
 import { DeleteTemplates } from "../sharedMethods/delete_templates.ts";
+import { SnackBarHelper } from "./snack_bar_helper.tsx";
 
 /** Where a dialog opens: the screen's alert presenter (`useIonAlert`) and the screen itself. */
 export interface DialogPosition {
@@ -20,7 +21,7 @@ function confirmDeleteAll(position: DialogPosition, deleteAll: () => Promise<voi
   const t = AppLocalizations.of();
   const [present, dismiss] = position.alert;
   return new Promise((resolve) => {
-    // A failed deletion shows nothing here; the list read afterwards shows what is still stored.
+    // The list read afterwards shows what is still stored; the message says why.
     let deletion: Promise<unknown> = Promise.resolve();
     position.screen.setBackHandler(() => {
       void dismiss();
@@ -34,7 +35,7 @@ function confirmDeleteAll(position: DialogPosition, deleteAll: () => Promise<voi
         {
           text: t.deleteAllConfirm,
           handler: () => {
-            deletion = deleteAll().catch(() => undefined);
+            deletion = deleteAll().catch(() => SnackBarHelper.showSnackBarMessage(t.saveOptionsError));
           },
         },
         { text: t.deleteAllCancel, role: "cancel" },

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { dateDisplayText, dateStoredText, dateTimeStoredText, dayFromStoredText } from "./date_text.ts";
+import {
+  dateDisplayText,
+  dateStoredText,
+  dateTimeStoredText,
+  dayFromStoredText,
+  unreadableDateText,
+} from "./date_text.ts";
 
 describe("date texts", () => {
   it.each([
@@ -18,5 +24,17 @@ describe("date texts", () => {
     expect(dayFromStoredText("5000-01-01")).toEqual(new Date(5000, 0, 1));
     expect(dayFromStoredText("2023-02-29")).toBeNull();
     expect(dayFromStoredText("")).toBeNull();
+  });
+
+  it.each([
+    ["garbage", "garbage"],
+    ["2027-02-30", "2027-02-30"],
+    ["2024", "2024"],
+    ["05.03.2024", "05.03.2024"],
+    ["2024-03-05", null],
+    ["2024-03-05 00:00:00.000", null],
+    ["", null],
+  ])("stored %j names no day: %j", (stored, unreadable) => {
+    expect(unreadableDateText(stored)).toBe(unreadable);
   });
 });

@@ -25,3 +25,8 @@ export function dayFromStoredText(text: string): Date | null {
   date.setFullYear(year, month - 1, day);
   return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
 }
+
+/** A stored date text that names no day ("garbage", "2027-02-30"); null when it names one or is empty. */
+export function unreadableDateText(text: string): string | null {
+  return text !== "" && dayFromStoredText(text) === null ? text : null;
+}

@@ -136,7 +136,8 @@ export abstract class FormStepsState {
     try {
       id = await saveTemplate(this.getFieldsText(), this.recordKind);
     } catch {
-      // Nothing moves: the user may press continue again.
+      // Nothing moves and nothing typed is lost: the user may press continue again.
+      if (!this.released) this.context.showMessage(AppLocalizations.of().saveOptionsError);
       return;
     }
     if (this.released) return;

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installPlatform, platform } from "../../platform/index.ts";
 import { nodePlatform } from "../../platform/node.ts";
-import { SaveFileMethod, safeFileNamePart } from "./save_file.ts";
+import { fileNameOf, SaveFileMethod, safeFileNamePart } from "./save_file.ts";
 
 let dir: string;
 let folder: string;
@@ -90,5 +90,23 @@ describe("safeFileNamePart", () => {
   it("cuts long names to 200 bytes without splitting a letter", () => {
     expect(safeFileNamePart("x".repeat(300))).toBe("x".repeat(200));
     expect(safeFileNamePart(`a${"ü".repeat(150)}`)).toBe(`a${"ü".repeat(99)}`);
+  });
+});
+
+describe("fileNameOf", () => {
+  it.each([
+    ["a long ASCII camera link", "x".repeat(270)],
+    ["a long link of two-byte letters", "ü".repeat(150)],
+  ])("%s is cut so that the record's ID stays whole", (_case, cid) => {
+    const names = ["7", "12345"].map((id) => fileNameOf(`place-${cid}`, id));
+    expect(names[0]).toMatch(/^place-(x|ü)+-7\.txt$/);
+    expect(names[1]).toMatch(/^place-(x|ü)+-12345\.txt$/);
+    for (const name of names)
+      expect(new TextEncoder().encode(name.slice(0, -4)).length).toBeLessThanOrEqual(200);
+  });
+
+  it("leaves a name within the limit as it is", () => {
+    expect(fileNameOf("place-K7", "3")).toBe("place-K7-3.txt");
+    expect(fileNameOf("place-", "")).toBe("place--.txt");
   });
 });

@@ -6,9 +6,9 @@ const MAX_NAME_BYTES = 200;
 
 /**
  * A file name part that no typed text can turn into a path or an invalid name: anything but letters,
- * digits, "-", "_" and "." becomes "_", the name never starts with "." and it is cut to a safe length.
+ * digits, "-", "_" and "." becomes "_", the name never starts with "." and it is cut to `maxBytes`.
  */
-export function safeFileNamePart(text: string): string {
+export function safeFileNamePart(text: string, maxBytes = MAX_NAME_BYTES): string {
   const cleaned = text
     .normalize("NFC")
     .replace(/[^\p{L}\p{Nd}._-]/gu, "_")
@@ -18,10 +18,20 @@ export function safeFileNamePart(text: string): string {
   let bytes = 0;
   for (const char of cleaned) {
     bytes += encoder.encode(char).length;
-    if (bytes > MAX_NAME_BYTES) break;
+    if (bytes > maxBytes) break;
     name += char;
   }
   return name;
+}
+
+/**
+ * "<prefix>-<id>.txt" within the length limit. Only the prefix is cut: the ID keeps two records
+ * with the same long camera link apart, so "-<id>" always stays whole.
+ */
+export function fileNameOf(prefix: string, id: string): string {
+  const tail = safeFileNamePart(`-${id}`);
+  const head = safeFileNamePart(prefix, MAX_NAME_BYTES - new TextEncoder().encode(tail).length);
+  return `${head}${tail}.txt`;
 }
 
 export class SaveFileMethod {
@@ -39,6 +49,6 @@ export class SaveFileMethod {
     // Taken now, not before the picker: the save that runs meanwhile may have changed the row.
     const text = recordJsonText(row);
     await platform().preferences.setString("saveDir", folder.displayName);
-    await folder.writeText(`${safeFileNamePart(`${fileNamePrefix}-${fileNameId}`)}.txt`, text);
+    await folder.writeText(fileNameOf(fileNamePrefix, fileNameId), text);
   }
 }

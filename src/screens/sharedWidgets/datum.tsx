@@ -1,17 +1,24 @@
 import { IonButton } from "@ionic/react";
 import { type ReactNode, useRef, useState } from "react";
+import { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { DatePickerModal } from "./date_picker_modal.tsx";
 import { _DatumState } from "./datum_state.ts";
 
-/** A button that opens a calendar, and the chosen date beside it ("5. 3. 2024"). */
+/**
+ * A button that opens a calendar, and the chosen date beside it ("5. 3. 2024"), or the stored text
+ * marked as not a date while the record holds one that names no day.
+ */
 export function Datum(props: {
   initialDate: Date;
   onDatePicked: (day: Date) => void;
   buttonText: string;
+  unreadableText?: string | null;
 }): ReactNode {
   const onPicked = useRef(props.onDatePicked);
   onPicked.current = props.onDatePicked;
-  const [state] = useState(() => new _DatumState(props.initialDate, (day) => onPicked.current(day)));
+  const [state] = useState(
+    () => new _DatumState(props.initialDate, (day) => onPicked.current(day), props.unreadableText),
+  );
   const [, setShown] = useState(state.dateText);
   const [picking, setPicking] = useState(false);
 
@@ -21,7 +28,7 @@ export function Datum(props: {
         {props.buttonText}
       </IonButton>
       <div style={{ width: "10px" }} />
-      <span data-date-text>{state.dateText}</span>
+      <StoredDateText day={state.dateText} unreadable={state.unreadableText} />
       <DatePickerModal
         isOpen={picking}
         initialDate={state.selectedDate}
@@ -32,5 +39,15 @@ export function Datum(props: {
         }}
       />
     </div>
+  );
+}
+
+/** The date text of a field, or the stored text that names no day, marked as such. */
+export function StoredDateText({ day, unreadable }: { day: string; unreadable: string | null }): ReactNode {
+  if (unreadable === null) return <span data-date-text>{day}</span>;
+  return (
+    <span data-date-text data-not-a-date style={{ fontStyle: "italic" }}>
+      {AppLocalizations.of().dateNotADate(unreadable)}
+    </span>
   );
 }

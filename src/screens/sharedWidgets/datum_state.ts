@@ -4,13 +4,17 @@ import { dateDisplayText } from "../sharedMethods/date_text.ts";
 export const firstPickableDay = new Date(2000, 0, 1);
 export const lastPickableDay = new Date(5000, 0, 1);
 
-/** The date field's state: the date it shows, taken from `initialDate` once. */
+/**
+ * The date field's state: the date it shows, taken from `initialDate` once. A stored text that names
+ * no day is shown as it is (`unreadableText`) until the user picks a day.
+ */
 export class _DatumState {
   selectedDate: Date;
 
   constructor(
     initialDate: Date,
     private readonly onDatePicked: (day: Date) => void,
+    public unreadableText: string | null = null,
   ) {
     this.selectedDate = new Date(initialDate.getTime());
   }
@@ -23,6 +27,7 @@ export class _DatumState {
   datePicked(day: Date | null): void {
     if (!day) return;
     this.selectedDate = day;
+    this.unreadableText = null;
     this.onDatePicked(day);
   }
 }

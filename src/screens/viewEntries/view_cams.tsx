@@ -1,4 +1,5 @@
 import {
+  IonButton,
   IonCheckbox,
   IonContent,
   IonFab,
@@ -38,6 +39,7 @@ import { isSent } from "../../methods/record_value.ts";
 import { type ScreenHandle, useNavigator, useScreen } from "../../navigator.tsx";
 import type { RecordRow } from "../../platform/sqlite/sqlite.ts";
 import { BackButton } from "../back_button.tsx";
+import { SnackBarHelper } from "../helper/snack_bar_helper.tsx";
 import { type DialogPosition, ViewEntriesDialogHelper } from "../helper/view_entries_dialog_helper.tsx";
 import { MapView } from "../sharedWidgets/map_view.tsx";
 import { SendAllUnsentBar } from "./send_all_unsent_bar.tsx";
@@ -154,6 +156,17 @@ function VirtualRows({ rows, rowProps }: ListProps): ReactNode {
 
 const UNDERLINED = { textDecoration: "underline", fontWeight: 500 } as const;
 
+/** In place of the rows when the tables could not be read: an empty list would say nothing is stored. */
+function ReadFailed({ onRetry }: { onRetry(): void }): ReactNode {
+  const t = AppLocalizations.of();
+  return (
+    <div role="alert" style={{ padding: "16px", textAlign: "center" }}>
+      <p>{t.viewEntriesReadFailed}</p>
+      <IonButton onClick={onRetry}>{t.viewEntriesRetry}</IonButton>
+    </div>
+  );
+}
+
 /** The record list of one kind: main entries, templates, and for places their map. */
 export default function ViewEntries({ recordKind }: { recordKind: DatabasesEnum }): ReactNode {
   const t = AppLocalizations.of();
@@ -214,7 +227,8 @@ export default function ViewEntries({ recordKind }: { recordKind: DatabasesEnum 
           <div hidden={tab !== "main"}>
             <SendAllUnsentBar recordKind={recordKind} onFinished={() => void state.reloadAllEntries()} />
           </div>
-          {tab === "main" && (
+          {tab !== "map" && lists.readFailed && <ReadFailed onRetry={() => void state.reloadAllEntries()} />}
+          {tab === "main" && !lists.readFailed && (
             <VirtualRows
               rows={lists.mainEntries}
               rowProps={(row, index) => ({
@@ -227,7 +241,7 @@ export default function ViewEntries({ recordKind }: { recordKind: DatabasesEnum 
               })}
             />
           )}
-          {tab === "templates" && (
+          {tab === "templates" && !lists.readFailed && (
             <VirtualRows
               rows={lists.templates}
               rowProps={(row, index) => ({
@@ -291,9 +305,13 @@ class ListActions {
   openMainEntry = (row: RecordRow): void => this.open(false, row);
   openTemplate = (row: RecordRow): void => this.open(true, row);
 
-  // A failed deletion shows nothing; the reload that follows it shows what is still stored.
-  deleteMainEntry = (row: RecordRow): void => void this.state.deleteMainEntry(row).catch(() => undefined);
-  deleteTemplate = (row: RecordRow): void => void this.state.deleteTemplate(row).catch(() => undefined);
+  // The reload after a failed deletion shows what is still stored; the message says why the row stayed.
+  private told = (deleted: boolean): void => {
+    if (!deleted) SnackBarHelper.showSnackBarMessage(AppLocalizations.of().saveOptionsError);
+  };
+
+  deleteMainEntry = (row: RecordRow): void => void this.state.deleteMainEntry(row).then(this.told);
+  deleteTemplate = (row: RecordRow): void => void this.state.deleteTemplate(row).then(this.told);
 
   afterDialog = (dialog: Promise<void>): Promise<void> => dialog.then(this.reloadIfShown);
 }

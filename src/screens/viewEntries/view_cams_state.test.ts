@@ -122,7 +122,7 @@ describe("the record list against stored files", () => {
     const { place, _ViewEntriesState } = await freshDevice();
     const state = new _ViewEntriesState(DatabasesEnum.place);
     await state.reloadAllEntries();
-    await state.deleteMainEntry(state.lists.mainEntries[1]);
+    expect(await state.deleteMainEntry(state.lists.mainEntries[1])).toBe(true);
     expect(ids(state.lists.mainEntries)).toEqual([1n, 3n]);
     expect(state.lists.markers.map((m) => m.label)).toEqual(["ID: 1", "ID: 3"]);
     expect(ids(state.lists.templates)).toEqual([1n, 2n, 3n]);
@@ -146,6 +146,37 @@ describe("the record list against stored files", () => {
     expect(state.lists.mainEntries[49].CID).toBe("K50");
     await state.reloadAllEntries();
     expect(seen.slice(2)).toEqual([[60, 3]]);
+  });
+
+  it("a read that fails is shown as failed, not as an empty list, until a reload reads again", async () => {
+    const { place, _ViewEntriesState } = await freshDevice();
+    const { placeFileSchema } = await import("../../methods/place_db_helper.ts");
+    const db = await place.dB();
+    // A file from elsewhere that lacks a table.
+    await db.execute("DROP TABLE placeTemplates");
+    const state = new _ViewEntriesState(DatabasesEnum.place);
+    await state.reloadAllEntries();
+    expect(state.lists.readFailed).toBe(true);
+
+    await db.execute(placeFileSchema.createTemplateTable);
+    await state.reloadAllEntries();
+    expect(state.lists.readFailed).toBe(false);
+    expect(ids(state.lists.mainEntries)).toEqual([1n, 2n, 3n]);
+  });
+
+  it("a deletion that fails says so and the row stays listed", async () => {
+    const { place, _ViewEntriesState } = await freshDevice();
+    const db = await place.dB();
+    for (const table of ["place", "placeTemplates"])
+      await db.execute(
+        `CREATE TRIGGER keep_${table} BEFORE DELETE ON ${table} BEGIN SELECT RAISE(ABORT, 'kept'); END`,
+      );
+    const state = new _ViewEntriesState(DatabasesEnum.place);
+    await state.reloadAllEntries();
+    expect(await state.deleteMainEntry(state.lists.mainEntries[0])).toBe(false);
+    expect(await state.deleteTemplate(state.lists.templates[0])).toBe(false);
+    expect(ids(state.lists.mainEntries)).toEqual([1n, 2n, 3n]);
+    expect(ids(state.lists.templates)).toEqual([1n, 2n, 3n]);
   });
 
   it("an excursion list has no markers", async () => {

@@ -86,6 +86,8 @@ export interface ViewEntriesLists {
   readonly templates: readonly RecordRow[];
   /** Places only: the main entries on the map. */
   readonly markers: readonly MapMarker[];
+  /** The last load failed: the tables could not be read, so the lists do not show what is stored. */
+  readonly readFailed: boolean;
 }
 
 // More rows than the tallest phone shows: the first load draws them before the rest is read.
@@ -93,7 +95,7 @@ const FIRST_SCREEN_ROWS = 50;
 
 /** The record list of one kind: what the tabs show, and the deletions that change it. */
 export class _ViewEntriesState {
-  lists: ViewEntriesLists = { mainEntries: [], templates: [], markers: [] };
+  lists: ViewEntriesLists = { mainEntries: [], templates: [], markers: [], readFailed: false };
   private loaded = false;
   private readonly listeners = new Set<() => void>();
 
@@ -108,8 +110,18 @@ export class _ViewEntriesState {
   /**
    * Reads both tables of the kind, main entries first, and shows them together. Reading thousands of
    * rows takes a while, so the first load shows the top of the main entries as soon as it is read.
+   * A read that fails is shown as such (`readFailed`), never as an empty list.
    */
   async reloadAllEntries(): Promise<void> {
+    try {
+      await this.readBoth();
+    } catch {
+      this.lists = { ...this.lists, readFailed: true };
+      this.changed();
+    }
+  }
+
+  private async readBoth(): Promise<void> {
     const helper = dbHelperFor(this.recordKind);
     if (!this.loaded) {
       const top = await helper.getFirstMainEntries(FIRST_SCREEN_ROWS);
@@ -122,31 +134,41 @@ export class _ViewEntriesState {
     this.show(mainEntries, templates);
   }
 
-  /** Deletes the main entry, then loads again, also when the deletion failed. */
-  async deleteMainEntry(row: RecordRow): Promise<void> {
-    try {
-      await DeleteMainEntries.deleteSingle(this.recordKind, row.ID as bigint);
+  /** Deletes the main entry, then loads again, also when the deletion failed; false when it failed. */
+  deleteMainEntry(row: RecordRow): Promise<boolean> {
+    return this.deleteThenReload(
+      () => DeleteMainEntries.deleteSingle(this.recordKind, row.ID as bigint),
       // Gone from the table: gone from the list at once, not only once everything is read again.
-      this.show(
-        this.lists.mainEntries.filter((r) => r !== row),
-        this.lists.templates,
-      );
-    } finally {
-      await this.reloadAllEntries();
-    }
+      () =>
+        this.show(
+          this.lists.mainEntries.filter((r) => r !== row),
+          this.lists.templates,
+        ),
+    );
   }
 
-  /** Deletes the template, then loads again, also when the deletion failed. */
-  async deleteTemplate(row: RecordRow): Promise<void> {
+  /** Deletes the template, then loads again, also when the deletion failed; false when it failed. */
+  deleteTemplate(row: RecordRow): Promise<boolean> {
+    return this.deleteThenReload(
+      () => DeleteTemplates.deleteSingle(this.recordKind, text(row, "ID")),
+      () =>
+        this.show(
+          this.lists.mainEntries,
+          this.lists.templates.filter((r) => r !== row),
+        ),
+    );
+  }
+
+  private async deleteThenReload(deletion: () => Promise<void>, removeRow: () => void): Promise<boolean> {
+    let deleted = true;
     try {
-      await DeleteTemplates.deleteSingle(this.recordKind, text(row, "ID"));
-      this.show(
-        this.lists.mainEntries,
-        this.lists.templates.filter((r) => r !== row),
-      );
-    } finally {
-      await this.reloadAllEntries();
+      await deletion();
+      removeRow();
+    } catch {
+      deleted = false;
     }
+    await this.reloadAllEntries();
+    return deleted;
   }
 
   private show(mainEntries: readonly RecordRow[], templates: readonly RecordRow[]): void {
@@ -156,7 +178,11 @@ export class _ViewEntriesState {
         : mainEntries === this.lists.mainEntries
           ? this.lists.markers
           : markersFromEntries(mainEntries);
-    this.lists = { mainEntries, templates, markers };
+    this.lists = { mainEntries, templates, markers, readFailed: false };
+    this.changed();
+  }
+
+  private changed(): void {
     for (const listener of this.listeners) listener();
   }
 }

@@ -3,6 +3,7 @@ import { type ReactNode, useReducer, useState } from "react";
 import { AppLocalizations } from "../../../l10n/app_localizations.ts";
 import { dateDisplayText } from "../../sharedMethods/date_text.ts";
 import { DatePickerModal } from "../../sharedWidgets/date_picker_modal.tsx";
+import { StoredDateText } from "../../sharedWidgets/datum.tsx";
 
 /** The dismantling date: picked, or cleared again with "X". */
 export class _AbbauDatState {
@@ -13,6 +14,7 @@ export class _AbbauDatState {
     private readonly onDatePicked: (day: Date) => void,
     private readonly onCleared: () => void,
     private readonly redraw: () => void,
+    public unreadableText: string | null = null,
   ) {
     this.pickedDate = initialDate;
   }
@@ -25,12 +27,14 @@ export class _AbbauDatState {
   datePicked(day: Date | null): void {
     if (!day) return;
     this.pickedDate = day;
+    this.unreadableText = null;
     this.redraw();
     this.onDatePicked(day);
   }
 
   clear(): void {
     this.pickedDate = null;
+    this.unreadableText = null;
     this.redraw();
     this.onCleared();
   }
@@ -40,11 +44,19 @@ export function AbbauDat(props: {
   initialDate: Date | null;
   onDatePicked: (day: Date) => void;
   onCleared: () => void;
+  unreadableText?: string | null;
 }): ReactNode {
   const t = AppLocalizations.of();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
-    () => new _AbbauDatState(props.initialDate, props.onDatePicked, props.onCleared, redraw),
+    () =>
+      new _AbbauDatState(
+        props.initialDate,
+        props.onDatePicked,
+        props.onCleared,
+        redraw,
+        props.unreadableText,
+      ),
   );
   const [picking, setPicking] = useState<Date | null>(null);
   return (
@@ -54,7 +66,10 @@ export function AbbauDat(props: {
       </IonButton>
       <div style={{ display: "flex", alignItems: "center" }}>
         <div style={{ width: "10px" }} />
-        <span data-date-text>{state.pickedDate ? dateDisplayText(state.pickedDate) : t.dateStepNone}</span>
+        <StoredDateText
+          day={state.pickedDate ? dateDisplayText(state.pickedDate) : t.dateStepNone}
+          unreadable={state.unreadableText}
+        />
         <div style={{ width: "10px" }} />
         <IonButton fill="clear" onClick={() => state.clear()}>
           {t.abbauDatClear}

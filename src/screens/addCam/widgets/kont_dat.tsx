@@ -3,8 +3,9 @@ import { type ReactNode, useReducer, useState } from "react";
 import { AppLocalizations } from "../../../l10n/app_localizations.ts";
 import { dateDisplayText } from "../../sharedMethods/date_text.ts";
 import { DatePickerModal } from "../../sharedWidgets/date_picker_modal.tsx";
+import { StoredDateText } from "../../sharedWidgets/datum.tsx";
 
-/** The control date: none until the user picks one (or the record holds one). */
+/** The control date: none until the user picks one (or the record holds one, or a text that names none). */
 export class _KontDatState {
   pickedDate: Date | null;
 
@@ -12,6 +13,7 @@ export class _KontDatState {
     initialDate: Date | null,
     private readonly onDatePicked: (day: Date) => void,
     private readonly redraw: () => void,
+    public unreadableText: string | null = null,
   ) {
     this.pickedDate = initialDate;
   }
@@ -24,15 +26,22 @@ export class _KontDatState {
   datePicked(day: Date | null): void {
     if (!day) return;
     this.pickedDate = day;
+    this.unreadableText = null;
     this.redraw();
     this.onDatePicked(day);
   }
 }
 
-export function KontDat(props: { initialDate: Date | null; onDatePicked: (day: Date) => void }): ReactNode {
+export function KontDat(props: {
+  initialDate: Date | null;
+  onDatePicked: (day: Date) => void;
+  unreadableText?: string | null;
+}): ReactNode {
   const t = AppLocalizations.of();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _KontDatState(props.initialDate, props.onDatePicked, redraw));
+  const [state] = useState(
+    () => new _KontDatState(props.initialDate, props.onDatePicked, redraw, props.unreadableText),
+  );
   const [picking, setPicking] = useState<Date | null>(null);
   return (
     <div style={{ display: "flex", alignItems: "center", margin: "8px 0" }}>
@@ -40,7 +49,10 @@ export function KontDat(props: { initialDate: Date | null; onDatePicked: (day: D
         {t.kontDatControl}
       </IonButton>
       <div style={{ width: "10px" }} />
-      <span data-date-text>{state.pickedDate ? dateDisplayText(state.pickedDate) : t.dateStepNone}</span>
+      <StoredDateText
+        day={state.pickedDate ? dateDisplayText(state.pickedDate) : t.dateStepNone}
+        unreadable={state.unreadableText}
+      />
       <DatePickerModal
         isOpen={picking !== null}
         initialDate={picking ?? new Date()}
