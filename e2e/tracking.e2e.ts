@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures.ts";
-import { DEV_URL, storedBodies } from "./support.ts";
+import { DEV_URL, messageBar, storedBodies } from "./support.ts";
 import {
   type Fix,
   feed,
@@ -130,5 +130,35 @@ test.describe("a page killed while recording", () => {
     await page.reload();
     await expect(visibleScreen(page).getByRole("button", { name: "Excursion", exact: true })).toBeVisible();
     await expect(alert).toHaveCount(0);
+  });
+
+  test("a walk whose excursion was deleted is kept and offered again, and the restore says so", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await visibleScreen(page).getByRole("button", { name: "Excursion", exact: true }).click();
+    const form = visibleScreen(page);
+    await form.getByRole("textbox", { name: "Pack" }).fill("Restore-Gone");
+    await form.getByRole("button", { name: "Continue" }).click();
+    await form.getByRole("button", { name: "Tracking", exact: true }).click();
+    await visibleScreen(page).getByRole("button", { name: "play" }).click();
+    await expect.poll(() => journalText(page)).toBe(point(START));
+    await page.evaluate(async () => {
+      const { ExcursionDBHelper } = await import("/src/methods/excursion_db_helper.ts");
+      const helper = new ExcursionDBHelper();
+      for (const row of await helper.getAllTemplates()) await helper.deleteTemplateById(String(row.ID));
+    });
+
+    await page.reload();
+    const alert = page.locator("ion-alert");
+    await alert.getByRole("button", { name: "Restore" }).click();
+    const kept = messageBar(page, "The track could not be restored. It is offered again at the next start.");
+    await expect(kept).toBeVisible();
+    await expect(kept).toHaveCount(0, { timeout: 10_000 });
+    expect(await journalText(page)).toBe(point(START));
+
+    await page.reload();
+    await alert.getByRole("button", { name: "Discard" }).click();
+    await expect.poll(() => journalText(page)).toBe("");
   });
 });

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "./fixtures.ts";
-import { DEV_URL } from "./support.ts";
+import { DEV_URL, inPage, messageBar } from "./support.ts";
 
 // The lists are filled through the app's own storage modules, served by Vite's dev server; the whole
 // test stays on that origin, whose storage the records live in.
@@ -25,16 +25,6 @@ async function openHome(page: Page, seed = ""): Promise<string[]> {
   await page.goto("/");
   await inPage(page, seed);
   return tiles;
-}
-
-/** Runs `code` in the page with `place` and `excursion` storage helpers; returns its result. */
-async function inPage<T>(page: Page, code: string): Promise<T> {
-  return page.evaluate(async (body) => {
-    const { PlaceDBHelper } = await import("/src/methods/place_db_helper.ts");
-    const { ExcursionDBHelper } = await import("/src/methods/excursion_db_helper.ts");
-    const run = new Function("place", "excursion", `return (async () => { ${body} })();`);
-    return run(new PlaceDBHelper(), new ExcursionDBHelper());
-  }, code);
 }
 
 /** Counts of stored rows: [place main, place templates, excursion main, excursion templates]. */
@@ -306,4 +296,52 @@ test("Send all unsent goes on while another tab is shown, and cannot be started 
   for (let i = 0; i < 3; i++)
     await expect(rows(page).nth(i).locator("ion-checkbox")).toHaveJSProperty("checked", true);
   expect(posted.map((body) => JSON.parse(body).CID)).toEqual(["K1", "K2", "K3"]);
+});
+
+test("a list whose table cannot be read says so and reads again on request", async ({ page }) => {
+  await openHome(
+    page,
+    `await place.addMainEntry({ CID: "K1", Sent: "" });
+     // A file from elsewhere that lacks the template table.
+     await (await place.dB()).execute("DROP TABLE placeTemplates");`,
+  );
+  await openList(page, "View Places");
+  const failed = visibleScreen(page).getByRole("alert");
+  await expect(failed).toContainText("The stored records could not be read.");
+  await expect(rows(page)).toHaveCount(0);
+
+  await inPage(
+    page,
+    `const { placeFileSchema } = await import("/src/methods/place_db_helper.ts");
+     await (await place.dB()).execute(placeFileSchema.createTemplateTable);`,
+  );
+  await failed.getByRole("button", { name: "Try again" }).click();
+  await expect(failed).toHaveCount(0);
+  await expect(rows(page).locator("p")).toHaveText(["ID: 1 DATUM: "]);
+});
+
+test("deletions that fail say so and leave the rows listed", async ({ page }) => {
+  await openHome(
+    page,
+    `${THREE_OF_EACH}
+     // The table refuses every deletion, as a damaged file would.
+     for (const table of ["place", "placeTemplates"])
+       await (await place.dB()).execute(
+         "CREATE TRIGGER keep_" + table + " BEFORE DELETE ON " + table + " BEGIN SELECT RAISE(ABORT, 'kept'); END");`,
+  );
+  await openList(page, "View Places");
+  const failed = messageBar(page, "Error. Please try again");
+  await swipeFromStart(page, rows(page).nth(1));
+  await rows(page).nth(1).locator("ion-item-option").click();
+  await expect(failed).toBeVisible();
+  // Still listed once the message has gone.
+  await expect(failed).toHaveCount(0, { timeout: 10_000 });
+  await expect(rows(page)).toHaveCount(3);
+
+  await visibleScreen(page).getByRole("button", { name: "Delete everything?" }).click();
+  await page.locator("ion-alert").getByRole("button", { name: "Delete everything?" }).click();
+  await expect(failed).toBeVisible();
+  await expect(failed).toHaveCount(0, { timeout: 10_000 });
+  await expect(rows(page)).toHaveCount(3);
+  expect(await counts(page)).toEqual([3, 3, 3, 3]);
 });

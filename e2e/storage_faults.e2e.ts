@@ -1,0 +1,205 @@
+import { expect, type Page, test } from "./fixtures.ts";
+import { DEV_URL, inPage, messageBar } from "./support.ts";
+
+// Records are put in place, and storage is made to fail, through the app's own modules on Vite's
+// dev server; the whole test stays on that origin, whose storage the records live in.
+test.use({
+  baseURL: DEV_URL,
+  permissions: ["geolocation"],
+  geolocation: { latitude: 52.52, longitude: 13.4 },
+});
+
+const visibleScreen = (page: Page) => page.locator(".trevan-screen:not([hidden])");
+const openStep = (page: Page) => visibleScreen(page).locator("section[aria-current=step]");
+const stepTitle = (page: Page) => openStep(page).locator("button").first();
+const rows = (page: Page) => visibleScreen(page).locator("ion-item-sliding");
+const saveOptions = (page: Page) => page.locator('ion-modal[data-dialog="save-options"]');
+
+/** A place main entry with every required value, as a row for `place.addMainEntry`. */
+const completePlace = (fields: Record<string, string>) =>
+  JSON.stringify({
+    Standort: "Eiche",
+    Status: "aktiv",
+    CID: "K7",
+    FFTyp: "Seissiger",
+    MEZ: "Sommerzeit",
+    Rudel: "Nord",
+    BLand: "Brandenburg",
+    Lkr: "Uckermark",
+    BeiOrt: "Prenzlau",
+    Platzung: "Wald",
+    KTage1: "24",
+    KTage2: "48",
+    Adresse1: "Erika",
+    Datum: "2024-03-05",
+    Sent: "",
+    ...fields,
+  });
+
+async function openHome(page: Page, seed = ""): Promise<void> {
+  await page.route(/^https:\/\/tile\.openstreetmap\.org\//, (route) => route.fulfill({ status: 204 }));
+  await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
+  await page.goto("/");
+  await inPage(page, seed);
+}
+
+/** From the home screen: the first stored place (or template) opened in its form. */
+async function reopenPlace(page: Page, tab: "Completed" | "Uncompleted" = "Completed") {
+  await visibleScreen(page).getByRole("button", { name: "View Places" }).click();
+  if (tab === "Uncompleted")
+    await visibleScreen(page)
+      .locator("ion-segment-button", { hasText: /^Uncompleted$/ })
+      .click();
+  await rows(page).first().locator("ion-item").click();
+  await expect(visibleScreen(page).locator("ion-title")).toHaveText("add Place");
+}
+
+const showStep = (page: Page, index: number) =>
+  visibleScreen(page).locator("section > button").nth(index).click();
+
+const storedPlaces = (page: Page) =>
+  inPage<Record<string, string>[]>(
+    page,
+    `return (await place.getAllMainEntries()).map((r) => ({ ID: String(r.ID), Datum: r.Datum, KontDat: r.KontDat }));`,
+  );
+
+function isoToday(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+}
+
+function today(): string {
+  const d = new Date();
+  return `${d.getDate()}. ${d.getMonth() + 1}. ${d.getFullYear()}`;
+}
+
+test("a step save on a full phone says so, keeps the step and what was typed; continue stores it later", async ({
+  page,
+}) => {
+  await openHome(page);
+  await visibleScreen(page).getByRole("button", { name: "add Place" }).click();
+  const place = openStep(page).getByRole("textbox", { name: "Place", exact: true });
+  const long = "Kiefernweg ".repeat(100_000);
+  await place.fill(long);
+  const cdp = await page.context().newCDPSession(page);
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin: DEV_URL, quotaSize: usage + 64 * 1024 });
+
+  await openStep(page).getByRole("button", { name: "Continue", exact: true }).click();
+  const failed = messageBar(page, "Error. Please try again");
+  await expect(failed).toBeVisible();
+  await expect(failed).toHaveCount(0, { timeout: 10_000 });
+  await expect(stepTitle(page)).toHaveText(/PLACE, CAMERA, TERRITORY/);
+  expect((await place.inputValue()).length).toBe(long.length);
+
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin: DEV_URL });
+  await openStep(page).getByRole("button", { name: "Continue", exact: true }).click();
+  await expect(stepTitle(page)).toHaveText(/Place, neighbouhood/);
+  expect(await inPage(page, `return (await place.getAllTemplates()).map((r) => r.Standort.length);`)).toEqual(
+    [long.length],
+  );
+});
+
+test("a template deleted behind the form is stored afresh by the next continue", async ({ page }) => {
+  await openHome(page, `await place.addTemplate({ Standort: "Eiche", CID: "T1" });`);
+  await reopenPlace(page, "Uncompleted");
+  await inPage(page, `await place.deleteTemplateById("1");`);
+  await openStep(page).getByRole("button", { name: "Continue", exact: true }).click();
+  await expect(stepTitle(page)).toHaveText(/Place, neighbouhood/);
+  expect(
+    await inPage(
+      page,
+      `return (await place.getAllTemplates()).map((r) => [String(r.ID), r.Standort, r.CID]);`,
+    ),
+  ).toEqual([["2", "Eiche", "T1"]]);
+});
+
+test("stored dates that name no day show as stored, stay stored, and change only when a day is picked", async ({
+  page,
+}) => {
+  await openHome(
+    page,
+    `await place.addMainEntry(${completePlace({ Datum: "garbage", KontDat: "2027-02-30", AbbauDat: "" })});`,
+  );
+  const dates = () => openStep(page).locator("[data-date-text]");
+  const justSave = async () => {
+    await showStep(page, 3);
+    await openStep(page).getByRole("button", { name: "Continue", exact: true }).click();
+    await saveOptions(page).getByRole("button", { name: "Just save" }).click();
+    await expect(visibleScreen(page).locator("ion-title")).toHaveText("wildlife monitoring");
+  };
+
+  await reopenPlace(page);
+  await showStep(page, 2);
+  await expect(dates()).toHaveText(["“garbage” (not a date)", "“2027-02-30” (not a date)", "None"]);
+  await justSave();
+  expect(await storedPlaces(page)).toEqual([{ ID: "1", Datum: "garbage", KontDat: "2027-02-30" }]);
+
+  await reopenPlace(page);
+  await showStep(page, 2);
+  await openStep(page).getByRole("button", { name: "Control", exact: true }).click();
+  await page.locator("ion-datetime").getByRole("button", { name: "OK", exact: true }).click();
+  await expect(dates()).toHaveText(["“garbage” (not a date)", today(), "None"]);
+  await justSave();
+  expect(await storedPlaces(page)).toEqual([{ ID: "1", Datum: "garbage", KontDat: isoToday() }]);
+});
+
+test("two places with the same long camera link export to two files, each name ending in its ID", async ({
+  page,
+}) => {
+  const cid = "https://cam.example/".padEnd(270, "x");
+  await openHome(
+    page,
+    `await place.addMainEntry(${completePlace({ CID: cid, Standort: "Nord" })});
+     await place.addMainEntry(${completePlace({ CID: cid, Standort: "Süd" })});`,
+  );
+  // The folder picker stands in with a real folder: one in the origin's private file system.
+  await page.addInitScript(() => {
+    Object.assign(window, {
+      showDirectoryPicker: async () => {
+        const root = await navigator.storage.getDirectory();
+        return root.getDirectoryHandle("Exporte", { create: true });
+      },
+    });
+  });
+  await page.reload();
+  const exported = () =>
+    page.evaluate(async () => {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle("Exporte", {
+        create: true,
+      });
+      const names: string[] = [];
+      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+      return names.sort();
+    });
+
+  await visibleScreen(page).getByRole("button", { name: "View Places" }).click();
+  for (const n of [0, 1]) {
+    await rows(page).nth(n).locator("ion-item").click();
+    await showStep(page, 3);
+    await openStep(page).getByRole("button", { name: "Continue", exact: true }).click();
+    await saveOptions(page).getByRole("button", { name: "Save as File" }).click();
+    await expect.poll(exported).toHaveLength(n + 1);
+    await saveOptions(page).getByRole("button", { name: "Cancel" }).click();
+    await page.goBack();
+    await expect(visibleScreen(page).locator("ion-title")).toHaveText("View Places");
+  }
+  const names = await exported();
+  expect(names.map((name) => name.slice(-6))).toEqual(["-1.txt", "-2.txt"]);
+  for (const name of names) {
+    expect(name.startsWith("place-https___cam.example_xxx")).toBe(true);
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(200 + ".txt".length);
+  }
+});
+
+test.describe("in German", () => {
+  test.use({ locale: "de-DE" });
+
+  test("an excursion's unreadable date shows as stored, marked as no date", async ({ page }) => {
+    await openHome(page, `await excursion.addMainEntry({ LogDat: "gestern", Rudel: "Nord", Sent: "" });`);
+    await visibleScreen(page).getByRole("button", { name: "Excursionen anzeigen" }).click();
+    await rows(page).first().locator("ion-item").click();
+    await expect(openStep(page).locator("[data-date-text]")).toHaveText("„gestern“ (kein Datum)");
+  });
+});
