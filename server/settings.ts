@@ -1,4 +1,5 @@
 import { resolve } from "node:path";
+import { type CamtrapMetadata, parseContributors, parseProject } from "./exports/camtrap_metadata.ts";
 
 export interface ServerSettings {
   /** PostgreSQL instead of the embedded database. */
@@ -9,6 +10,8 @@ export interface ServerSettings {
   timeZone: string;
   /** Map tiles of the coordinator page; empty for none. */
   tileUrl: string;
+  /** Contributors and project of the Camtrap DP package; without them the package is not offered. */
+  camtrap?: CamtrapMetadata;
 }
 
 export const DEFAULT_SETTINGS: ServerSettings = {
@@ -39,6 +42,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
     throw new Error(`PORT must be a port number, got "${env.PORT}"`);
   const timeZone = env.TZ || DEFAULT_SETTINGS.timeZone;
   if (!isTimeZone(timeZone)) throw new Error(`TZ must be a time zone such as Europe/Berlin, got "${env.TZ}"`);
+  const contributors = env.CAMTRAP_CONTRIBUTORS ? parseContributors(env.CAMTRAP_CONTRIBUTORS) : undefined;
+  const project = env.CAMTRAP_PROJECT ? parseProject(env.CAMTRAP_PROJECT) : undefined;
+  if (Boolean(contributors) !== Boolean(project))
+    throw new Error("CAMTRAP_CONTRIBUTORS and CAMTRAP_PROJECT are set together or not at all");
   return {
     port,
     host: env.HOST || "0.0.0.0",
@@ -48,6 +55,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
       adminToken: env.TREVAN_ADMIN_TOKEN || undefined,
       timeZone,
       tileUrl: env.TILE_URL ?? DEFAULT_SETTINGS.tileUrl,
+      camtrap: contributors && project ? { contributors, project } : undefined,
     },
   };
 }

@@ -33,6 +33,7 @@ const TEXTS = {
     geojson: "Places and tracks (GeoJSON)",
     gpx: "Tracks (GPX)",
     deployments: "Camera deployments (Camtrap DP deployments.csv)",
+    camtrapPackage: "Camtrap DP 1.0 data package (zip)",
     included: "{n} places are in the deployments.",
     leftOut:
       "{n} places are left out: {a} without a position, {b} without an installation date, {c} still active.",
@@ -68,6 +69,7 @@ const TEXTS = {
     geojson: "Standorte und Wege (GeoJSON)",
     gpx: "Wege (GPX)",
     deployments: "Kameraeinsätze (Camtrap DP deployments.csv)",
+    camtrapPackage: "Camtrap-DP-1.0-Datenpaket (zip)",
     included: "{n} Standorte sind in den Einsätzen.",
     leftOut: "{n} Standorte fehlen: {a} ohne Position, {b} ohne Aufbaudatum, {c} noch aktiv.",
     excursionOn: "Exkursion {date}",
@@ -322,6 +324,7 @@ function showExports() {
     ["/api/exports/records.geojson", t("geojson")],
     ["/api/exports/tracks.gpx", t("gpx")],
     ["/api/exports/deployments.csv", t("deployments")],
+    ["/api/exports/camtrap-dp.zip", t("camtrapPackage")],
   ];
   const { included, leftOut } = overview.deployments;
   const leftOutCount = leftOut.noPosition + leftOut.noStart + leftOut.active;

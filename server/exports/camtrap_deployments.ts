@@ -4,7 +4,7 @@ import { csvLines } from "./csv.ts";
 import { parseDateText, zonedIso } from "./zoned_time.ts";
 
 // The deployments table of Camtrap DP 1.0, in its field order.
-const DEPLOYMENT_FIELDS = [
+export const DEPLOYMENT_FIELDS = [
   "deploymentID",
   "locationID",
   "locationName",
@@ -83,7 +83,8 @@ function deploymentRow(place: StoredRecord, timeZone: string): string[] | undefi
   return DEPLOYMENT_FIELDS.map((name) => row[name] ?? "");
 }
 
-async function* deploymentRows(places: AsyncIterable<StoredRecord>, timeZone: string) {
+/** The deployments rows, values in DEPLOYMENT_FIELDS order, of the places that are finished deployments. */
+export async function* deploymentRows(places: AsyncIterable<StoredRecord>, timeZone: string) {
   for await (const place of places) {
     const row = deploymentRow(place, timeZone);
     if (row) yield row;

@@ -1,5 +1,7 @@
+import { Readable } from "node:stream";
 import type { FastifyInstance } from "fastify";
-import { camtrapDeployments } from "../exports/camtrap_deployments.ts";
+import { camtrapDeployments, deploymentRows } from "../exports/camtrap_deployments.ts";
+import { camtrapPackageZip } from "../exports/camtrap_package.ts";
 import { recordsGeoJson } from "../exports/geojson.ts";
 import { tracksGpx } from "../exports/gpx.ts";
 import { recordsCsv } from "../exports/records_csv.ts";
@@ -14,7 +16,19 @@ export const EXPORT_PATHS = {
   geojson: "/api/exports/records.geojson",
   gpx: "/api/exports/tracks.gpx",
   deployments: "/api/exports/deployments.csv",
+  camtrapPackage: "/api/exports/camtrap-dp.zip",
 } as const;
+
+/** The same items, or undefined when there is none: lets a route answer before it starts a download. */
+async function peek<T>(items: AsyncIterable<T>): Promise<AsyncIterable<T> | undefined> {
+  const iterator = items[Symbol.asyncIterator]();
+  const first = await iterator.next();
+  if (first.done) return undefined;
+  return (async function* () {
+    yield first.value;
+    for (let next = await iterator.next(); !next.done; next = await iterator.next()) yield next.value;
+  })();
+}
 
 function attachment(name: string): string {
   return `attachment; filename="trevan-${name}"`;
@@ -59,4 +73,20 @@ export async function exportRoutes(
       .header("content-disposition", attachment("deployments.csv"))
       .send(textStream(camtrapDeployments(store.records("place"), settings.timeZone))),
   );
+
+  app.get(EXPORT_PATHS.camtrapPackage, async (_request, reply) => {
+    if (!settings.camtrap)
+      return reply.code(409).send({
+        error: "the Camtrap DP package needs CAMTRAP_CONTRIBUTORS and CAMTRAP_PROJECT on the server",
+      });
+    const rows = await peek(deploymentRows(store.records("place"), settings.timeZone));
+    if (!rows)
+      return reply.code(409).send({
+        error: "no finished deployment yet: a place needs a position, an installation and a dismantling date",
+      });
+    return reply
+      .type("application/zip")
+      .header("content-disposition", attachment("camtrap-dp.zip"))
+      .send(Readable.from(camtrapPackageZip(rows, settings.camtrap, new Date())));
+  });
 }

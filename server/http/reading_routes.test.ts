@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { settingsFromEnv } from "../settings.ts";
 import { ENGINES, type RunningServer, startServer, TEST_TOKEN } from "../test/server_harness.ts";
 import { SESSION_COOKIE } from "./coordinator_auth.ts";
 import { EXPORT_PATHS } from "./export_routes.ts";
@@ -47,11 +48,18 @@ describe("reading without the token setting", () => {
   });
 });
 
+const parseCamtrapSettings = () =>
+  settingsFromEnv({ CAMTRAP_CONTRIBUTORS: '[{"title": "Erika Muster"}]', CAMTRAP_PROJECT: '{"title": "W"}' })
+    .settings.camtrap;
+
 describe("reading with the token setting", () => {
   let server: RunningServer;
   beforeAll(async () => {
-    server = await startServer();
-    await server.post('{"CID":"K1","Standort":"Erster"}');
+    // a finished place on a server that describes its project, so that every export has something to give
+    server = await startServer({ settings: { camtrap: parseCamtrapSettings() } });
+    await server.post(
+      '{"CID":"K1","Standort":"Erster","DECLAT":"51.0","DECLNG":"10.0","Datum":"2024-05-07","AbbauDat":"2024-06-01"}',
+    );
   });
   afterAll(async () => server.close());
 
