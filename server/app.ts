@@ -1,5 +1,6 @@
 import fastifyCors from "@fastify/cors";
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from "fastify";
+import { appConfigRoute } from "./http/app_config_route.ts";
 import { appFiles } from "./http/app_files.ts";
 import { requireCoordinator } from "./http/coordinator_auth.ts";
 import { coordinatorPage } from "./http/coordinator_page.ts";
@@ -8,6 +9,7 @@ import { readingRoutes } from "./http/reading_routes.ts";
 import { recordsRoute } from "./http/records_route.ts";
 import { addSecurityHeaders } from "./http/security_headers.ts";
 import { signInRoute, signOutRoute } from "./http/session_routes.ts";
+import { tileRoutes } from "./http/tile_routes.ts";
 import { DEFAULT_SETTINGS, type ServerSettings } from "./settings.ts";
 import { PostgresRecordStore } from "./store/postgres_store.ts";
 import type { RecordStore } from "./store/record_store.ts";
@@ -82,6 +84,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await reading.register(exportRoutes, { store, settings });
   });
   await app.register(coordinatorPage);
+  await app.register(appConfigRoute, { settings });
+  if (settings.tileDir) await app.register(tileRoutes, { tileDir: settings.tileDir });
   await app.register(appFiles, { distDir: options.distDir });
   return app;
 }

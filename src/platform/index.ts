@@ -1,7 +1,9 @@
+import type { AppConfigSource } from "./app_config/app_config.ts";
 import type { AppUpdates } from "./app_update/app_update.ts";
 import type { FileService } from "./files/files.ts";
 import type { HttpClient } from "./http/http.ts";
 import type { LocationService } from "./location/location.ts";
+import type { OfflineAreaStore } from "./map_tiles/offline_areas.ts";
 import type { LocalNotifications } from "./notifications/notifications.ts";
 import type { PreferenceStore } from "./preferences/preferences.ts";
 import type { SqliteEngine } from "./sqlite/sqlite.ts";
@@ -22,6 +24,8 @@ export interface Platform {
   storage: StorageStatusService;
   notifications: LocalNotifications;
   wakeLock: ScreenWakeLock;
+  appConfig: AppConfigSource;
+  mapAreas: OfflineAreaStore;
 }
 
 let current: Platform | undefined;

@@ -1,9 +1,11 @@
 import { join } from "node:path";
+import { GivenAppConfig } from "./app_config/node.ts";
 import { NoAppUpdates } from "./app_update/node.ts";
 import { NodeFileService, type NodePicks } from "./files/node.ts";
 import { NodeHttpClient } from "./http/node.ts";
 import type { Platform } from "./index.ts";
 import { SimulatedLocationService } from "./location/node.ts";
+import { FolderOfflineAreaStore } from "./map_tiles/node.ts";
 import { NoNotifications } from "./notifications/node.ts";
 import { FilePreferenceStore } from "./preferences/node.ts";
 import { NodeSqliteEngine } from "./sqlite/node.ts";
@@ -22,5 +24,7 @@ export function nodePlatform(dir: string, picks: NodePicks = {}): Platform {
     appUpdates: new NoAppUpdates(),
     notifications: new NoNotifications(),
     wakeLock: new NoScreenWakeLock(),
+    appConfig: new GivenAppConfig(),
+    mapAreas: new FolderOfflineAreaStore(join(dir, "map-areas")),
   };
 }

@@ -1,8 +1,10 @@
+import { FetchedAppConfig } from "./app_config/web.ts";
 import { WebAppUpdates } from "./app_update/web.ts";
 import { WebFileService } from "./files/web.ts";
 import { XhrHttpClient } from "./http/web.ts";
 import type { Platform } from "./index.ts";
 import { WebLocationService } from "./location/web.ts";
+import { CacheOfflineAreaStore } from "./map_tiles/web.ts";
 import { WebNotifications } from "./notifications/web.ts";
 import { WebPreferenceStore } from "./preferences/web.ts";
 import { WebSqliteEngine } from "./sqlite/web.ts";
@@ -20,5 +22,7 @@ export function webPlatform(): Platform {
     appUpdates: new WebAppUpdates(),
     notifications: new WebNotifications(),
     wakeLock: new WebScreenWakeLock(),
+    appConfig: new FetchedAppConfig(),
+    mapAreas: new CacheOfflineAreaStore(),
   };
 }
