@@ -5,6 +5,7 @@ import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { AppLocalizations, lookupAppLocalizations } from "../src/l10n/app_localizations.ts";
 import { Navigator, NavigatorView, type RouteTable } from "../src/navigator.tsx";
+import { GivenAppConfig } from "../src/platform/app_config/node.ts";
 import { installPlatform, type Platform } from "../src/platform/index.ts";
 import { positionAt } from "../src/platform/location/location.ts";
 import { SimulatedLocationService } from "../src/platform/location/node.ts";
@@ -27,6 +28,7 @@ export async function appendPoints(count: number, window: number): Promise<{ fir
     location: gps,
     notifications: new WebNotifications(),
     wakeLock: new WebScreenWakeLock(),
+    appConfig: new GivenAppConfig(),
   };
   installPlatform(services as Platform);
   const root = document.createElement("div");

@@ -10,21 +10,31 @@ export class AppServer {
   private child: ChildProcess | undefined;
   readonly dataDir = mkdtempSync(join(tmpdir(), "trevan-e2e-own-server-"));
 
-  private constructor(readonly port: number) {}
+  private constructor(
+    readonly port: number,
+    private readonly env: NodeJS.ProcessEnv,
+  ) {}
 
   get url(): string {
     return `http://127.0.0.1:${this.port}`;
   }
 
-  static async start(): Promise<AppServer> {
-    const server = new AppServer(await freePort());
+  /** `env`: further server settings (TILE_DIR…). */
+  static async start(env: NodeJS.ProcessEnv = {}): Promise<AppServer> {
+    const server = new AppServer(await freePort(), env);
     await server.resume();
     return server;
   }
 
   async resume(): Promise<void> {
     this.child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-      env: { ...process.env, PORT: String(this.port), HOST: "127.0.0.1", DATA_DIR: this.dataDir },
+      env: {
+        ...process.env,
+        ...this.env,
+        PORT: String(this.port),
+        HOST: "127.0.0.1",
+        DATA_DIR: this.dataDir,
+      },
       stdio: "ignore",
     });
     for (let i = 0; i < 100; i++) {

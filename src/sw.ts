@@ -1,9 +1,12 @@
 /// <reference lib="webworker" />
-// The app's service worker: the built app from the precache (so it starts with no network), and map
-// tiles cached as they are viewed. The server's own pages and API are never answered from here.
+// The app's service worker: the built app from the precache (so it starts with no network), its run-time
+// configuration, and map tiles cached as they are viewed or from the areas saved for offline use. The
+// server's own pages and API are never answered from here.
 import { clientsClaim } from "workbox-core";
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
+import { APP_CONFIG_PATH, SCHEME_TILE_PATH } from "./platform/app_config/app_config.ts";
+import { handleConfigRequest } from "./platform/app_config/config_cache.ts";
 import { TILE_URL_TEMPLATE } from "./platform/map_tiles/map_tiles.ts";
 import { handleTileRequest } from "./platform/map_tiles/tile_cache.ts";
 import { tileUrlPattern } from "./platform/map_tiles/tile_pattern.ts";
@@ -21,12 +24,21 @@ registerRoute(
   new NavigationRoute(createHandlerBoundToURL("/index.html"), { denylist: [/^\/admin/, /^\/api\//] }),
 );
 
-const tiles = tileUrlPattern(TILE_URL_TEMPLATE);
-if (tiles)
-  registerRoute(
-    ({ url }) => tiles.test(url.href),
-    ({ request }) => handleTileRequest(request),
-  );
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && url.pathname === APP_CONFIG_PATH,
+  ({ request }) => handleConfigRequest(request),
+);
+
+// The build's tiles and the scheme's own from this server, whichever the configuration chose. Only the
+// map's images: an area being saved fetches its tiles past this cache, into its own.
+const tiles = [
+  tileUrlPattern(TILE_URL_TEMPLATE),
+  tileUrlPattern(self.location.origin + SCHEME_TILE_PATH),
+].filter((pattern) => pattern !== null);
+registerRoute(
+  ({ url, request }) => request.destination === "image" && tiles.some((pattern) => pattern.test(url.href)),
+  ({ request }) => handleTileRequest(request),
+);
 
 // A new version waits until the app asks for it, so it never reloads a form by itself.
 self.addEventListener("message", (event) => {

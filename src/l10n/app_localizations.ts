@@ -73,6 +73,25 @@ export abstract class AppLocalizations {
   abstract readonly settingsStorageKept: string;
   abstract readonly settingsStorageMayBeCleared: string;
 
+  // Map areas saved for offline use (every map, and the settings screen)
+  abstract readonly saveAreaTitle: string;
+  abstract readonly saveAreaCount: (tiles: string, minZoom: number, maxZoom: number) => string;
+  abstract readonly saveAreaTooMany: (limit: string) => string;
+  abstract readonly saveAreaStart: string;
+  abstract readonly saveAreaCancel: string;
+  abstract readonly saveAreaOk: string;
+  abstract readonly saveAreaProgress: (done: string, total: string) => string;
+  abstract readonly saveAreaSaved: (tiles: string, size: string) => string;
+  abstract readonly saveAreaNetworkError: string;
+  abstract readonly saveAreaStorageError: string;
+  abstract readonly saveAreaPublicOsm: string;
+  abstract readonly savedAreasTitle: string;
+  abstract readonly savedAreasNone: string;
+  abstract readonly savedAreaLabel: (date: string, minZoom: number, maxZoom: number) => string;
+  abstract readonly savedAreaDetail: (center: string, tiles: string, size: string) => string;
+  abstract readonly savedAreaDelete: string;
+  abstract readonly savedAreaDeleted: string;
+
   // Step list and date picker (toolkit controls)
   abstract readonly stepContinue: string;
   abstract readonly stepCancel: string;

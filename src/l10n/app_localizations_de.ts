@@ -40,6 +40,33 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly settingsStorageKept = "gesichert";
   readonly settingsStorageMayBeCleared = "kann bei Platzmangel gelöscht werden";
 
+  // Offline gespeicherte Kartengebiete
+  readonly saveAreaTitle = "Dieses Gebiet offline speichern";
+  readonly saveAreaCount = (tiles: string, minZoom: number, maxZoom: number): string =>
+    `${tiles} Kartenkacheln, Zoomstufe ${minZoom} bis ${maxZoom}.`;
+  readonly saveAreaTooMany = (limit: string): string =>
+    `Das sind mehr als die ${limit} Kacheln, die ein Gebiet haben darf. Vergrößern Sie die Karte, um ein kleineres Gebiet zu speichern.`;
+  readonly saveAreaStart = "Speichern";
+  readonly saveAreaCancel = "Abbrechen";
+  readonly saveAreaOk = "OK";
+  readonly saveAreaProgress = (done: string, total: string): string => `${done} von ${total} Kacheln`;
+  readonly saveAreaSaved = (tiles: string, size: string): string =>
+    `Gebiet offline gespeichert: ${tiles} Kacheln, ${size}`;
+  readonly saveAreaNetworkError =
+    "Das Gebiet konnte nicht gespeichert werden: Der Kartenserver antwortet nicht.";
+  readonly saveAreaStorageError =
+    "Das Gebiet konnte nicht gespeichert werden: Auf diesem Telefon ist nicht genug Speicher frei.";
+  readonly saveAreaPublicOsm =
+    "Vom öffentlichen Kartenserver von OpenStreetMap lassen sich keine Gebiete speichern: Seine Nutzungsregeln verbieten das massenhafte Herunterladen von Kacheln. Angesehene Karten bleiben weiterhin offline verfügbar.";
+  readonly savedAreasTitle = "Offline gespeicherte Kartengebiete";
+  readonly savedAreasNone = "Noch kein Kartengebiet gespeichert. Speichern Sie eines auf einer der Karten.";
+  readonly savedAreaLabel = (date: string, minZoom: number, maxZoom: number): string =>
+    `Gespeichert am ${date} · Zoomstufe ${minZoom}–${maxZoom}`;
+  readonly savedAreaDetail = (center: string, tiles: string, size: string): string =>
+    `${center} · ${tiles} Kacheln · ${size}`;
+  readonly savedAreaDelete = "Dieses Gebiet löschen";
+  readonly savedAreaDeleted = "Kartengebiet gelöscht";
+
   // Step list and date picker (toolkit controls)
   readonly stepContinue = "Weiter";
   readonly stepCancel = "Abbrechen";

@@ -39,6 +39,31 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly settingsStorageKept = "kept";
   readonly settingsStorageMayBeCleared = "may be cleared when space runs low";
 
+  // Map areas saved for offline use
+  readonly saveAreaTitle = "Save this area for offline use";
+  readonly saveAreaCount = (tiles: string, minZoom: number, maxZoom: number): string =>
+    `${tiles} map tiles, zoom ${minZoom} to ${maxZoom}.`;
+  readonly saveAreaTooMany = (limit: string): string =>
+    `That is more than the ${limit} tiles one area may have. Zoom in to save a smaller area.`;
+  readonly saveAreaStart = "Save";
+  readonly saveAreaCancel = "Cancel";
+  readonly saveAreaOk = "OK";
+  readonly saveAreaProgress = (done: string, total: string): string => `${done} of ${total} tiles`;
+  readonly saveAreaSaved = (tiles: string, size: string): string =>
+    `Area saved for offline use: ${tiles} tiles, ${size}`;
+  readonly saveAreaNetworkError = "The area could not be saved: the map server did not answer.";
+  readonly saveAreaStorageError = "The area could not be saved: there is not enough storage on this phone.";
+  readonly saveAreaPublicOsm =
+    "Areas cannot be saved from OpenStreetMap's public map server: its usage policy forbids downloading tiles in bulk. Maps you look at are still kept for offline use.";
+  readonly savedAreasTitle = "Map areas saved for offline use";
+  readonly savedAreasNone = "No map area saved yet. Save one from any map.";
+  readonly savedAreaLabel = (date: string, minZoom: number, maxZoom: number): string =>
+    `Saved ${date} · zoom ${minZoom}–${maxZoom}`;
+  readonly savedAreaDetail = (center: string, tiles: string, size: string): string =>
+    `${center} · ${tiles} tiles · ${size}`;
+  readonly savedAreaDelete = "Delete this area";
+  readonly savedAreaDeleted = "Map area deleted";
+
   // Step list and date picker (toolkit controls)
   readonly stepContinue = "Continue";
   readonly stepCancel = "Cancel";

@@ -20,6 +20,7 @@ import { platform } from "../platform/index.ts";
 import { formatBytes, type StorageStatus } from "../platform/storage_status/storage_status.ts";
 import { BackButton } from "./back_button.tsx";
 import { SnackBarHelper } from "./helper/snack_bar_helper.tsx";
+import { SavedMapAreas } from "./saved_map_areas.tsx";
 
 export async function _getSaveDir(): Promise<string> {
   return (await platform().preferences.getString("saveDir")) ?? "";
@@ -100,6 +101,7 @@ export default function Settings(): ReactNode {
             {t.settingsBackUp}
           </IonButton>
           {storage && <StorageLine status={storage} />}
+          <SavedMapAreas />
         </div>
       </IonContent>
       <IonModal isOpen={files !== null} onDidDismiss={() => setFiles(null)}>

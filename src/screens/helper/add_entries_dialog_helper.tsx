@@ -147,7 +147,7 @@ interface DialogButton {
   onClick: () => void;
 }
 
-const dialogStyle = {
+export const dialogStyle = {
   "--width": "min(320px, calc(100% - 48px))",
   "--height": "fit-content",
   "--border-radius": "28px",

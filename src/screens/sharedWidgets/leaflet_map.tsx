@@ -1,14 +1,18 @@
 import "leaflet/dist/leaflet.css";
 import L from "leaflet";
-import { type ReactNode, useEffect, useImperativeHandle, useRef } from "react";
+import { type ReactNode, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { platform } from "../../platform/index.ts";
 import {
   TILE_ATTRIBUTION,
   TILE_MAX_ZOOM,
   TILE_SIZE,
-  TILE_URL_TEMPLATE,
+  type TileSource,
+  tileSourceOf,
 } from "../../platform/map_tiles/map_tiles.ts";
 import { CanvasMarkerLayer } from "./canvas_marker_layer.ts";
 import { MAP_BACKGROUND, type MapMarker, type MapPoint, type MapViewProps } from "./map_view.tsx";
+import { SaveAreaButton } from "./save_area_button.tsx";
+import type { MapViewport } from "./save_area_state.ts";
 
 const PIN_PATH =
   "M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z";
@@ -62,6 +66,7 @@ export default function LeafletMap(props: MapViewProps): ReactNode {
   const circle = useRef<L.Circle | null>(null);
   const onTap = useRef(props.onTap);
   onTap.current = props.onTap;
+  const [tiles, setTiles] = useState<TileSource | null>(null);
 
   // The view is created once, at the opening centre and zoom.
   const opening = useRef({ center: props.center, zoom: props.zoom });
@@ -82,15 +87,23 @@ export default function LeafletMap(props: MapViewProps): ReactNode {
       worldCopyJump: true,
     });
     m.attributionControl.setPrefix(false);
-    if (TILE_URL_TEMPLATE !== "") {
-      L.tileLayer(TILE_URL_TEMPLATE, {
-        // CORS, so the offline tile cache sees each tile's real size and headers
-        crossOrigin: true,
-        attribution: TILE_ATTRIBUTION,
-        tileSize: TILE_SIZE,
-        maxZoom: TILE_MAX_ZOOM,
-      }).addTo(m);
-    }
+    // The tiles follow the server's configuration, known once it has been read.
+    let removed = false;
+    void platform()
+      .appConfig.load()
+      .then((config) => {
+        const source = tileSourceOf(config, window.location.origin);
+        if (removed || source.urlTemplate === "") return;
+        L.tileLayer(source.urlTemplate, {
+          // CORS, so the offline tile cache sees each tile's real size and headers
+          crossOrigin: true,
+          attribution: TILE_ATTRIBUTION,
+          tileSize: TILE_SIZE,
+          maxZoom: TILE_MAX_ZOOM,
+          maxNativeZoom: source.maxNativeZoom,
+        }).addTo(m);
+        setTiles(source);
+      });
     markerLayer.current = L.layerGroup().addTo(m);
     m.on("click", (e: L.LeafletMouseEvent) => {
       const p = e.latlng.wrap();
@@ -101,6 +114,7 @@ export default function LeafletMap(props: MapViewProps): ReactNode {
     resize.observe(el);
     map.current = m;
     return () => {
+      removed = true;
       resize.disconnect();
       m.remove();
       map.current = null;
@@ -196,11 +210,27 @@ export default function LeafletMap(props: MapViewProps): ReactNode {
     else circle.current = L.circle(toLatLng(c.center), { ...style, radius: c.radiusMeters }).addTo(m);
   }, [props.circle]);
 
+  const viewport = (): MapViewport => {
+    const bounds = map.current!.getBounds();
+    return {
+      bounds: {
+        south: bounds.getSouth(),
+        west: bounds.getWest(),
+        north: bounds.getNorth(),
+        east: bounds.getEast(),
+      },
+      zoom: map.current!.getZoom(),
+    };
+  };
+
   return (
-    <div
-      ref={container}
-      data-testid="map-view"
-      style={{ width: "100%", height: "100%", background: MAP_BACKGROUND, ...props.style }}
-    />
+    <div style={{ position: "relative", width: "100%", height: "100%", ...props.style }}>
+      <div
+        ref={container}
+        data-testid="map-view"
+        style={{ width: "100%", height: "100%", background: MAP_BACKGROUND }}
+      />
+      {tiles && <SaveAreaButton source={tiles} viewport={viewport} />}
+    </div>
   );
 }

@@ -1,0 +1,189 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { AppServer } from "./app_server.ts";
+import { expect, type Page, test } from "./fixtures.ts";
+
+// Saved areas live in the service worker's caches, so it runs here (the other tests block it).
+test.use({
+  serviceWorkers: "allow",
+  permissions: ["geolocation"],
+  geolocation: { latitude: 52.52, longitude: 13.405 },
+});
+
+const TILE = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+/** A tile folder as tiling tools write it: every tile of zoom 16 and 17 some way around the point. */
+function tileFolder(latitude: number, longitude: number): string {
+  const root = mkdtempSync(join(tmpdir(), "trevan-e2e-tiles-"));
+  for (const [z, reach] of [
+    [16, 8],
+    [17, 16],
+  ]) {
+    const n = 2 ** z;
+    const x0 = Math.floor(((longitude + 180) / 360) * n);
+    const lat = (latitude * Math.PI) / 180;
+    const y0 = Math.floor(((1 - Math.log(Math.tan(lat) + 1 / Math.cos(lat)) / Math.PI) / 2) * n);
+    for (let x = x0 - reach; x <= x0 + reach; x++) {
+      mkdirSync(join(root, String(z), String(x)), { recursive: true });
+      for (let y = y0 - reach; y <= y0 + reach; y++)
+        writeFileSync(join(root, String(z), String(x), `${y}.png`), TILE);
+    }
+  }
+  return root;
+}
+
+const visibleScreen = (page: Page) => page.locator(".trevan-screen:not([hidden])");
+const openStep = (page: Page) => visibleScreen(page).locator("section[aria-current=step]");
+const title = (page: Page) => visibleScreen(page).locator("ion-title");
+const dialog = (page: Page) => page.locator('ion-modal[data-dialog="save-area"]');
+const mapTiles = (page: Page) => visibleScreen(page).locator("img.leaflet-tile-loaded");
+
+async function openMapOfNewPlace(
+  page: Page,
+  texts = { add: "add Place", next: "Continue", map: "Open Map" },
+) {
+  await visibleScreen(page).getByRole("button", { name: texts.add }).click();
+  await openStep(page).getByRole("button", { name: texts.next, exact: true }).click();
+  await openStep(page).getByRole("button", { name: texts.map, exact: true }).click();
+}
+
+async function openSettings(page: Page, label = "Settings") {
+  await visibleScreen(page).getByRole("button", { name: "menu" }).click();
+  await page.locator("ion-popover ion-item", { hasText: label }).click();
+  await expect(title(page)).toHaveText(label);
+}
+
+let folder: string | undefined;
+let server: AppServer | undefined;
+test.afterEach(async () => {
+  await server?.stop();
+  if (folder) rmSync(folder, { recursive: true, force: true });
+  server = folder = undefined;
+});
+
+test("an area saved from the map shows with the server gone, and is deleted from settings", async ({
+  context,
+  page,
+}) => {
+  folder = tileFolder(52.52, 13.405);
+  server = await AppServer.start({ TILE_DIR: folder });
+  const ownTile = new RegExp(`^${server.url}/tiles/16/\\d+/\\d+\\.png$`);
+
+  await page.goto(server.url);
+  await page.getByRole("button", { name: "continue" }).click();
+  await expect(title(page)).toHaveText("wildlife monitoring");
+  await page.evaluate(() => navigator.serviceWorker.ready);
+
+  await openMapOfNewPlace(page);
+  await expect(title(page)).toHaveText("Map");
+  await expect(mapTiles(page).first()).toBeVisible();
+  const shown = await mapTiles(page).evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+  for (const src of shown) expect(src).toMatch(ownTile);
+
+  await visibleScreen(page).getByRole("button", { name: "Save this area for offline use" }).click();
+  await expect(dialog(page)).toContainText(/\d+ map tiles, zoom 16 to 17\./);
+  await dialog(page).getByRole("button", { name: "Save", exact: true }).click();
+  await expect(page.getByText(/^Area saved for offline use: \d+ tiles, [\d.]+ kB$/)).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+  await page.goBack();
+  await page.goBack();
+
+  await openSettings(page);
+  const saved = page.getByTestId("saved-map-areas").locator("ion-item[data-area]");
+  await expect(saved).toHaveCount(1);
+  await expect(saved).toContainText("zoom 16–17");
+  await expect(saved).toContainText(/52\.52\d*, 13\.40\d* · \d+ tiles · [\d.]+ kB/);
+  await page.goBack();
+
+  // Only the saved area can answer now: the tiles cached as they were viewed are gone (the app's cache and
+  // the browser's), and so is the server.
+  await page.evaluate(() => caches.delete("map-tiles-v1"));
+  await (await context.newCDPSession(page)).send("Network.clearBrowserCache");
+  await server.stop();
+  await page.reload();
+  await expect(title(page)).toHaveText("wildlife monitoring");
+  await openMapOfNewPlace(page);
+  await expect(mapTiles(page).first()).toBeVisible();
+  const offline = await mapTiles(page).evaluateAll((imgs) =>
+    imgs.map((img) => (img as HTMLImageElement).src),
+  );
+  expect(offline.length).toBeGreaterThan(0);
+  for (const src of offline) expect(shown).toContain(src);
+  // one level closer in, too
+  const closer = await page.evaluate(
+    async (url) => {
+      const img = new Image();
+      img.src = url;
+      return img.decode().then(
+        () => img.naturalWidth,
+        () => 0,
+      );
+    },
+    shown[0].replace(/\/16\/(\d+)\/(\d+)\.png$/, (_m, x, y) => `/17/${2 * Number(x)}/${2 * Number(y)}.png`),
+  );
+  expect(closer).toBe(1);
+  await page.goBack();
+  await page.goBack();
+
+  await openSettings(page);
+  await saved.getByRole("button", { name: "Delete this area" }).click();
+  await expect(saved).toHaveCount(0);
+  await expect(page.getByTestId("saved-map-areas")).toContainText("No map area saved yet.");
+  expect((await page.evaluate(() => caches.keys())).filter((name) => name.startsWith("map-area-"))).toEqual(
+    [],
+  );
+});
+
+test.describe("in German", () => {
+  test.use({ locale: "de-DE" });
+  const german = { add: "Standort hinzufügen", next: "Weiter", map: "Karte öffnen" };
+
+  test("an area larger than the bound is not offered, and back closes the dialog before the map", async ({
+    page,
+  }) => {
+    folder = tileFolder(52.52, 13.405);
+    server = await AppServer.start({ TILE_DIR: folder, OFFLINE_AREA_MAX_TILES: "10" });
+    await page.goto(server.url);
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await expect(title(page)).toHaveText("Wildtiermonitoring");
+    await openMapOfNewPlace(page, german);
+    await expect(title(page)).toHaveText("Karte");
+
+    await visibleScreen(page).getByRole("button", { name: "Dieses Gebiet offline speichern" }).click();
+    await expect(dialog(page)).toContainText(/Kartenkacheln, Zoomstufe 16 bis 17\./);
+    await expect(dialog(page)).toContainText("Das sind mehr als die 10 Kacheln, die ein Gebiet haben darf.");
+    await expect(dialog(page).getByRole("button", { name: "Speichern" })).toHaveCount(0);
+    await page.goBack();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(title(page)).toHaveText("Karte");
+  });
+
+  test("with OpenStreetMap's public tiles it says why no area can be saved", async ({ context, page }) => {
+    await context.route(/^https:\/\/tile\.openstreetmap\.org\//, (route) =>
+      route.fulfill({
+        contentType: "image/png",
+        body: TILE,
+        headers: { "access-control-allow-origin": "*" },
+      }),
+    );
+    server = await AppServer.start();
+    await page.goto(server.url);
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await openMapOfNewPlace(page, german);
+    await expect(mapTiles(page).first()).toBeVisible();
+
+    await visibleScreen(page).getByRole("button", { name: "Dieses Gebiet offline speichern" }).click();
+    await expect(dialog(page)).toContainText("Vom öffentlichen Kartenserver von OpenStreetMap");
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await page.goBack();
+    await page.goBack();
+
+    await openSettings(page, "Einstellungen");
+    await expect(page.getByTestId("saved-map-areas")).toContainText("Nutzungsregeln verbieten");
+  });
+});
