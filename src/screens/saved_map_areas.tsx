@@ -33,7 +33,12 @@ export function SavedMapAreas(): ReactNode {
   }, []);
 
   const remove = async (area: SavedArea) => {
-    await platform().mapAreas.delete(area.id);
+    try {
+      await platform().mapAreas.delete(area.id);
+    } catch {
+      SnackBarHelper.showSnackBarMessage(t.saveOptionsError);
+      return;
+    }
     setAreas((list) => list?.filter((a) => a.id !== area.id) ?? null);
     SnackBarHelper.showSnackBarMessage(t.savedAreaDeleted);
   };

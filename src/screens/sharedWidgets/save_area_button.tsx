@@ -27,7 +27,15 @@ export function SaveAreaButton(props: { source: TileSource; viewport: () => MapV
       title={t.saveAreaTitle}
       onClick={open}
       // Over the map, apart from the attribution and the floating buttons at the end.
-      style={{ position: "absolute", insetInlineStart: "8px", bottom: "16px", zIndex: 1000, margin: 0 }}
+      style={{
+        position: "absolute",
+        insetInlineStart: "8px",
+        bottom: "16px",
+        zIndex: 1000,
+        margin: 0,
+        width: "48px",
+        height: "48px",
+      }}
     >
       <IonIcon slot="icon-only" icon={cloudDownloadOutline} />
     </IonButton>
