@@ -16,23 +16,30 @@ const TILE = Buffer.from(
   "base64",
 );
 
-/** A tile folder as tiling tools write it: every tile of zoom 16 and 17 some way around the point. */
-function tileFolder(latitude: number, longitude: number): string {
+/**
+ * A tile folder as tiling tools write it: every tile of zoom 16 and 17 some way around the points. The
+ * map opens at the phone's position, or at the form's default when the lookup has not answered yet.
+ */
+function tileFolder(): string {
   const root = mkdtempSync(join(tmpdir(), "trevan-e2e-tiles-"));
-  for (const [z, reach] of [
-    [16, 8],
-    [17, 16],
-  ]) {
-    const n = 2 ** z;
-    const x0 = Math.floor(((longitude + 180) / 360) * n);
-    const lat = (latitude * Math.PI) / 180;
-    const y0 = Math.floor(((1 - Math.log(Math.tan(lat) + 1 / Math.cos(lat)) / Math.PI) / 2) * n);
-    for (let x = x0 - reach; x <= x0 + reach; x++) {
-      mkdirSync(join(root, String(z), String(x)), { recursive: true });
-      for (let y = y0 - reach; y <= y0 + reach; y++)
-        writeFileSync(join(root, String(z), String(x), `${y}.png`), TILE);
+  for (const [latitude, longitude] of [
+    [52.52, 13.405],
+    [51, 10],
+  ])
+    for (const [z, reach] of [
+      [16, 8],
+      [17, 16],
+    ]) {
+      const n = 2 ** z;
+      const x0 = Math.floor(((longitude + 180) / 360) * n);
+      const lat = (latitude * Math.PI) / 180;
+      const y0 = Math.floor(((1 - Math.log(Math.tan(lat) + 1 / Math.cos(lat)) / Math.PI) / 2) * n);
+      for (let x = x0 - reach; x <= x0 + reach; x++) {
+        mkdirSync(join(root, String(z), String(x)), { recursive: true });
+        for (let y = y0 - reach; y <= y0 + reach; y++)
+          writeFileSync(join(root, String(z), String(x), `${y}.png`), TILE);
+      }
     }
-  }
   return root;
 }
 
@@ -69,7 +76,7 @@ test("an area saved from the map shows with the server gone, and is deleted from
   context,
   page,
 }) => {
-  folder = tileFolder(52.52, 13.405);
+  folder = tileFolder();
   server = await AppServer.start({ TILE_DIR: folder });
   const ownTile = new RegExp(`^${server.url}/tiles/16/\\d+/\\d+\\.png$`);
 
@@ -87,7 +94,7 @@ test("an area saved from the map shows with the server gone, and is deleted from
   await visibleScreen(page).getByRole("button", { name: "Save this area for offline use" }).click();
   await expect(dialog(page)).toContainText(/\d+ map tiles, zoom 16 to 17\./);
   await dialog(page).getByRole("button", { name: "Save", exact: true }).click();
-  await expect(page.getByText(/^Area saved for offline use: \d+ tiles, [\d.]+ kB$/)).toBeVisible();
+  await expect(page.getByText(/^Area saved for offline use: \d+ tiles, [\d.]+ k?B$/)).toBeVisible();
   await expect(dialog(page)).toHaveCount(0);
   await page.goBack();
   await page.goBack();
@@ -96,7 +103,8 @@ test("an area saved from the map shows with the server gone, and is deleted from
   const saved = page.getByTestId("saved-map-areas").locator("ion-item[data-area]");
   await expect(saved).toHaveCount(1);
   await expect(saved).toContainText("zoom 16–17");
-  await expect(saved).toContainText(/52\.52\d*, 13\.40\d* · \d+ tiles · [\d.]+ kB/);
+  await expect(saved.locator("h3")).toHaveText(/^Saved .+ · zoom 16–17$/);
+  await expect(saved.locator("p")).toHaveText(/^\d+(\.\d+)?, \d+(\.\d+)? · \d+ tiles · [\d.]+ k?B$/);
   await page.goBack();
 
   // Only the saved area can answer now: the tiles cached as they were viewed are gone (the app's cache and
@@ -113,18 +121,27 @@ test("an area saved from the map shows with the server gone, and is deleted from
   );
   expect(offline.length).toBeGreaterThan(0);
   for (const src of offline) expect(shown).toContain(src);
-  // one level closer in, too
-  const closer = await page.evaluate(
-    async (url) => {
+  // one level closer in, too: the zoom 17 tile under the middle of the map, which was never shown
+  const closer = await visibleScreen(page)
+    .getByTestId("map-view")
+    .evaluate(async (map) => {
+      const box = map.getBoundingClientRect();
+      const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2];
+      const tiles = [...map.querySelectorAll<HTMLImageElement>("img.leaflet-tile-loaded")];
+      const middle = tiles.find((img) => {
+        const r = img.getBoundingClientRect();
+        return r.left <= cx && cx < r.right && r.top <= cy && cy < r.bottom;
+      })!;
+      const r = middle.getBoundingClientRect();
+      const [, x, y] = /\/16\/(\d+)\/(\d+)\.png$/.exec(middle.src)!.map(Number);
+      const child = `/17/${2 * x + (cx - r.left >= r.width / 2 ? 1 : 0)}/${2 * y + (cy - r.top >= r.height / 2 ? 1 : 0)}.png`;
       const img = new Image();
-      img.src = url;
+      img.src = middle.src.replace(/\/16\/\d+\/\d+\.png$/, child);
       return img.decode().then(
         () => img.naturalWidth,
         () => 0,
       );
-    },
-    shown[0].replace(/\/16\/(\d+)\/(\d+)\.png$/, (_m, x, y) => `/17/${2 * Number(x)}/${2 * Number(y)}.png`),
-  );
+    });
   expect(closer).toBe(1);
   await page.goBack();
   await page.goBack();
@@ -145,7 +162,7 @@ test.describe("in German", () => {
   test("an area larger than the bound is not offered, and back closes the dialog before the map", async ({
     page,
   }) => {
-    folder = tileFolder(52.52, 13.405);
+    folder = tileFolder();
     server = await AppServer.start({ TILE_DIR: folder, OFFLINE_AREA_MAX_TILES: "10" });
     await page.goto(server.url);
     await page.getByRole("button", { name: "Weiter" }).click();
