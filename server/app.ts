@@ -2,11 +2,14 @@ import fastifyCors from "@fastify/cors";
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from "fastify";
 import { appConfigRoute } from "./http/app_config_route.ts";
 import { appFiles } from "./http/app_files.ts";
-import { requireCoordinator } from "./http/coordinator_auth.ts";
+import { allowedMs, BodyBudget, type BodyLimits } from "./http/body_reader.ts";
+import { EndedSessions, requireCoordinator } from "./http/coordinator_auth.ts";
 import { coordinatorPage } from "./http/coordinator_page.ts";
 import { exportRoutes } from "./http/export_routes.ts";
 import { readingRoutes } from "./http/reading_routes.ts";
+import { MAX_BODY_BYTES } from "./http/record_body.ts";
 import { recordsRoute } from "./http/records_route.ts";
+import { Refusal } from "./http/refusal.ts";
 import { addSecurityHeaders } from "./http/security_headers.ts";
 import { signInRoute, signOutRoute } from "./http/session_routes.ts";
 import { tileRoutes } from "./http/tile_routes.ts";
@@ -14,6 +17,7 @@ import { DEFAULT_SETTINGS, type ServerSettings } from "./settings.ts";
 import { PostgresRecordStore } from "./store/postgres_store.ts";
 import type { RecordStore } from "./store/record_store.ts";
 import { SqliteRecordStore } from "./store/sqlite_store.ts";
+import { storageProblem } from "./store/storage_problem.ts";
 
 export interface ServerOptions {
   /** Folder of the embedded database. */
@@ -21,6 +25,8 @@ export interface ServerOptions {
   /** Folder of the built app. */
   distDir: string;
   settings?: Partial<ServerSettings>;
+  /** An opened store instead of the one the settings name. */
+  store?: RecordStore;
   /** false (tests) or true (one JSON line per request on stdout). */
   logger?: boolean;
 }
@@ -33,17 +39,29 @@ function mebibytes(bytes: number): string {
   return `${Math.round(bytes / (1024 * 1024))} MiB`;
 }
 
-async function openStore(dataDir: string, databaseUrl: string | undefined): Promise<RecordStore> {
-  return databaseUrl ? PostgresRecordStore.open(databaseUrl) : SqliteRecordStore.open(dataDir);
+async function openStore(dataDir: string, settings: ServerSettings): Promise<RecordStore> {
+  return settings.databaseUrl
+    ? PostgresRecordStore.open(settings.databaseUrl, settings.databaseTimeoutSeconds * 1000)
+    : SqliteRecordStore.open(dataDir);
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...options.settings };
+  const limits: BodyLimits = {
+    maxBytes: MAX_BODY_BYTES,
+    timeoutFloorMs: settings.bodyTimeoutSeconds * 1000,
+    minBytesPerSecond: settings.bodyMinBytesPerSecond,
+  };
   const app = Fastify({
     logger: options.logger ?? false,
     logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: settings.trustProxy,
+    // The upload route times its bodies itself; this is the net under every other request.
+    requestTimeout: allowedMs(limits, MAX_BODY_BYTES) + 30_000,
+    keepAliveTimeout: Math.ceil(settings.idleTimeoutSeconds * 1000),
+    connectionTimeout: Math.ceil(Math.max(settings.bodyTimeoutSeconds, settings.idleTimeoutSeconds) * 1000),
   });
-  const store = await openStore(options.dataDir, settings.databaseUrl);
+  const store = options.store ?? (await openStore(options.dataDir, settings));
   app.addHook("onClose", async () => store.close());
 
   // One line per request; bodies and headers (tokens, cookies) stay out of the log.
@@ -60,6 +78,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) {
+      // The rest of a refused body is not read: the connection closes after the answer.
+      return reply.code(error.statusCode).headers(error.headers).header("connection", "close").send({
+        error: error.message,
+      });
+    }
+    const storage = storageProblem(error);
+    if (storage) {
+      request.log.error({ err: error }, "storage failed");
+      return reply.code(storage.status).header("retry-after", "60").send({ error: storage.reason });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, "request failed");
@@ -75,11 +104,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   addSecurityHeaders(app, { tileUrl: settings.tileUrl });
   await app.register(fastifyCors, { origin: false });
-  await app.register(recordsRoute, { store });
-  await app.register(signInRoute, { token: settings.adminToken });
+  await app.register(recordsRoute, {
+    store,
+    limits,
+    budget: new BodyBudget(settings.bodiesInFlightMib * 1024 * 1024),
+  });
+  await app.register(signInRoute, { token: settings.adminToken, perMinute: settings.signInsPerMinute });
+  const ended = new EndedSessions();
   await app.register(async (reading) => {
-    reading.addHook("onRequest", requireCoordinator(settings.adminToken));
-    await reading.register(signOutRoute);
+    reading.addHook("onRequest", requireCoordinator(settings.adminToken, ended));
+    await reading.register(signOutRoute, { ended });
     await reading.register(readingRoutes, { store, settings });
     await reading.register(exportRoutes, { store, settings });
   });

@@ -36,8 +36,12 @@ describe("server/main.ts", () => {
     },
   );
 
-  it("refuses a bad setting with one line naming it", async () => {
-    await expect(startServerProcess({ TZ: "Mars/Olympus" })).rejects.toThrow(/TZ must be a time zone/);
+  it.each([
+    [{ TZ: "Mars/Olympus" }, /TZ must be a time zone/],
+    [{ TREVAN_ADMIN_TOKEN: "fifteen-chars.." }, /TREVAN_ADMIN_TOKEN must be at least 16 characters long/],
+    [{ BODY_TIMEOUT_SECONDS: "soon" }, /BODY_TIMEOUT_SECONDS must be a whole number above 0/],
+  ])("refuses a bad setting with one line naming it: %o", async (env, message) => {
+    await expect(startServerProcess(env)).rejects.toThrow(message);
   });
 });
 

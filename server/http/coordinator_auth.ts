@@ -29,11 +29,29 @@ export function newSessionValue(token: string, now = Date.now()): string {
   return `${expires}.${signature(token, expires)}`;
 }
 
+function expiresMs(value: string): number {
+  return Number(value.split(".")[0]) * 1000;
+}
+
 export function isValidSession(value: string, token: string, now = Date.now()): boolean {
   const [expiresText, mac, ...rest] = value.split(".");
   const expires = Number(expiresText);
   if (rest.length > 0 || !mac || !Number.isInteger(expires) || expires * 1000 <= now) return false;
   return sameSecret(mac, signature(token, expires));
+}
+
+/** Sessions signed out before they expired; each is forgotten once it would have expired anyway. */
+export class EndedSessions {
+  private readonly ended = new Map<string, number>();
+
+  end(value: string, now = Date.now()): void {
+    for (const [session, expires] of this.ended) if (expires <= now) this.ended.delete(session);
+    this.ended.set(value, expiresMs(value));
+  }
+
+  has(value: string): boolean {
+    return this.ended.has(value);
+  }
 }
 
 export function cookieValue(header: string | undefined, name: string): string | undefined {
@@ -56,13 +74,13 @@ export function readingDisabled(reply: FastifyReply) {
 }
 
 /** onRequest hook for every reading route: a bearer token (scripts) or the page's session cookie. */
-export function requireCoordinator(token: string | undefined) {
+export function requireCoordinator(token: string | undefined, ended: EndedSessions) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     if (!token) return readingDisabled(reply);
     const bearer = /^Bearer (.+)$/i.exec(request.headers.authorization ?? "")?.[1];
     if (bearer !== undefined && sameSecret(bearer, token)) return;
     const session = cookieValue(request.headers.cookie, SESSION_COOKIE);
-    if (session !== undefined && isValidSession(session, token)) return;
+    if (session !== undefined && isValidSession(session, token) && !ended.has(session)) return;
     return reply
       .code(401)
       .header("www-authenticate", 'Bearer realm="trevan"')

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { settingsFromEnv } from "../settings.ts";
 import { ENGINES, type RunningServer, startServer, TEST_TOKEN } from "../test/server_harness.ts";
 import { SESSION_COOKIE } from "./coordinator_auth.ts";
@@ -185,4 +185,53 @@ describe.each(ENGINES)("the record lists ($name)", (engine) => {
     expect((await server.read("/api/records/animals")).status).toBe(404);
     expect((await server.read("/api/records/place/abc")).status).toBe(404);
   });
+});
+
+describe("sessions", () => {
+  let server: RunningServer | undefined;
+  afterEach(async () => server?.close());
+
+  const signInFrom = (forwarded: Record<string, string>, token = TEST_TOKEN) =>
+    fetch(`${server!.url}/api/session`, {
+      method: "POST",
+      headers: { "content-type": "application/json", ...forwarded },
+      body: JSON.stringify({ token }),
+    });
+
+  it("end on the server at sign-out: the old cookie reads no more", async () => {
+    server = await startServer();
+    const session = (await signIn(server, TEST_TOKEN)).headers.get("set-cookie")!.split(";")[0];
+    const overview = () => fetch(`${server!.url}/api/overview`, { headers: { cookie: session } });
+    expect((await overview()).status).toBe(200);
+    const signOut = await fetch(`${server.url}/api/session`, {
+      method: "DELETE",
+      headers: { cookie: session },
+    });
+    expect(signOut.status).toBe(204);
+    expect((await overview()).status).toBe(401);
+  });
+
+  it("limit sign-in attempts per client, right token or not", async () => {
+    server = await startServer({ settings: { signInsPerMinute: 3, trustProxy: true } });
+    const guesser = { "x-forwarded-for": "203.0.113.7" };
+    for (let i = 0; i < 3; i++) expect((await signInFrom(guesser, `guess ${i}`)).status).toBe(401);
+    const limited = await signInFrom(guesser);
+    expect(limited.status).toBe(429);
+    expect(limited.headers.get("retry-after")).toMatch(/^\d+$/);
+    expect((await signInFrom({ "x-forwarded-for": "198.51.100.2" })).status).toBe(204);
+  });
+
+  it.each([
+    [false, "https", false],
+    [true, "https", true],
+    [true, "http", false],
+  ])(
+    "with TRUST_PROXY %s and X-Forwarded-Proto %s the cookie is Secure: %s",
+    async (trustProxy, proto, secure) => {
+      server = await startServer({ settings: { trustProxy } });
+      const answer = await signInFrom({ "x-forwarded-proto": proto });
+      expect(answer.status).toBe(204);
+      expect(answer.headers.get("set-cookie")!.includes("; Secure")).toBe(secure);
+    },
+  );
 });

@@ -2,6 +2,9 @@
 
 export const MAX_BODY_BYTES = 16 * 1024 * 1024;
 export const MAX_NESTING = 32;
+/** Members and array items together; a record has some dozens. */
+export const MAX_MEMBERS = 10_000;
+export const MAX_NAME_CHARS = 1_000;
 
 export type JsonObject = { [key: string]: unknown };
 
@@ -21,15 +24,28 @@ export function checkContentType(header: string | undefined): string | undefined
   return undefined;
 }
 
+// RFC 8259 lets a parser ignore a byte order mark before the text.
+function withoutBom(raw: Buffer): Buffer {
+  return raw[0] === 0xef && raw[1] === 0xbb && raw[2] === 0xbf ? raw.subarray(3) : raw;
+}
+
 export function checkRecordBody(raw: Buffer): BodyCheck {
+  const bytes = withoutBom(raw);
   let text: string;
   try {
-    text = utf8.decode(raw);
+    text = utf8.decode(bytes);
   } catch {
     return { ok: false, status: 400, reason: "body is not valid UTF-8" };
   }
-  if (nestingDepth(raw) > MAX_NESTING) {
+  const shape = shapeOf(bytes);
+  if (shape.depth > MAX_NESTING) {
     return { ok: false, status: 400, reason: `body nests deeper than ${MAX_NESTING} levels` };
+  }
+  if (shape.members > MAX_MEMBERS) {
+    return { ok: false, status: 413, reason: `body has more than ${MAX_MEMBERS} members and items` };
+  }
+  if (shape.longestName > MAX_NAME_CHARS) {
+    return { ok: false, status: 400, reason: `a member name is longer than ${MAX_NAME_CHARS} bytes` };
   }
   let value: unknown;
   try {
@@ -46,26 +62,44 @@ export function checkRecordBody(raw: Buffer): BodyCheck {
   return { ok: true, value: value as JsonObject, text };
 }
 
-// Counts brackets outside strings on the bytes: UTF-8 continuation bytes never look like ASCII.
-function nestingDepth(raw: Buffer): number {
+// Measures the shape on the bytes before anything is parsed, so that a huge object is never built:
+// brackets, colons (members), commas in arrays (items after the first), and the length of each string that
+// a colon follows.
+// UTF-8 continuation bytes never look like ASCII.
+function shapeOf(raw: Buffer): { depth: number; members: number; longestName: number } {
   let depth = 0;
   let deepest = 0;
+  let members = 0;
+  let longestName = 0;
+  let stringStart = 0;
+  let lastString = 0;
   let inString = false;
+  const arrays: boolean[] = [];
   for (let i = 0; i < raw.length; i++) {
     const byte = raw[i];
     if (inString) {
       if (byte === 0x5c) i++;
-      else if (byte === 0x22) inString = false;
+      else if (byte === 0x22) {
+        inString = false;
+        lastString = i - stringStart;
+      }
     } else if (byte === 0x22) {
       inString = true;
+      stringStart = i + 1;
     } else if (byte === 0x7b || byte === 0x5b) {
+      if (depth <= MAX_NESTING) arrays[depth] = byte === 0x5b;
       depth++;
       if (depth > deepest) deepest = depth;
     } else if (byte === 0x7d || byte === 0x5d) {
       depth--;
+    } else if (byte === 0x3a) {
+      members++;
+      if (lastString > longestName) longestName = lastString;
+    } else if (byte === 0x2c && depth <= MAX_NESTING + 1 && arrays[depth - 1]) {
+      members++;
     }
   }
-  return deepest;
+  return { depth: deepest, members, longestName };
 }
 
 // Depth is already bounded, so the recursion is too.

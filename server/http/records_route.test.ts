@@ -46,6 +46,29 @@ describe.each(ENGINES)("POST /api/records ($name)", (engine) => {
       ["text/plain", Buffer.from("{}"), "text/plain", 415, "application/json"],
       ["another charset", Buffer.from("{}"), "application/json; charset=latin1", 415, "utf-8"],
       ["over 16 MiB", Buffer.alloc(16 * 1024 * 1024 + 1, 0x20), "application/json", 413, "16 MiB"],
+      [
+        "10,001 members",
+        Buffer.from(
+          JSON.stringify(Object.fromEntries(Array.from({ length: 10_001 }, (_, i) => [`m${i}`, ""]))),
+        ),
+        "application/json",
+        413,
+        "more than 10000 members",
+      ],
+      [
+        "an array of 10,001 items",
+        Buffer.from(JSON.stringify({ a: Array.from({ length: 10_001 }, () => 0) })),
+        "application/json",
+        413,
+        "more than 10000 members",
+      ],
+      [
+        "a member name of 1,001 bytes",
+        Buffer.from(JSON.stringify({ ["n".repeat(1_001)]: "" })),
+        "application/json",
+        400,
+        "longer than 1000",
+      ],
     ])("refuses %s with its own reason and stores nothing", async (_name, body, type, status, reason) => {
       const before = await server.storedCount();
       const answer = await server.post(body, type);
@@ -56,14 +79,29 @@ describe.each(ENGINES)("POST /api/records ($name)", (engine) => {
       expect(await server.storedCount()).toBe(before);
     });
 
-    it("accepts 32 levels, a charset of utf-8, a NUL in a text and 16 MiB exactly", async () => {
+    it("accepts 32 levels, a charset of utf-8, a NUL in a text, 10,000 members and 16 MiB exactly", async () => {
       await postedId(await server.post(deep(32)));
+      const members = Object.fromEntries(Array.from({ length: 10_000 }, (_, i) => [`m${i}`, ""]));
+      await postedId(await server.post(JSON.stringify(members)));
       await postedId(await server.post('{"n":"charset"}', "application/json; charset=UTF-8"));
       await postedId(await server.post('{"LogDat":"a\\u0000b"}'));
       const big = Buffer.alloc(16 * 1024 * 1024, 0x20);
       big.write('{"LogDat":"2024-05-07 00:00:00.000","Weg":"', 0);
       big.write('"}', big.length - 2);
       await postedId(await server.post(big));
+    });
+
+    it("takes a body after a byte order mark, keeps its bytes and knows it again without one", async () => {
+      const text = '{"CID":"mit BOM","DECLAT":"51.0"}';
+      const withBom = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(text)]);
+      const id = await postedId(await server.post(withBom));
+      const detail = (await (await server.read(`/api/records/place/${id}`)).json()) as {
+        body: string;
+        fields: Record<string, string | null>;
+      };
+      expect(detail.body).toBe(`\uFEFF${text}`);
+      expect(detail.fields.CID).toBe("mit BOM");
+      expect(await postedId(await server.post(text))).toBe(id);
     });
 
     it("lets any origin post, preflight included", async () => {

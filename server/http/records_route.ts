@@ -1,18 +1,25 @@
 import type { FastifyInstance } from "fastify";
 import { parseRecord } from "../records/parsed_record.ts";
 import type { RecordStore } from "../store/record_store.ts";
+import { type BodyBudget, type BodyLimits, readBody } from "./body_reader.ts";
 import { checkContentType, checkRecordBody, MAX_BODY_BYTES } from "./record_body.ts";
 
 const RECORDS_URL = "/api/records";
 // Any page may send records: the app can be served from another origin than this server.
 const openCors = { origin: "*", methods: "POST", strictPreflight: false, maxAge: 86_400 };
 
-export async function recordsRoute(app: FastifyInstance, options: { store: RecordStore }): Promise<void> {
+export async function recordsRoute(
+  app: FastifyInstance,
+  options: { store: RecordStore; limits: BodyLimits; budget: BodyBudget },
+): Promise<void> {
   // The body is checked here, not by a generic parser, so that every refusal has its own reason.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser("*", { parseAs: "buffer", bodyLimit: MAX_BODY_BYTES }, (_request, body, done) =>
-    done(null, body),
-  );
+  app.addContentTypeParser("*", (_request, payload, done) => {
+    readBody(payload, options.limits, options.budget).then(
+      (body) => done(null, body),
+      (error: Error) => done(error, undefined),
+    );
+  });
 
   app.post(RECORDS_URL, { bodyLimit: MAX_BODY_BYTES, config: { cors: openCors } }, async (request, reply) => {
     const typeProblem = checkContentType(request.headers["content-type"]);

@@ -1,29 +1,48 @@
+import rateLimit from "@fastify/rate-limit";
 import type { FastifyInstance } from "fastify";
-import { newSessionValue, readingDisabled, sameSecret, sessionCookie } from "./coordinator_auth.ts";
+import {
+  cookieValue,
+  type EndedSessions,
+  newSessionValue,
+  readingDisabled,
+  SESSION_COOKIE,
+  sameSecret,
+  sessionCookie,
+} from "./coordinator_auth.ts";
 
 /** Signing in is open to all; it trades the coordinators' token for a session cookie. */
 export async function signInRoute(
   app: FastifyInstance,
-  options: { token: string | undefined },
+  options: { token: string | undefined; perMinute: number },
 ): Promise<void> {
-  app.post<{ Body: { token?: unknown } }>("/api/session", { bodyLimit: 4096 }, async (request, reply) => {
-    if (!options.token) return readingDisabled(reply);
-    const given = request.body?.token;
-    if (typeof given !== "string" || !sameSecret(given, options.token)) {
-      return reply.code(401).send({ error: "wrong token" });
-    }
-    return reply
-      .code(204)
-      .header("set-cookie", sessionCookie(request, newSessionValue(options.token)))
-      .send();
-  });
+  // Per client address (behind a proxy, the one TRUST_PROXY lets through), so that the token cannot be guessed.
+  await app.register(rateLimit, { global: false });
+  const rateLimitConfig = { max: options.perMinute, timeWindow: 60_000 };
+  app.post<{ Body: { token?: unknown } }>(
+    "/api/session",
+    { bodyLimit: 4096, config: { rateLimit: rateLimitConfig } },
+    async (request, reply) => {
+      if (!options.token) return readingDisabled(reply);
+      const given = request.body?.token;
+      if (typeof given !== "string" || !sameSecret(given, options.token)) {
+        return reply.code(401).send({ error: "wrong token" });
+      }
+      return reply
+        .code(204)
+        .header("set-cookie", sessionCookie(request, newSessionValue(options.token)))
+        .send();
+    },
+  );
 }
 
-export async function signOutRoute(app: FastifyInstance): Promise<void> {
-  app.delete("/api/session", async (request, reply) =>
-    reply
+/** Ends the session on the server too: a copy of the old cookie no longer reads. */
+export async function signOutRoute(app: FastifyInstance, options: { ended: EndedSessions }): Promise<void> {
+  app.delete("/api/session", async (request, reply) => {
+    const session = cookieValue(request.headers.cookie, SESSION_COOKIE);
+    if (session) options.ended.end(session);
+    return reply
       .code(204)
       .header("set-cookie", sessionCookie(request, "", 0))
-      .send(),
-  );
+      .send();
+  });
 }

@@ -51,16 +51,28 @@ type Row = Record<string, unknown>;
 export class PostgresRecordStore implements RecordStore {
   private constructor(private readonly pool: pg.Pool) {}
 
-  static async open(connectionString: string): Promise<PostgresRecordStore> {
-    const pool = new pg.Pool({ connectionString, max: 10 });
+  /** timeoutMs bounds connecting, each statement and a transaction left idle, so that a stalled database
+   * turns into an error rather than a request that waits for ever. Migrations run before, without it. */
+  static async open(connectionString: string, timeoutMs: number): Promise<PostgresRecordStore> {
+    const migrating = new pg.Pool({ connectionString, max: 1 });
+    migrating.on("error", () => {});
+    try {
+      await migratePostgres(migrating);
+    } finally {
+      await migrating.end();
+    }
+    const pool = new pg.Pool({
+      connectionString,
+      max: 10,
+      connectionTimeoutMillis: timeoutMs,
+      statement_timeout: timeoutMs,
+      idle_in_transaction_session_timeout: timeoutMs,
+      // The database's own limit first; this one catches a database that cannot even answer that.
+      query_timeout: timeoutMs + 5_000,
+      keepAlive: true,
+    });
     // An idle connection that breaks must not take the process down; the next query reconnects.
     pool.on("error", () => {});
-    try {
-      await migratePostgres(pool);
-    } catch (error) {
-      await pool.end();
-      throw error;
-    }
     return new PostgresRecordStore(pool);
   }
 

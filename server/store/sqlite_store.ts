@@ -1,4 +1,4 @@
-import { mkdirSync } from "node:fs";
+import { chmodSync, closeSync, mkdirSync, openSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { DEPLOYMENT_STATES, type DeploymentState } from "../exports/camtrap_deployments.ts";
@@ -32,9 +32,14 @@ import { migrateSqlite } from "./sqlite_migrations.ts";
 
 export const SQLITE_FILE = "records.db";
 
+// The records hold personal data: only the server's own user may read them. SQLite gives the WAL and its
+// index the database file's mode.
 export function openSqliteDatabase(dataDir: string): Database.Database {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, SQLITE_FILE));
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = join(dataDir, SQLITE_FILE);
+  closeSync(openSync(file, "a", 0o600));
+  chmodSync(file, 0o600);
+  const db = new Database(file);
   db.pragma("journal_mode = WAL");
   // FULL syncs the WAL on every commit: a 201 must survive a power cut.
   db.pragma("synchronous = FULL");
