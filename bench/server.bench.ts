@@ -60,7 +60,7 @@ function serveBare(dataDir: string, grouped: boolean): void {
       if (pending.length === 1) setImmediate(commit);
     });
   });
-  server.listen(0, "127.0.0.1", () => {
+  server.listen(Number(process.env.PORT ?? 0), "127.0.0.1", () => {
     const address = server.address() as { port: number };
     console.log(`listening at http://127.0.0.1:${address.port}`);
   });

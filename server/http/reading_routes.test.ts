@@ -128,6 +128,7 @@ describe.each(ENGINES)("the record lists ($name)", (engine) => {
       ids.push(((await answer.json()) as { id: number }).id);
     }
     await server.post('{"LogDat":"2024-05-07 00:00:00.000","Weg":"51.0,10.0;51.1,10.1"}');
+    await server.post('{"note":"Fundstück am Weg"}');
   });
   afterAll(async () => server?.close());
 
@@ -149,6 +150,14 @@ describe.each(ENGINES)("the record lists ($name)", (engine) => {
     expect((await page("search=_")).total).toBe(1);
     expect((await page("search=nord")).total).toBe(7);
     expect((await page("search=nirgends")).total).toBe(0);
+    expect((await page("search=ORT%205")).records.map((r) => r.fields.CID)).toEqual(["K5"]);
+    const other = async (search: string) =>
+      ((await (await server.read(`/api/records/other?search=${search}`)).json()) as Page).total;
+    expect(await other("fundst%C3%BCck")).toBe(1);
+    expect(await other("nirgends")).toBe(0);
+    // The track is not searched.
+    const excursions = await server.read("/api/records/excursion?search=51.1");
+    expect(((await excursions.json()) as Page).total).toBe(0);
   });
 
   it.skipIf(engine.skip)(

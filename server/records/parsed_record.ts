@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import type { JsonObject } from "../http/record_body.ts";
-import { FORM_COLUMNS, type RecordKind, TRACK_COLUMN } from "./columns.ts";
+import { FORM_COLUMNS, type RecordKind } from "./columns.ts";
 import { decimalKey, NUMBER_TEXT } from "./number_text.ts";
 
 /** What the stores keep beside the raw body. */
@@ -10,8 +10,6 @@ export interface ParsedRecord {
   fingerprint: string;
   /** Each form column's text, null when the member is absent; empty for "other". */
   fields: Record<string, string | null>;
-  /** Lower-cased member values for text search. */
-  searchText: string;
 }
 
 const IGNORED_FOR_SAMENESS = new Set(["ID", "Sent"]);
@@ -39,12 +37,7 @@ export function parseRecord(value: JsonObject): ParsedRecord {
   if (kind !== "other") {
     for (const column of FORM_COLUMNS[kind]) fields[column] = memberText(value[column]);
   }
-  const searchText = Object.entries(value)
-    .filter(([name]) => name !== TRACK_COLUMN)
-    .map(([, member]) => memberText(member) ?? "")
-    .join("\n")
-    .toLowerCase();
-  return { kind, fingerprint: fingerprintOf(value), fields, searchText };
+  return { kind, fingerprint: fingerprintOf(value), fields };
 }
 
 // PostgreSQL text cannot hold U+0000; the raw body keeps the original.

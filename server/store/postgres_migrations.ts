@@ -41,10 +41,10 @@ export const postgresMigrations: ReadonlyArray<(client: PoolClient) => Promise<v
     );
     const bodies = rows.map((row) => ({ id: Number(row.id), body: row.body }));
     for (const { id, parsed, fingerprint } of classifyStoredBodies(bodies)) {
-      await client.query("UPDATE records SET kind = $1, fingerprint = $2, search_text = $3 WHERE id = $4", [
+      // search_text keeps its default: step 5 drops it.
+      await client.query("UPDATE records SET kind = $1, fingerprint = $2 WHERE id = $3", [
         parsed.kind,
         fingerprint,
-        parsed.searchText,
         id,
       ]);
       if (parsed.kind !== "other") {
@@ -81,6 +81,10 @@ export const postgresMigrations: ReadonlyArray<(client: PoolClient) => Promise<v
       }
       after = bodies.at(-1)!.id;
     }
+  },
+  // 5: no third copy of each record for search: it looks in the columns and bodies.
+  async (client) => {
+    await client.query("ALTER TABLE records DROP COLUMN search_text");
   },
 ];
 

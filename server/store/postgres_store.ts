@@ -13,8 +13,8 @@ import {
   zeroCounts,
 } from "./record_store.ts";
 import {
-  COUNT_MATCHING_SQL,
   COUNTS_SQL,
+  countMatchingSql,
   DEPLOYMENT_COUNTS_SQL,
   DERIVED_COLUMNS,
   FIND_SAME_SQL,
@@ -23,6 +23,7 @@ import {
   INSERT_RECORD_SQL,
   listed,
   listSql,
+  POSTGRES_DIALECT,
   pageSizesSql,
   pageSql,
   quoted,
@@ -32,7 +33,7 @@ import {
 // One statement stores the record and its columns, so it commits as a whole without a transaction round trip.
 function insertWithFieldsSql(kind: "place" | "excursion"): string {
   const columns = [...FORM_COLUMNS[kind], ...DERIVED_COLUMNS[kind]];
-  const values = columns.map((_, i) => `$${i + 6}::text`).join(", ");
+  const values = columns.map((_, i) => `$${i + 5}::text`).join(", ");
   return (
     `WITH inserted AS (${numbered(INSERT_RECORD_SQL)}), ` +
     `fields AS (INSERT INTO ${kind} (record_id, ${columns.map(quoted).join(", ")}) SELECT id, ${values} FROM inserted) ` +
@@ -78,13 +79,7 @@ export class PostgresRecordStore implements RecordStore {
 
   async add(record: IncomingRecord): Promise<AddResult> {
     const { parsed } = record;
-    const params: unknown[] = [
-      record.receivedAt,
-      record.raw,
-      parsed.kind,
-      parsed.fingerprint,
-      parsed.searchText,
-    ];
+    const params: unknown[] = [record.receivedAt, record.raw, parsed.kind, parsed.fingerprint];
     if (parsed.kind !== "other") params.push(...fieldValues(parsed.kind, parsed));
     const inserted = await this.pool.query<{ id: string }>(INSERT_SQL[parsed.kind], params);
     if (inserted.rows.length > 0) return { id: Number(inserted.rows[0].id), duplicate: false };
@@ -96,10 +91,15 @@ export class PostgresRecordStore implements RecordStore {
   }
 
   async list(kind: RecordKind, query: ListQuery) {
-    const pattern = containsPattern(query.search);
+    const searching = query.search !== "";
+    const filter = searching ? [kind, containsPattern(query.search)] : [kind];
     const [page, count] = await Promise.all([
-      this.pool.query<Row>(numbered(listSql(kind)), [kind, pattern, query.limit, query.offset]),
-      this.pool.query<{ n: string }>(numbered(COUNT_MATCHING_SQL), [kind, pattern]),
+      this.pool.query<Row>(numbered(listSql(kind, POSTGRES_DIALECT, searching)), [
+        ...filter,
+        query.limit,
+        query.offset,
+      ]),
+      this.pool.query<{ n: string }>(numbered(countMatchingSql(kind, POSTGRES_DIALECT, searching)), filter),
     ]);
     return {
       total: Number(count.rows[0].n),
@@ -117,7 +117,7 @@ export class PostgresRecordStore implements RecordStore {
       {
         sizes: async (kind, afterId, limit) => {
           const { rows } = await this.pool.query<{ id: string; size: number }>(
-            numbered(pageSizesSql("octet_length")),
+            numbered(pageSizesSql(POSTGRES_DIALECT)),
             [kind, afterId, limit],
           );
           return rows.map((row) => ({ id: Number(row.id), size: row.size }));

@@ -4,7 +4,7 @@ import type { StoredRecord } from "./record_store.ts";
 
 // Long reads go in pages bounded by rows and by bytes, with a turn of the event loop between them:
 // memory stays flat however large the season, and uploads are served between two pages.
-const PAGE_ROWS = 500;
+const PAGE_ROWS = 200;
 const PAGE_BYTES = 8 * 1024 * 1024;
 
 export interface PagedSource {

@@ -23,7 +23,7 @@ export const DEDUP_INDEX_DDL = "CREATE UNIQUE INDEX records_sameness ON records 
 export const KIND_INDEX_DDL = "CREATE INDEX records_kind ON records (kind, id)";
 
 export const INSERT_RECORD_SQL =
-  "INSERT INTO records (received_at, body, kind, fingerprint, search_text) VALUES (?, ?, ?, ?, ?) " +
+  "INSERT INTO records (received_at, body, kind, fingerprint) VALUES (?, ?, ?, ?) " +
   "ON CONFLICT (kind, fingerprint) DO NOTHING RETURNING id";
 export const FIND_SAME_SQL = "SELECT id FROM records WHERE kind = ? AND fingerprint = ?";
 
@@ -59,9 +59,36 @@ function columnsOf(kind: RecordKind): readonly string[] {
   return kind === "other" ? [] : FORM_COLUMNS[kind];
 }
 
-const SEARCH = "r.kind = ? AND r.search_text LIKE ? ESCAPE '\\'";
+/** What differs between the engines' SQL. */
+export interface Dialect {
+  /** A body's bytes as text. */
+  bodyText: string;
+  /** A BLOB's or BYTEA's length in bytes. */
+  byteLength: "length" | "octet_length";
+}
+export const SQLITE_DIALECT: Dialect = { bodyText: "CAST(r.body AS TEXT)", byteLength: "length" };
+export const POSTGRES_DIALECT: Dialect = {
+  bodyText: "convert_from(r.body, 'UTF8')",
+  byteLength: "octet_length",
+};
 
-export function listSql(kind: RecordKind): string {
+// Search looks in the form's columns (the track aside), or in the body of a record without columns; no third
+// copy of the text is kept for it. The pattern is lower case; lower() folds the values alike.
+function searchedText(kind: RecordKind, dialect: Dialect): string {
+  if (kind === "other") return dialect.bodyText;
+  const texts = FORM_COLUMNS[kind]
+    .filter((column) => column !== TRACK_COLUMN)
+    .map((column) => `coalesce(f.${quoted(column)}, '')`);
+  return texts.join(" || '\n' || ");
+}
+
+function whereSql(kind: RecordKind, dialect: Dialect, searching: boolean): string {
+  const search = searching ? ` AND lower(${searchedText(kind, dialect)}) LIKE ? ESCAPE '\\'` : "";
+  return `WHERE r.kind = ?${search}`;
+}
+
+/** Parameters: kind, the pattern when searching, limit, offset. */
+export function listSql(kind: RecordKind, dialect: Dialect, searching: boolean): string {
   const columns = columnsOf(kind).filter((column) => column !== TRACK_COLUMN);
   // One character more than a preview holds tells that a value was cut.
   const select = selectFrom(
@@ -70,10 +97,15 @@ export function listSql(kind: RecordKind): string {
     [`substr(r.body, 1, ${PREVIEW_BYTES}) AS preview`],
     (column) => `substr(f.${quoted(column)}, 1, ${PREVIEW_CHARS + 1}) AS ${quoted(column)}`,
   );
-  return `${select} WHERE ${SEARCH} ORDER BY r.id DESC LIMIT ? OFFSET ?`;
+  return `${select} ${whereSql(kind, dialect, searching)} ORDER BY r.id DESC LIMIT ? OFFSET ?`;
 }
 
-export const COUNT_MATCHING_SQL = `SELECT count(*) AS n FROM records r WHERE ${SEARCH}`;
+/** Parameters: kind, the pattern when searching. */
+export function countMatchingSql(kind: RecordKind, dialect: Dialect, searching: boolean): string {
+  const from = kind === "other" ? "records r" : `records r JOIN ${kind} f ON f.record_id = r.id`;
+  return `SELECT count(*) AS n FROM ${from} ${whereSql(kind, dialect, searching)}`;
+}
+
 export const COUNTS_SQL = "SELECT kind, count(*) AS n FROM records GROUP BY kind";
 
 export function getSql(kind: RecordKind): string {
@@ -81,8 +113,8 @@ export function getSql(kind: RecordKind): string {
 }
 
 /** The next records' ids and body sizes, so that a page of rows can be bounded in bytes. */
-export function pageSizesSql(lengthFunction: "length" | "octet_length"): string {
-  return `SELECT id, ${lengthFunction}(body) AS size FROM records WHERE kind = ? AND id > ? ORDER BY id LIMIT ?`;
+export function pageSizesSql(dialect: Dialect): string {
+  return `SELECT id, ${dialect.byteLength}(body) AS size FROM records WHERE kind = ? AND id > ? ORDER BY id LIMIT ?`;
 }
 
 export function pageSql(kind: RecordKind): string {
@@ -147,7 +179,7 @@ export function classifyStoredBodies(rows: Iterable<{ id: number; body: Buffer }
     if (!checked.ok) {
       result.push({
         id,
-        parsed: { kind: "other", fingerprint: "", fields: {}, searchText: "" },
+        parsed: { kind: "other", fingerprint: "", fields: {} },
         fingerprint: null,
       });
       continue;

@@ -37,12 +37,13 @@ export const sqliteMigrations: ReadonlyArray<(db: Database.Database) => void> = 
       id: number;
       body: Buffer;
     }[];
-    const update = db.prepare("UPDATE records SET kind = ?, fingerprint = ?, search_text = ? WHERE id = ?");
+    // search_text keeps its default: step 5 drops it.
+    const update = db.prepare("UPDATE records SET kind = ?, fingerprint = ? WHERE id = ?");
     const insertFields = Object.fromEntries(
       FORM_KINDS.map((kind) => [kind, db.prepare(insertFieldsSql(kind, false))]),
     );
     for (const { id, parsed, fingerprint } of classifyStoredBodies(rows)) {
-      update.run(parsed.kind, fingerprint, parsed.searchText, id);
+      update.run(parsed.kind, fingerprint, id);
       if (parsed.kind !== "other")
         insertFields[parsed.kind].run(id, ...fieldValues(parsed.kind, parsed, false));
     }
@@ -67,6 +68,10 @@ export const sqliteMigrations: ReadonlyArray<(db: Database.Database) => void> = 
     ) {
       for (const { id, fingerprint } of refingerprinted(rows)) update.run(fingerprint, id);
     }
+  },
+  // 5: no third copy of each record for search: it looks in the columns and bodies.
+  (db) => {
+    db.exec("ALTER TABLE records DROP COLUMN search_text");
   },
 ];
 

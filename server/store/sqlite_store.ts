@@ -14,8 +14,8 @@ import {
   zeroCounts,
 } from "./record_store.ts";
 import {
-  COUNT_MATCHING_SQL,
   COUNTS_SQL,
+  countMatchingSql,
   DEPLOYMENT_COUNTS_SQL,
   FIND_SAME_SQL,
   fieldValues,
@@ -26,6 +26,7 @@ import {
   listSql,
   pageSizesSql,
   pageSql,
+  SQLITE_DIALECT,
   storedRecord,
 } from "./schema.ts";
 import { migrateSqlite } from "./sqlite_migrations.ts";
@@ -71,7 +72,6 @@ export class SqliteRecordStore implements RecordStore {
         record.raw,
         parsed.kind,
         parsed.fingerprint,
-        parsed.searchText,
       ) as { id: number } | undefined;
       if (!inserted) {
         const same = this.statement(FIND_SAME_SQL).get(parsed.kind, parsed.fingerprint) as { id: number };
@@ -128,9 +128,13 @@ export class SqliteRecordStore implements RecordStore {
   }
 
   async list(kind: RecordKind, query: ListQuery) {
-    const pattern = containsPattern(query.search);
-    const rows = this.statement(listSql(kind)).all(kind, pattern, query.limit, query.offset) as Row[];
-    const { n } = this.statement(COUNT_MATCHING_SQL).get(kind, pattern) as { n: number };
+    const searching = query.search !== "";
+    const filter = searching ? [kind, containsPattern(query.search)] : [kind];
+    const list = this.statement(listSql(kind, SQLITE_DIALECT, searching));
+    const rows = list.all(...filter, query.limit, query.offset) as Row[];
+    const { n } = this.statement(countMatchingSql(kind, SQLITE_DIALECT, searching)).get(...filter) as {
+      n: number;
+    };
     return {
       total: n,
       records: rows.map((row) => listed(kind, row)),
@@ -146,7 +150,10 @@ export class SqliteRecordStore implements RecordStore {
     return recordsInPages(
       {
         sizes: async (kind, afterId, limit) =>
-          this.statement(pageSizesSql("length")).all(kind, afterId, limit) as { id: number; size: number }[],
+          this.statement(pageSizesSql(SQLITE_DIALECT)).all(kind, afterId, limit) as {
+            id: number;
+            size: number;
+          }[],
         between: async (kind, afterId, lastId) =>
           (this.statement(pageSql(kind)).all(kind, afterId, lastId) as Row[]).map((row) =>
             storedRecord(kind, row),
