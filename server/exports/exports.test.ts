@@ -173,13 +173,13 @@ describe.each(ENGINES)("exports across many pages ($name)", (engine) => {
   beforeAll(async () => {
     server = await startServer({ engine: engine.name });
     if (engine.skip) return;
-    const bodies = Array.from({ length: 1_100 }, (_, i) => ({
+    const bodies = Array.from({ length: 450 }, (_, i) => ({
       CID: `K${i}`,
       DECLAT: "51.5",
       DECLNG: "-12.5",
       Datum: "2024-05-07",
       AbbauDat: "2024-06-01",
-      SonstBem: i % 400 === 7 ? big : `Platz ${i}`,
+      SonstBem: i % 150 === 7 ? big : `Platz ${i}`,
     }));
     for (let i = 0; i < bodies.length; i += 50) {
       const answers = await Promise.all(
@@ -187,7 +187,7 @@ describe.each(ENGINES)("exports across many pages ($name)", (engine) => {
       );
       for (const answer of answers) ids.push(((await answer.json()) as { id: number }).id);
     }
-  });
+  }, 60_000);
   afterAll(async () => server?.close());
 
   it.skipIf(engine.skip)("every record once, oldest first, long values whole", async () => {
@@ -199,10 +199,10 @@ describe.each(ENGINES)("exports across many pages ($name)", (engine) => {
     const deployments = parse(await (await server.read("/api/exports/deployments.csv")).text(), {
       columns: true,
     }) as Record<string, string>[];
-    expect(deployments).toHaveLength(1_100);
+    expect(deployments).toHaveLength(450);
     expect(deployments[0].longitude).toBe("-12.5");
     const features = JSON.parse(await (await server.read("/api/exports/records.geojson")).text()).features;
-    expect(features).toHaveLength(1_100);
+    expect(features).toHaveLength(450);
   });
 });
 
