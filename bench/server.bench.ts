@@ -2,8 +2,8 @@
 // - ingest: 50 clients post 20,000 distinct place records, against our server (both engines) and against a bare
 //   node:http + better-sqlite3 server, once committing each record on its own and once with the same group commit;
 // - held uploads: 100 clients send 15 MB bodies without their last byte;
-// - a season: 15k and then 150k places; the overview, the place export's peak memory, and upload latency while
-//   the export runs.
+// - a season: 15k and then 150k places; the overview, the peak memory of the place export and of the Camtrap DP
+//   package, and upload latency while the export runs.
 import { type ChildProcess, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -348,10 +348,10 @@ function download(url: string, path: string): Promise<{ bytes: number; status: n
   });
 }
 
-async function exportPeak(child: ChildProcess, url: string) {
+async function exportPeak(child: ChildProcess, url: string, path = "/api/exports/place.csv") {
   resetPeak(child.pid!);
   const started = performance.now();
-  const { bytes, status } = await download(url, "/api/exports/place.csv");
+  const { bytes, status } = await download(url, path);
   return { ms: performance.now() - started, peak: residentMib(child.pid!, "VmHWM"), bytes, status };
 }
 
@@ -379,12 +379,17 @@ async function season() {
   const { child, url } = await startProcess(["server/main.ts"], {
     DATA_DIR: dataDir,
     TREVAN_ADMIN_TOKEN: TOKEN,
+    CAMTRAP_CONTRIBUTORS: '[{"title": "Erika Muster", "role": "contact"}]',
+    CAMTRAP_PROJECT: '{"title": "Bench season"}',
   });
+  const camtrap = "/api/exports/camtrap-dp.zip";
   try {
     await postMany(url, 0, SEASON_SMALL, CLIENTS);
     const small = await exportPeak(child, url);
+    const smallPackage = await exportPeak(child, url, camtrap);
     await postMany(url, SEASON_SMALL, SEASON_FULL, CLIENTS);
     const full = await exportPeak(child, url);
+    const fullPackage = await exportPeak(child, url, camtrap);
     const overviewMs: number[] = [];
     for (let i = 0; i < 5; i++) {
       const started = performance.now();
@@ -394,7 +399,7 @@ async function season() {
     overviewMs.sort((a, b) => a - b);
     const idle = await uploadsDuring(url, 1_000_000, undefined, 300);
     const during = await uploadsDuring(url, 2_000_000, download(url, "/api/exports/place.csv"), 0);
-    return { small, full, overview: overviewMs[2], idle, during };
+    return { small, full, smallPackage, fullPackage, overview: overviewMs[2], idle, during };
   } finally {
     await stopProcess(child);
     rmSync(dataDir, { recursive: true, force: true });
@@ -465,6 +470,16 @@ export async function run(): Promise<void> {
     [
       "place.csv at 150k",
       `${year.full.status}, ${(year.full.bytes / 1e6).toFixed(0)} MB in ${(year.full.ms / 1000).toFixed(1)} s`,
+      "",
+    ],
+    [
+      "camtrap-dp.zip peak RSS 150k / 15k",
+      `${(year.fullPackage.peak / year.smallPackage.peak).toFixed(2)} (${mib(year.fullPackage.peak)} / ${mib(year.smallPackage.peak)})`,
+      "<= 1.2",
+    ],
+    [
+      "camtrap-dp.zip at 150k",
+      `${year.fullPackage.status}, ${(year.fullPackage.bytes / 1e6).toFixed(1)} MB in ${(year.fullPackage.ms / 1000).toFixed(1)} s`,
       "",
     ],
     [
