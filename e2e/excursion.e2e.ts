@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "./fixtures.ts";
+import { expect, test } from "./fixtures.ts";
+import { newExcursion } from "./forms.ts";
 import { storedBodies } from "./support.ts";
 import { journalText, noTiles, visibleScreen } from "./tracking_support.ts";
 
@@ -19,22 +20,6 @@ test.beforeEach(async ({ context, page }) => {
   await context.setGeolocation({ latitude: 52.5, longitude: 13.4 });
   await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
 });
-
-/** Opens a new excursion from the home screen and fills step 1. */
-async function newExcursion(page: Page, pack: string) {
-  await visibleScreen(page).getByRole("button", { name: "Excursion", exact: true }).click();
-  const form = visibleScreen(page);
-  await expect(form.locator("ion-title")).toHaveText("Excursion");
-  await form.getByRole("textbox", { name: "Pack" }).fill(pack);
-  await form.getByRole("textbox", { name: "Participants" }).fill("Anna, Ben");
-  await form.getByRole("radio", { name: "Yes" }).click();
-  await form.getByRole("textbox", { name: "Name", exact: true }).fill("Rex");
-  await form.getByTestId("leash-choice").getByRole("radio", { name: "Yes" }).click();
-  await form.getByRole("radio", { name: "NNE Bund" }).click();
-  await form.getByRole("button", { name: "Continue" }).click();
-  await expect(form.getByRole("button", { name: "Tracking", exact: true })).toBeVisible();
-  return form;
-}
 
 test("a whole new excursion with a recorded walk, sent to the server", async ({ page, context }) => {
   test.setTimeout(60_000 + WALK_POINTS * 30);

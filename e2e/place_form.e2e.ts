@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { expect, type Page, test } from "./fixtures.ts";
+import { dialog, field, fillPlace, openStep, pressStepButton, stepTitle, visibleScreen } from "./forms.ts";
 
 // The phone stands here; the map opens on it once the lookup has answered.
 const HERE = { latitude: 52.52, longitude: 13.405 };
@@ -12,11 +13,6 @@ const TILE = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==",
   "base64",
 );
-
-const visibleScreen = (page: Page) => page.locator(".trevan-screen:not([hidden])");
-const openStep = (page: Page) => visibleScreen(page).locator("section[aria-current=step]");
-const field = (page: Page, hint: string) => openStep(page).getByRole("textbox", { name: hint, exact: true });
-const dialog = (page: Page, name: string) => page.locator(`ion-modal[data-dialog="${name}"]`);
 
 async function openHome(
   page: Page,
@@ -54,31 +50,6 @@ const shownMessages = (page: Page) =>
 async function openForm(page: Page, button = "add Place", title = "add Place") {
   await visibleScreen(page).getByRole("button", { name: button }).click();
   await expect(visibleScreen(page).locator("ion-title")).toHaveText(title);
-}
-
-async function pressStepButton(page: Page, name: string) {
-  await openStep(page).getByRole("button", { name, exact: true }).click();
-}
-
-const stepTitle = (page: Page) => openStep(page).locator("button").first();
-
-/** The texts of step 1 and the required ones of steps 2 to 4, so the record counts as complete. */
-async function fillPlace(page: Page, cid: string) {
-  await field(page, "Place").fill('Am "Eck" – Jörg 🦊');
-  await field(page, "Link to cam").fill(cid);
-  await field(page, "Camera model").fill("Seissiger");
-  await field(page, "Pack").fill("Nord");
-  await pressStepButton(page, "Continue");
-  await expect(stepTitle(page)).toHaveText(/Place, neighbouhood/);
-  if ((await field(page, "State").inputValue()) === "") await field(page, "State").fill("Brandenburg");
-  await field(page, "country").fill("Uckermark");
-  await field(page, "By state").fill("Prenzlau");
-  await openStep(page).getByRole("radio", { name: "Forest", exact: true }).check();
-  await pressStepButton(page, "Continue");
-  // A press lands on the step it was made on, so each one waits for the step before it to open.
-  await expect(stepTitle(page)).toHaveText(/Installation and control date/);
-  await pressStepButton(page, "Continue");
-  await expect(stepTitle(page)).toHaveText(/Contact/);
 }
 
 /** From the home screen: the record list holds this many main entries and templates. */

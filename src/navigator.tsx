@@ -24,8 +24,6 @@ interface StackEntry {
   key: number;
   element: ReactElement;
   finish: (result: unknown) => void;
-  /** Asked before the back action closes this screen; false keeps it open. */
-  onBack?: () => boolean;
 }
 
 export interface ScreenHandle {
@@ -33,8 +31,6 @@ export interface ScreenHandle {
   isShown(): boolean;
   /** Closes this screen (and any above it), handing `result` to whoever opened it. */
   close(result?: unknown): void;
-  /** Lets the screen intercept the back action (for example to close its own dialog first). */
-  setBackHandler(handler: (() => boolean) | undefined): void;
 }
 
 export class Navigator {
@@ -95,11 +91,8 @@ export class Navigator {
     return true;
   }
 
-  /** The back action: the top screen may keep itself open; the last screen never closes. */
+  /** The back action once no overlay is open: the last screen never closes. */
   back(): boolean {
-    const top = this.stack[this.stack.length - 1];
-    if (!top || this.stack.length < 2) return false;
-    if (top.onBack && !top.onBack()) return true;
     return this.pop();
   }
 
@@ -115,10 +108,6 @@ export class Navigator {
     return {
       isShown: () => this.stack.some((e) => e.key === key),
       close: (result?: unknown) => this.closeFrom(key, result),
-      setBackHandler: (handler) => {
-        const entry = this.stack.find((e) => e.key === key);
-        if (entry) entry.onBack = handler;
-      },
     };
   }
 }
@@ -141,6 +130,45 @@ export function useScreen(): ScreenHandle {
 
 const HISTORY_MARK = "trevan-top";
 
+interface Overlay extends HTMLElement {
+  /** True from the start of showing until a dismiss begins (Ionic's own flag). */
+  presented?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+// Message bars are not closed by back, as on Android.
+const OVERLAYS = "ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover";
+
+/**
+ * The role an overlay is dismissed with by the back action. It is not Ionic's "cancel" or
+ * "backdrop", so no cancel button's handler runs: back closes a question without answering it.
+ */
+const BACK_ROLE = "back";
+
+/**
+ * The back action closes the topmost dialog, popover, date picker, action sheet or menu before any
+ * screen; false when none is open. An overlay that may not close now (`canDismiss` false) stays.
+ */
+function closeTopOverlay(): boolean {
+  // One already on its way out (a menu item that opened a screen) is not in the way.
+  const shown = [...document.querySelectorAll<Overlay>(OVERLAYS)].filter((el) => el.presented === true);
+  // Ionic moves an overlay to the end of the app when it opens, so the last one is on top.
+  const top = shown.at(-1);
+  if (top) {
+    void top.dismiss(undefined, BACK_ROLE);
+    return true;
+  }
+  const menu = document.querySelector<HTMLElement & { close(): Promise<boolean> }>("ion-menu.show-menu");
+  if (menu) {
+    void menu.close();
+    return true;
+  }
+  return false;
+}
+
+/** Above Ionic's own overlay (100) and menu (99) handlers, so one rule serves every back action. */
+const BACK_PRIORITY = 101;
+
 /** Draws the stack: every screen stays mounted (keeping its state), only the top one is visible. */
 export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
@@ -148,14 +176,14 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
   useEffect(() => {
     if (history.state?.[HISTORY_MARK] !== true) history.pushState({ [HISTORY_MARK]: true }, "");
     const onPopState = () => {
-      if (navigator.back()) history.pushState({ [HISTORY_MARK]: true }, "");
+      if (closeTopOverlay() || navigator.back()) history.pushState({ [HISTORY_MARK]: true }, "");
       else history.back();
     };
     const onHardwareBack = (ev: Event) => {
       (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        10,
+        BACK_PRIORITY,
         () => {
-          navigator.back();
+          if (!closeTopOverlay()) navigator.back();
         },
       );
     };

@@ -15,7 +15,6 @@ import {
 import { type ReactNode, useEffect, useState } from "react";
 import { AppLocalizations } from "../l10n/app_localizations.ts";
 import { backUpDatabases } from "../methods/backup.ts";
-import { useScreen } from "../navigator.tsx";
 import { platform } from "../platform/index.ts";
 import { formatBytes, type StorageStatus } from "../platform/storage_status/storage_status.ts";
 import { BackButton } from "./back_button.tsx";
@@ -59,18 +58,6 @@ export default function Settings(): ReactNode {
     void _getSaveDir().then(setSaveDir);
     void platform().storage.status().then(setStorage);
   }, []);
-
-  // The back action closes an open file window before it leaves the screen.
-  const screen = useScreen();
-  useEffect(() => {
-    if (!files && !shown) return;
-    screen.setBackHandler(() => {
-      if (shown) setShown(null);
-      else setFiles(null);
-      return false;
-    });
-    return () => screen.setBackHandler(undefined);
-  }, [screen, files, shown]);
 
   const open = async () => {
     // A folder that is gone or no longer readable counts as none held.

@@ -167,6 +167,8 @@ function Dialog(props: {
     <IonModal
       isOpen
       backdropDismiss={props.backdropDismiss}
+      // Back closes any of these dialogs, but not while an option is at work in it.
+      canDismiss={!props.loading}
       // Dismissed by a tap outside: the overlay has finished with its element before it leaves React.
       onDidDismiss={() => setTimeout(props.onDismissed)}
       style={dialogStyle}

@@ -1,32 +1,26 @@
 import type { UseIonAlertResult } from "@ionic/react";
 import type { DatabasesEnum } from "../../enums/databases.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
-import type { ScreenHandle } from "../../navigator.tsx";
 import { DeleteMainEntries } from "../sharedMethods/delete_main_entries.ts";
 import { DeleteTemplates } from "../sharedMethods/delete_templates.ts";
 import { SnackBarHelper } from "./snack_bar_helper.tsx";
 
-/** Where a dialog opens: the screen's alert presenter (`useIonAlert`) and the screen itself. */
+/** Where a dialog opens: the screen's alert presenter (`useIonAlert`). */
 export interface DialogPosition {
   alert: UseIonAlertResult;
-  screen: ScreenHandle;
 }
 
 /**
  * A modal "Delete everything?" question. Confirming starts `deleteAll` and closes at once; the promise
  * resolves once the dialog is closed and the deletion it started has settled, so the caller can read
- * what is stored then. While it is open, the back action closes the dialog rather than the screen.
+ * what is stored then.
  */
 function confirmDeleteAll(position: DialogPosition, deleteAll: () => Promise<void>): Promise<void> {
   const t = AppLocalizations.of();
-  const [present, dismiss] = position.alert;
+  const [present] = position.alert;
   return new Promise((resolve) => {
     // The list read afterwards shows what is still stored; the message says why.
     let deletion: Promise<unknown> = Promise.resolve();
-    position.screen.setBackHandler(() => {
-      void dismiss();
-      return false;
-    });
     void present({
       header: t.deleteAllTitle,
       message: t.deleteAllContent,
@@ -41,7 +35,6 @@ function confirmDeleteAll(position: DialogPosition, deleteAll: () => Promise<voi
         { text: t.deleteAllCancel, role: "cancel" },
       ],
       onDidDismiss: () => {
-        position.screen.setBackHandler(undefined);
         void deletion.then(() => resolve());
       },
     });

@@ -185,7 +185,7 @@ export default function ViewEntries({ recordKind }: { recordKind: DatabasesEnum 
     () => new ListActions(state, screen, (element) => navigator.push(element)),
     [state, screen, navigator],
   );
-  const position: DialogPosition = { alert, screen };
+  const position: DialogPosition = { alert };
 
   const tabs: [Tab, string][] = [
     ["main", t.viewEntriesCompletedTab],

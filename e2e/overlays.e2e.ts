@@ -1,0 +1,177 @@
+import { expect, type Locator, type Page, test } from "./fixtures.ts";
+import { dialog, field, fillPlace, newExcursion, openStep, pressStepButton, visibleScreen } from "./forms.ts";
+import { noTiles } from "./tracking_support.ts";
+
+const title = (page: Page) => visibleScreen(page).locator("ion-title");
+
+test.beforeEach(async ({ context, page }) => {
+  await noTiles(context);
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation({ latitude: 52.5, longitude: 13.4 });
+  await page.addInitScript(() => {
+    // Also runs on the blank page that back from home leaves the app for.
+    if (location.protocol !== "http:") return;
+    localStorage.setItem("isFirstLaunch", "false");
+    // Which dialogs have finished opening: taps before that land on nothing.
+    const presented: string[] = [];
+    Object.assign(window, { presentedDialogs: presented });
+    document.addEventListener("ionModalDidPresent", (e) =>
+      presented.push((e.target as HTMLElement).dataset.dialog ?? ""),
+    );
+  });
+});
+
+async function waitPresented(page: Page, name: string) {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { presentedDialogs: string[] }).presentedDialogs))
+    .toContain(name);
+}
+
+/** A record of each kind filled up to its save options, with a value typed in the last step. */
+const kinds = [
+  {
+    kind: "place",
+    async fill(page: Page) {
+      await visibleScreen(page).getByRole("button", { name: "add Place" }).click();
+      await expect(title(page)).toHaveText("add Place");
+      await fillPlace(page, `K-${Math.random()}`);
+      await field(page, "Address 1").fill("Erika Muster");
+      await pressStepButton(page, "Continue");
+      return { input: field(page, "Address 1"), value: "Erika Muster", screenTitle: "add Place" };
+    },
+  },
+  {
+    kind: "excursion",
+    async fill(page: Page) {
+      const form = await newExcursion(page, `Pack-${Math.random()}`);
+      await form.getByRole("button", { name: "Continue" }).click();
+      const remarks = form.getByRole("textbox", { name: "Other remarks" });
+      await remarks.fill("all fine");
+      await form.getByRole("button", { name: "Continue" }).click();
+      return { input: remarks, value: "all fine", screenTitle: "Excursion" };
+    },
+  },
+];
+
+// The answer dialogs after "Send to server": a server that takes the record, and one that is not there.
+const answers = [
+  { dialogName: "success", text: "successful", server: undefined },
+  { dialogName: "server-error", text: "Server Error", server: "http://127.0.0.1:9/api/records" },
+];
+
+const closers = [
+  {
+    how: "a tap outside",
+    close: (page: Page) => page.touchscreen.tap(8, 8),
+  },
+  { how: "back", close: (page: Page) => page.goBack() },
+];
+
+for (const { kind, fill } of kinds) {
+  for (const { dialogName, text, server } of answers) {
+    for (const { how, close } of closers) {
+      test(`${kind}: ${how} closes the ${dialogName} dialog, then back the save options; the form keeps its values`, async ({
+        page,
+      }) => {
+        if (server)
+          await page.addInitScript((address) => localStorage.setItem("apiAddress", address), server);
+        await page.goto("/");
+        const { input, value, screenTitle } = await fill(page);
+        await dialog(page, "save-options").getByRole("button", { name: "Send to server" }).click();
+        await expect(dialog(page, dialogName)).toContainText(text);
+        await waitPresented(page, dialogName);
+
+        await close(page);
+        await expect(dialog(page, dialogName)).toHaveCount(0);
+        // The options stay open beneath it; back closes them and leaves the form.
+        await expect(dialog(page, "save-options")).toBeVisible();
+        await page.goBack();
+        await expect(dialog(page, "save-options")).toHaveCount(0);
+        await expect(title(page)).toHaveText(screenTitle);
+        await expect(input).toHaveValue(value);
+      });
+    }
+  }
+}
+
+// Inline overlays keep their (hidden) element once closed, so only a shown one counts.
+const shownPopover = (page: Page) => page.locator("ion-popover:not(.overlay-hidden)");
+
+/** Overlays of every kind the app opens; each is opened over a screen that holds a typed value. */
+const overlays: {
+  name: string;
+  screenTitle: string;
+  open: (page: Page) => Promise<Locator>;
+  /** The typed value is still there. */
+  kept?: (page: Page) => Promise<void>;
+}[] = [
+  {
+    name: "the home menu",
+    screenTitle: "wildlife monitoring",
+    async open(page) {
+      await page.getByRole("button", { name: "menu" }).click();
+      return shownPopover(page);
+    },
+  },
+  {
+    name: "a choice menu of the first-launch screen",
+    screenTitle: "Trevan",
+    async open(page) {
+      await page.getByRole("button", { name: "menu" }).click();
+      await page.locator("ion-popover ion-item", { hasText: "Show login Screen" }).click();
+      await expect(page.locator(".trevan-screen")).toHaveCount(2);
+      await visibleScreen(page).getByRole("textbox", { name: "Username" }).fill("Erika Muster");
+      await visibleScreen(page).getByRole("button", { name: "Choose federal state" }).click();
+      return shownPopover(page);
+    },
+    async kept(page) {
+      await expect(visibleScreen(page).getByRole("textbox", { name: "Username" })).toHaveValue(
+        "Erika Muster",
+      );
+    },
+  },
+  {
+    name: "the date picker",
+    screenTitle: "add Place",
+    async open(page) {
+      await visibleScreen(page).getByRole("button", { name: "add Place" }).click();
+      await field(page, "Place").fill("Kiefernweg");
+      await visibleScreen(page).locator("section > button").nth(2).click();
+      await openStep(page).getByRole("button", { name: "Control", exact: true }).click();
+      return page.locator("ion-modal:not(.overlay-hidden):has(ion-datetime)");
+    },
+    async kept(page) {
+      await visibleScreen(page).locator("section > button").first().click();
+      await expect(field(page, "Place")).toHaveValue("Kiefernweg");
+    },
+  },
+  {
+    name: "the precipitation choice",
+    screenTitle: "Excursion",
+    async open(page) {
+      const form = await newExcursion(page, "Regen");
+      await form.getByRole("textbox", { name: "Car" }).fill("3");
+      await form.locator("ion-select").click();
+      return shownPopover(page);
+    },
+    async kept(page) {
+      await expect(visibleScreen(page).getByRole("textbox", { name: "Car" })).toHaveValue("3");
+    },
+  },
+];
+
+for (const { name, screenTitle, open, kept } of overlays) {
+  test(`back closes ${name}, not the screen beneath it`, async ({ page }) => {
+    await page.goto("/");
+    const overlay = await open(page);
+    await expect(overlay).toBeVisible();
+    await page.goBack();
+    await expect(overlay).toHaveCount(0);
+    await expect(title(page)).toHaveText(screenTitle);
+    await kept?.(page);
+    // The app is still where it was: the next back closes the screen, or leaves the app from home.
+    await page.goBack();
+    if (screenTitle === "wildlife monitoring") await expect(page).not.toHaveURL(/127\.0\.0\.1/);
+    else await expect(title(page)).toHaveText("wildlife monitoring");
+  });
+}
