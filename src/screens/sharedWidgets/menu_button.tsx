@@ -33,7 +33,14 @@ export function MenuButton(props: {
       >
         <IonIcon slot="icon-only" icon={caretDown} />
       </IonButton>
-      <IonPopover isOpen={open !== null} event={open ?? undefined} onDidDismiss={() => setOpen(null)}>
+      <IonPopover
+        isOpen={open !== null}
+        event={open ?? undefined}
+        onDidDismiss={() => setOpen(null)}
+        // Ionic fits the menu on the screen from its height as it opens: entries drawn only then may
+        // not have their full height yet, and a long menu then runs off the bottom of the screen.
+        keepContentsMounted
+      >
         <IonList lines="none">
           {props.entries.map((entry, i) => (
             <IonItem
