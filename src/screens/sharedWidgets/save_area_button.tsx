@@ -16,7 +16,7 @@ export function SaveAreaButton(props: { source: TileSource; viewport: () => MapV
   const owner: DialogOwner = { screen: useScreen(), navigator: useNavigator() };
   const open = () => {
     const state = new SaveAreaState(props.viewport(), props.source);
-    void openDialog(owner, (close) => <SaveAreaDialog owner={owner} state={state} close={close} />).then(() =>
+    void openDialog(owner, (close) => <SaveAreaDialog state={state} close={close} />).then(() =>
       state.stop(),
     );
   };
@@ -42,21 +42,13 @@ export function SaveAreaButton(props: { source: TileSource; viewport: () => MapV
   );
 }
 
-function SaveAreaDialog(props: { owner: DialogOwner; state: SaveAreaState; close: () => void }): ReactNode {
-  const { owner, state, close } = props;
+function SaveAreaDialog(props: { state: SaveAreaState; close: () => void }): ReactNode {
+  const { state, close } = props;
   const t = AppLocalizations.of();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => state.subscribe(redraw), [state]);
   const closeRef = useRef(close);
   closeRef.current = close;
-  // The back action closes the dialog (and so stops a download) before it leaves the map.
-  useEffect(() => {
-    owner.screen.setBackHandler(() => {
-      closeRef.current();
-      return false;
-    });
-    return () => owner.screen.setBackHandler(undefined);
-  }, [owner.screen]);
 
   const { phase } = state;
   useEffect(() => {
