@@ -9,7 +9,14 @@ export const MAX_NAME_CHARS = 1_000;
 export type JsonObject = { [key: string]: unknown };
 
 export type BodyCheck =
-  { ok: true; value: JsonObject; text: string } | { ok: false; status: number; reason: string };
+  | {
+      ok: true;
+      value: JsonObject;
+      /** The same value with every JSON number as its source text, for comparing numbers exactly. */
+      exact: JsonObject;
+      text: string;
+    }
+  | { ok: false; status: number; reason: string };
 
 const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
@@ -59,14 +66,42 @@ export function checkRecordBody(raw: Buffer): BodyCheck {
   if (hasProtoKey(value)) {
     return { ok: false, status: 400, reason: "member name __proto__ is not allowed" };
   }
-  return { ok: true, value: value as JsonObject, text };
+  const exact = shape.numbers ? (JSON.parse(numbersAsTexts(text)) as JsonObject) : (value as JsonObject);
+  return { ok: true, value: value as JsonObject, exact, text };
+}
+
+const NUMBER_TOKEN = /-?\d+(\.\d+)?([eE][+-]?\d+)?/y;
+
+// JSON.parse turns 12345678901234567891 into the nearest double; quoting each number token outside strings
+// keeps its digits.
+function numbersAsTexts(text: string): string {
+  let out = "";
+  let from = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (inString) {
+      if (char === "\\") i++;
+      else if (char === '"') inString = false;
+    } else if (char === '"') {
+      inString = true;
+    } else if (char === "-" || (char >= "0" && char <= "9")) {
+      NUMBER_TOKEN.lastIndex = i;
+      const token = NUMBER_TOKEN.exec(text)![0];
+      out += `${text.slice(from, i)}"${token}"`;
+      i += token.length - 1;
+      from = i + 1;
+    }
+  }
+  return out + text.slice(from);
 }
 
 // Measures the shape on the bytes before anything is parsed, so that a huge object is never built:
 // brackets, colons (members), commas in arrays (items after the first), and the length of each string that
 // a colon follows.
 // UTF-8 continuation bytes never look like ASCII.
-function shapeOf(raw: Buffer): { depth: number; members: number; longestName: number } {
+function shapeOf(raw: Buffer): { depth: number; members: number; longestName: number; numbers: boolean } {
+  let numbers = false;
   let depth = 0;
   let deepest = 0;
   let members = 0;
@@ -97,9 +132,11 @@ function shapeOf(raw: Buffer): { depth: number; members: number; longestName: nu
       if (lastString > longestName) longestName = lastString;
     } else if (byte === 0x2c && depth <= MAX_NESTING + 1 && arrays[depth - 1]) {
       members++;
+    } else if (byte === 0x2d || (byte >= 0x30 && byte <= 0x39)) {
+      numbers = true;
     }
   }
-  return { depth: deepest, members, longestName };
+  return { depth: deepest, members, longestName, numbers };
 }
 
 // Depth is already bounded, so the recursion is too.

@@ -207,11 +207,21 @@ describe.each(ENGINES)("a record sent again ($name)", (engine) => {
       ['{"x":true}', '{"x":"true"}'],
       ['{"x":null}', '{"x":"null"}'],
       ['{"x":{}}', '{"x":[]}'],
+      ['{"x":12345678901234567890}', '{"x":12345678901234567891}'],
+      ['{"x":[1e400]}', '{"x":[2e999]}'],
+      ['{"x":0.1}', '{"x":0.10000000000000001}'],
     ])("%s and %s are different records", async (first, second) => {
       const marker = `"marker":${JSON.stringify(first + second)},`;
       const a = await postedId(await server.post(first.replace("{", `{${marker}`)));
       const b = await postedId(await server.post(second.replace("{", `{${marker}`)));
       expect(b).not.toBe(a);
+    });
+
+    it("compares JSON numbers like number texts: 51.0 as a number is the text 51", async () => {
+      const a = await postedId(await server.post('{"zahl":"51","nested":{"n":[7,"x"]},"z":-0.50}'));
+      expect(await postedId(await server.post('{"zahl":51.0,"nested":{"n":["007","x"]},"z":"-0.5"}'))).toBe(
+        a,
+      );
     });
 
     it("tells kinds apart: the same members are another record when the kind differs", async () => {

@@ -31,7 +31,7 @@ export async function recordsRoute(
     const { id } = await options.store.add({
       receivedAt: new Date(),
       raw,
-      parsed: parseRecord(checked.value),
+      parsed: parseRecord(checked.value, checked.exact),
     });
     return reply.code(201).send({ id });
   });

@@ -31,13 +31,14 @@ export function fingerprintOf(value: JsonObject): string {
     .digest("hex");
 }
 
-export function parseRecord(value: JsonObject): ParsedRecord {
+/** exact: the value with its JSON numbers as their source texts, when it has any. */
+export function parseRecord(value: JsonObject, exact = value): ParsedRecord {
   const kind = recordKind(value);
   const fields: Record<string, string | null> = {};
   if (kind !== "other") {
     for (const column of FORM_COLUMNS[kind]) fields[column] = memberText(value[column]);
   }
-  return { kind, fingerprint: fingerprintOf(value), fields };
+  return { kind, fingerprint: fingerprintOf(exact), fields };
 }
 
 // PostgreSQL text cannot hold U+0000; the raw body keeps the original.

@@ -184,7 +184,7 @@ export function classifyStoredBodies(rows: Iterable<{ id: number; body: Buffer }
       });
       continue;
     }
-    const parsed = parseRecord(checked.value);
+    const parsed = parseRecord(checked.value, checked.exact);
     const key = `${parsed.kind} ${parsed.fingerprint}`;
     result.push({ id, parsed, fingerprint: seen.has(key) ? null : parsed.fingerprint });
     seen.add(key);
@@ -212,7 +212,7 @@ export function refingerprinted(
   const result: { id: number; fingerprint: string }[] = [];
   for (const { id, body } of rows) {
     const checked = checkRecordBody(body);
-    if (checked.ok) result.push({ id, fingerprint: fingerprintOf(checked.value) });
+    if (checked.ok) result.push({ id, fingerprint: fingerprintOf(checked.exact) });
   }
   return result;
 }
