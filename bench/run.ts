@@ -17,7 +17,7 @@ for (const file of files) {
     const bench: { run: () => Promise<void> } = await import(join(here, file));
     await bench.run();
   } catch (error) {
-    console.log(`failed: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
   }
 }
 process.exit(0);

@@ -1,0 +1,89 @@
+// A page beside the built app, on the same origin and so on the same database files: it fills them
+// through the app's own helpers and times the helpers against raw sqlite-wasm.
+import { PlaceDBHelper } from "../../src/methods/place_db_helper.ts";
+import { installPlatform, type Platform } from "../../src/platform/index.ts";
+import { WebSqliteEngine } from "../../src/platform/sqlite/web.ts";
+
+// The helpers reach only the database service.
+installPlatform({ sqlite: new WebSqliteEngine() } as unknown as Platform);
+const place = new PlaceDBHelper();
+
+function rawDatabase() {
+  const worker = new Worker(new URL("./raw_worker.ts", import.meta.url), { type: "module" });
+  let nextId = 0;
+  const waiting = new Map<number, (v: unknown) => void>();
+  worker.onmessage = (e) => waiting.get(e.data.id)?.(e.data.value);
+  return (message: object) =>
+    new Promise<unknown>((resolve) => {
+      const id = nextId++;
+      waiting.set(id, resolve);
+      worker.postMessage({ id, ...message });
+    });
+}
+
+async function placeColumns(): Promise<string[]> {
+  const db = await place.dB();
+  return (await db.query("SELECT name FROM pragma_table_info('place')")).map((r) => r.name as string);
+}
+
+/** N place main entries with every column filled, spread over the map, and N / 10 templates. */
+async function fill(entries: number): Promise<number> {
+  const db = await place.dB();
+  const columns = (await placeColumns()).filter((n) => n !== "ID");
+  const value = (column: string) => {
+    if (column === "DECLAT") return "50.0 + (i % 100) * 0.002";
+    if (column === "DECLNG") return "10.0 + (i / 100) * 0.002";
+    if (column === "Sent") return "i % 2";
+    if (column === "KTage1" || column === "KTage2") return "28";
+    if (column === "Datum" || column === "KontDat") return "'2026-05-01'";
+    // Remembered texts repeat, as real ones do.
+    return `'${column} ' || (i % 200)`;
+  };
+  const copies = (table: string, names: string[], n: number) =>
+    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${n})
+     INSERT INTO "${table}" (${names.map((c) => `"${c}"`).join(", ")}) SELECT ${names.map(value).join(", ")} FROM n`;
+  await db.execute(copies("place", columns, entries));
+  await db.execute(
+    copies(
+      "placeTemplates",
+      columns.filter((c) => c !== "Sent"),
+      Math.round(entries / 10),
+    ),
+  );
+  return (await place.getAllMainEntries()).length;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+async function time(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+/** Median of `adds` awaited addMainEntry calls against the same insert on a raw worker, interleaved. */
+async function adds(count: number): Promise<{ ours: number; raw: number }> {
+  const db = await place.dB();
+  const raw = rawDatabase();
+  const [{ sql: createPlace }] = await db.query("SELECT sql FROM sqlite_master WHERE name = 'place'");
+  await raw({ sql: createPlace });
+  const row: Record<string, string> = {};
+  for (const name of await placeColumns()) {
+    if (name !== "ID") row[name] = name === "KTage1" || name === "KTage2" ? "28" : `${name} text`;
+  }
+  const columns = Object.keys(row);
+  const insert = `INSERT INTO "place" (${columns.map((c) => `"${c}"`).join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`;
+  const ours: number[] = [];
+  const rawTimes: number[] = [];
+  for (let i = 0; i < count; i++) {
+    ours.push(await time(() => place.addMainEntry({ ...row })));
+    rawTimes.push(await time(() => raw({ sql: insert, bind: Object.values(row) })));
+  }
+  return { ours: median(ours), raw: median(rawTimes) };
+}
+
+async function readAll(): Promise<number> {
+  return (await place.getAllMainEntries()).length;
+}
+
+Object.assign(globalThis, { bench: { fill, adds, readAll } });
+document.title = "ready";

@@ -1,0 +1,146 @@
+// What the browser benches share: the production build served by our own server, a persistent
+// on-disk profile (incognito keeps OPFS in memory), and a CPU slowdown of the page and its workers.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
+import react from "@vitejs/plugin-react";
+import type { FastifyInstance } from "fastify";
+import { build } from "vite";
+import { CHROMIUM_ARGS, chromiumPath } from "../e2e/support.ts";
+import { buildServer } from "../server/app.ts";
+
+/** A mid-range phone. */
+export const CPU_SLOWDOWN = 4;
+export const PHONE = { width: 390, height: 844 };
+
+export interface BuiltApp {
+  distDir: string;
+  url: string;
+  close(): Promise<void>;
+}
+
+let built: Promise<string> | undefined;
+
+/** The app as `vite build` makes it, with the bench pages under /bench/ beside it (built once per run). */
+export function buildOnce(): Promise<string> {
+  built ??= (async () => {
+    const distDir = mkdtempSync(join(tmpdir(), "trevan-bench-dist-"));
+    await build({ logLevel: "silent", build: { outDir: distDir, emptyOutDir: true } });
+    await build({
+      configFile: false,
+      root: resolve("bench/pages"),
+      base: "/bench/",
+      plugins: [react()],
+      logLevel: "silent",
+      worker: { format: "es" },
+      build: {
+        outDir: join(distDir, "bench"),
+        emptyOutDir: true,
+        target: "es2022",
+        rollupOptions: {
+          input: { blank: resolve("bench/pages/blank.html"), db: resolve("bench/pages/db.html") },
+        },
+      },
+    });
+    return distDir;
+  })();
+  return built;
+}
+
+/** Our server on a free loopback port, serving the built app. */
+export async function serveApp(): Promise<BuiltApp> {
+  const distDir = await buildOnce();
+  const dataDir = mkdtempSync(join(tmpdir(), "trevan-bench-data-"));
+  const app: FastifyInstance = await buildServer({ dataDir, distDir });
+  const url = await app.listen({ host: "127.0.0.1", port: 0 });
+  return {
+    distDir,
+    url,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Profile {
+  dir: string;
+  open(options?: { serviceWorkers?: "allow" | "block" }): Promise<BrowserContext>;
+  remove(): void;
+}
+
+/** A browser profile on disk; each open is a new browser process on the same files. */
+export function newProfile(): Profile {
+  const dir = mkdtempSync(join(tmpdir(), "trevan-bench-profile-"));
+  return {
+    dir,
+    open: ({ serviceWorkers = "allow" } = {}) =>
+      chromium.launchPersistentContext(dir, {
+        executablePath: chromiumPath(),
+        args: CHROMIUM_ARGS,
+        viewport: PHONE,
+        isMobile: true,
+        hasTouch: true,
+        serviceWorkers,
+        // A known position: the forms show no location message that would cover the screen.
+        permissions: ["geolocation"],
+        geolocation: { latitude: 50.1, longitude: 10.1 },
+      }),
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+/**
+ * Slows the page and every worker it starts from now on. CDP's page throttling leaves workers at
+ * full speed, so each worker target gets its own; a new worker waits until it is throttled.
+ */
+export async function throttle(page: Page, rate = CPU_SLOWDOWN): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  let nextId = 1;
+  const toWorker = (sessionId: string, method: string, params: object = {}) =>
+    cdp
+      .send("Target.sendMessageToTarget", {
+        sessionId,
+        message: JSON.stringify({ id: nextId++, method, params }),
+      })
+      .catch(() => undefined);
+  cdp.on("Target.attachedToTarget", async ({ sessionId, targetInfo }) => {
+    if (targetInfo.type === "worker") await toWorker(sessionId, "Emulation.setCPUThrottlingRate", { rate });
+    await toWorker(sessionId, "Runtime.runIfWaitingForDebugger");
+  });
+  await cdp.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+  return cdp;
+}
+
+/** tsx keeps function names with a helper that pages do not have; add it before passing functions in. */
+export const KEEP_NAMES = "globalThis.__name = (f) => f;";
+
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Runs in the page before its scripts: keeps the first-launch screen away. */
+export function skipFirstLaunch(): void {
+  localStorage.setItem("isFirstLaunch", "false");
+}
+
+/** Fills the profile's place file with `entries` main entries (and a tenth as many templates). */
+export async function fillPlaces(profile: Profile, url: string, entries: number): Promise<number> {
+  const context = await profile.open({ serviceWorkers: "block" });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(new URL("/bench/db.html", url).href);
+    await page.waitForFunction(() => document.title === "ready");
+    return await page.evaluate((n) => (globalThis as never as BenchPage).bench.fill(n), entries);
+  } finally {
+    await context.close();
+  }
+}
+
+export interface BenchPage {
+  bench: {
+    fill(entries: number): Promise<number>;
+    adds(count: number): Promise<{ ours: number; raw: number }>;
+    readAll(): Promise<number>;
+  };
+}
