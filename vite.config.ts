@@ -1,10 +1,13 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { ionicSideEffectFree } from "./build_tools/ionic_side_effects.ts";
+import { precompress } from "./build_tools/precompress.ts";
 
 export default defineConfig({
   plugins: [
     react(),
+    ionicSideEffectFree(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",
@@ -32,6 +35,7 @@ export default defineConfig({
         ],
       },
     }),
+    precompress(),
   ],
   // sqlite-wasm loads its .wasm beside its own module; pre-bundling would move it away.
   // Lazily loaded packages are listed so the dev server bundles them up front instead of reloading

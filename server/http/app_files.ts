@@ -1,5 +1,5 @@
 import { existsSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join, relative, resolve, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
@@ -10,11 +10,29 @@ function isServerPath(url: string): boolean {
   );
 }
 
+/**
+ * Files under /assets/ carry a hash of their content in the name and never change; everything else
+ * (index.html, the manifest, the service worker) must be asked for again at every start.
+ */
+function setCacheControl(reply: FastifyReply, path: string): void {
+  const isHashedAsset = path.split(sep)[0] === "assets";
+  reply.header("cache-control", isHashedAsset ? "public, max-age=31536000, immutable" : "no-cache");
+}
+
 // Serves the built app; paths it does not know go to index.html so that the app's own routes load.
+// The build leaves a brotli and a gzip copy beside each file, sent to browsers that accept them.
 export async function appFiles(app: FastifyInstance, options: { distDir: string }): Promise<void> {
   const root = resolve(options.distDir);
   const hasApp = existsSync(join(root, "index.html"));
-  if (hasApp) await app.register(fastifyStatic, { root, wildcard: true });
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root,
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => setCacheControl(reply, relative(root, path)),
+    });
+  }
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const isPageRequest = request.method === "GET" || request.method === "HEAD";
