@@ -1,4 +1,4 @@
-import { mkdtempSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -95,6 +95,19 @@ test("SQLite's errors reach the caller and nothing is stored", async ({ page }) 
   ]);
 });
 
+test("the files are written ahead to a log, locked to this tab, synced at every commit", async ({ page }) => {
+  await page.goto("/");
+  const modes = await page.evaluate(async () => {
+    const { PlaceDBHelper } = await import("/src/methods/place_db_helper.ts");
+    const db = await new PlaceDBHelper().dB();
+    const [journal] = await db.query("PRAGMA journal_mode");
+    const [locking] = await db.query("PRAGMA locking_mode");
+    const [synchronous] = await db.query("PRAGMA synchronous");
+    return [journal.journal_mode, locking.locking_mode, String(synchronous.synchronous)];
+  });
+  expect(modes).toEqual(["wal", "exclusive", "2"]);
+});
+
 test("a backup downloads both files, which SQLite opens with their rows and schema", async ({ page }) => {
   await page.goto("/");
   await inPage(
@@ -115,6 +128,17 @@ test("a backup downloads both files, which SQLite opens with their rows and sche
     await download.saveAs(files[download.suggestedFilename()]);
   }
   expect(Object.keys(files).sort()).toEqual(["excursionDB.db", "placeDB.db"]);
+  for (const path of Object.values(files)) {
+    // A self-contained file: rollback-journal header (write and read version 1), nothing kept in a log beside it.
+    const header = readFileSync(path).subarray(0, 20);
+    expect(header.subarray(0, 16).toString("latin1")).toBe("SQLite format 3\0");
+    expect([header[18], header[19]]).toEqual([1, 1]);
+    const copy = new Database(path, { readonly: true });
+    expect(copy.pragma("journal_mode", { simple: true })).toBe("delete");
+    expect(copy.pragma("integrity_check", { simple: true })).toBe("ok");
+    copy.close();
+    expect(existsSync(`${path}-wal`)).toBe(false);
+  }
   const placeDb = new Database(files["placeDB.db"], { readonly: true });
   expect(placeDb.prepare("SELECT Standort FROM place").pluck().all()).toEqual(["Moor"]);
   expect(placeDb.prepare("SELECT sql FROM sqlite_master WHERE name = 'place'").pluck().get()).toContain(

@@ -12,12 +12,14 @@ import { AppLocalizations, lookupAppLocalizations } from "./l10n/app_localizatio
 import { chooseLocale } from "./l10n/l10n.ts";
 import { Navigator, NavigatorView } from "./navigator.tsx";
 import { installPlatform, platform } from "./platform/index.ts";
+import type { OpenState } from "./platform/sqlite/sqlite.ts";
 import { webPlatform } from "./platform/web.ts";
 import { routeTable } from "./routes.tsx";
 import { AlreadyOpenScreen } from "./screens/already_open_screen.tsx";
 import { TrackRestoreOffer } from "./screens/excursion/track_restore.tsx";
 import { DialogHost } from "./screens/helper/dialog_host.tsx";
 import { SnackBarHost } from "./screens/helper/snack_bar_helper.tsx";
+import { StorageUnavailableScreen } from "./screens/storage_unavailable_screen.tsx";
 import { browserDefaultServerAddress, startUp } from "./start_up.ts";
 import { UpdateNotice } from "./update_notice.tsx";
 
@@ -39,30 +41,59 @@ export function MyApp({ isFirstLaunch }: { isFirstLaunch: boolean }): ReactNode 
   );
 }
 
-/** Start-up: platform, language, preferences, then the first screen. */
+/** What the page shows instead of the app when the database files are not this tab's to use. */
+function NoStorageApp({ state }: { state: Exclude<OpenState, "ok"> }): ReactNode {
+  return (
+    <IonApp>
+      {state === "in-use-elsewhere" ? <AlreadyOpenScreen /> : <StorageUnavailableScreen />}
+      <SnackBarHost />
+    </IonApp>
+  );
+}
+
+/**
+ * Start-up: platform, language, preferences, then the first screen. The database worker claims the
+ * files meanwhile; every database use waits for that claim, so nothing is stored before it is held,
+ * and a tab that does not get it replaces the app with the reason.
+ */
 async function main(): Promise<void> {
   setupIonicReact({ mode: "md" });
   installPlatform(webPlatform());
+  const claim = platform().sqlite.open();
   const locale = chooseLocale(navigator.languages);
   AppLocalizations.register(lookupAppLocalizations(locale));
   document.documentElement.lang = locale.language;
 
   const root = createRoot(document.getElementById("root")!);
-  // The database files can be held by one tab only; a second one must not touch them.
-  if ((await platform().sqlite.open()) === "in-use-elsewhere") {
-    root.render(
-      <IonApp>
-        <AlreadyOpenScreen />
-      </IonApp>,
-    );
+  let isFirstLaunch: boolean;
+  try {
+    isFirstLaunch = await startUp(platform().preferences, browserDefaultServerAddress());
+  } catch (error) {
+    // Without its preferences (storage blocked by the browser) the app cannot keep anything either.
+    console.error(error);
+    root.render(<NoStorageApp state="unavailable" />);
     return;
   }
-  const isFirstLaunch = await startUp(platform().preferences, browserDefaultServerAddress());
   root.render(
     <StrictMode>
       <MyApp isFirstLaunch={isFirstLaunch} />
     </StrictMode>,
   );
+  const state = await claim;
+  if (state !== "ok") {
+    root.render(<NoStorageApp state={state} />);
+    return;
+  }
+  await afterFirstScreen();
+  platform().appUpdates.start();
+}
+
+/** Resolves once the page has loaded and a frame with the first screen is drawn. */
+async function afterFirstScreen(): Promise<void> {
+  if (document.readyState !== "complete") {
+    await new Promise((resolve) => window.addEventListener("load", resolve, { once: true }));
+  }
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
 void main();

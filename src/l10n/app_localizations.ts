@@ -40,6 +40,8 @@ export abstract class AppLocalizations {
   // App
   abstract readonly appTitle: string;
   abstract readonly alreadyOpenInOtherTab: string;
+  abstract readonly storageUnavailableTitle: string;
+  abstract readonly storageUnavailableText: string;
   abstract readonly updateAvailable: string;
   abstract readonly updateReload: string;
 

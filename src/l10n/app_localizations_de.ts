@@ -7,6 +7,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly appTitle = "Trevan";
   readonly alreadyOpenInOtherTab =
     "Trevan ist bereits in einem anderen Tab geöffnet. Schließe es dort, um es hier zu nutzen.";
+  readonly storageUnavailableTitle = "Hier können keine Datensätze gespeichert werden";
+  readonly storageUnavailableText =
+    "Dieser Browser gibt Trevan unter dieser Adresse keinen Speicher, daher kann nichts gespeichert werden. Öffne Trevan über HTTPS (eine Adresse, die mit https:// beginnt) oder auf diesem Gerät unter http://localhost, in einem aktuellen Chrome.";
   readonly updateAvailable = "Update verfügbar";
   readonly updateReload = "Neu laden";
 

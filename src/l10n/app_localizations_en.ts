@@ -6,6 +6,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   // App
   readonly appTitle = "Trevan";
   readonly alreadyOpenInOtherTab = "Trevan is already open in another tab. Close it there to use it here.";
+  readonly storageUnavailableTitle = "Records cannot be stored here";
+  readonly storageUnavailableText =
+    "This browser gives Trevan no storage at this address, so nothing can be saved. Open Trevan over HTTPS (an address starting with https://) or, on this device, at http://localhost, in a current Chrome.";
   readonly updateAvailable = "Update available";
   readonly updateReload = "Reload";
 

@@ -5,10 +5,11 @@ import type { AppUpdates } from "./app_update.ts";
 export class WebAppUpdates implements AppUpdates {
   private ready = false;
   private readonly listeners = new Set<() => void>();
-  private readonly update: (reloadPage?: boolean) => Promise<void>;
+  private update: ((reloadPage?: boolean) => Promise<void>) | undefined;
 
-  constructor() {
-    this.update = registerSW({
+  // Registering fetches the whole precache, so it waits until the first screen no longer needs the link.
+  start(): void {
+    this.update ??= registerSW({
       immediate: true,
       onNeedRefresh: () => {
         this.ready = true;
@@ -23,7 +24,7 @@ export class WebAppUpdates implements AppUpdates {
     return () => this.listeners.delete(listener);
   }
 
-  applyUpdate(): Promise<void> {
-    return this.update(true);
+  async applyUpdate(): Promise<void> {
+    await this.update?.(true);
   }
 }

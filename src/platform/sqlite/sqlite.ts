@@ -43,8 +43,12 @@ export interface OpenOptions {
   upgrades?: readonly SchemaUpgrade[];
 }
 
-/** "in-use-elsewhere": another tab of the app holds the database files; nothing may be opened. */
-export type OpenState = "ok" | "in-use-elsewhere";
+/**
+ * "in-use-elsewhere": another tab of the app holds the database files; nothing may be opened.
+ * "unavailable": this browser gives the page no persistent file storage (an insecure origin, or a
+ * browser without it); nothing can be stored.
+ */
+export type OpenState = "ok" | "in-use-elsewhere" | "unavailable";
 
 /** The SQLite engine of the platform. Files live in the app's persistent storage, addressed by name. */
 export interface SqliteEngine {

@@ -36,17 +36,20 @@ let nextDb = 1;
 // caller learns that storage is full. Chromium answers such a write with a wrong byte count
 // rather than throwing; other browsers throw a QuotaExceededError.
 let storageFull = false;
-const write = FileSystemSyncAccessHandle.prototype.write;
-FileSystemSyncAccessHandle.prototype.write = function (this: FileSystemSyncAccessHandle, buffer, options) {
-  try {
-    const written = write.call(this, buffer, options);
-    if (written !== buffer.byteLength) storageFull = true;
-    return written;
-  } catch (error) {
-    if (error instanceof DOMException && error.name === "QuotaExceededError") storageFull = true;
-    throw error;
-  }
-};
+const hasSyncAccess = typeof FileSystemSyncAccessHandle === "function";
+if (hasSyncAccess) {
+  const write = FileSystemSyncAccessHandle.prototype.write;
+  FileSystemSyncAccessHandle.prototype.write = function (this: FileSystemSyncAccessHandle, buffer, options) {
+    try {
+      const written = write.call(this, buffer, options);
+      if (written !== buffer.byteLength) storageFull = true;
+      return written;
+    } catch (error) {
+      if (error instanceof DOMException && error.name === "QuotaExceededError") storageFull = true;
+      throw error;
+    }
+  };
+}
 
 class RequestError extends Error {
   constructor(
@@ -82,9 +85,14 @@ async function installPool(s: Sqlite3Static): Promise<SAHPoolUtil> {
 
 function claim(): Promise<OpenState> {
   claimed ??= (async () => {
+    if (!hasSyncAccess || typeof navigator.storage?.getDirectory !== "function") return "unavailable";
     if (!(await holdLock())) return "in-use-elsewhere";
     sqlite3 = await sqlite3InitModule();
-    pool = await installPool(sqlite3);
+    try {
+      pool = await installPool(sqlite3);
+    } catch {
+      return "unavailable";
+    }
     return "ok";
   })();
   return claimed;
@@ -156,6 +164,19 @@ function query(db: Database, sql: string, params: readonly SqlValue[]): RecordRo
   });
 }
 
+/**
+ * The file as a self-contained copy: everything moved from the log into the file first, and the
+ * header marked as a plain rollback-journal file, which is how other tools expect to open it alone.
+ */
+function exportFile(db: Database): Uint8Array {
+  db.exec("PRAGMA wal_checkpoint(TRUNCATE)");
+  const bytes = sqlite3!.capi.sqlite3_js_db_export(db.pointer!);
+  // Header bytes 18 and 19: file format write and read version, 2 in WAL mode and 1 otherwise.
+  bytes[18] = 1;
+  bytes[19] = 1;
+  return bytes;
+}
+
 function serve(request: WorkerRequest): unknown | Promise<unknown> {
   switch (request.op) {
     case "claim":
@@ -163,7 +184,16 @@ function serve(request: WorkerRequest): unknown | Promise<unknown> {
     case "openDb": {
       if (!pool) throw new RequestError("the database storage was not claimed", "SQLITE_MISUSE");
       const id = nextDb++;
-      databases.set(id, new pool.OpfsSAHPoolDb(`/${request.fileName}`));
+      const db = new pool.OpfsSAHPoolDb(`/${request.fileName}`);
+      try {
+        // The exclusive lock must be chosen before the first read. Held for the page's life, it lets
+        // WAL run without shared memory: one sync per commit, and every commit kept through a crash.
+        db.exec("PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;");
+      } catch (error) {
+        db.close();
+        throw error;
+      }
+      databases.set(id, db);
       return id;
     }
     case "close":
@@ -178,7 +208,7 @@ function serve(request: WorkerRequest): unknown | Promise<unknown> {
     case "query":
       return query(database(request.db), request.sql, request.params);
     case "export":
-      return sqlite3!.capi.sqlite3_js_db_export(database(request.db).pointer!);
+      return exportFile(database(request.db));
   }
 }
 

@@ -65,6 +65,16 @@ class WorkerDatabase implements SqliteDatabase {
   }
 }
 
+/** The origin's private file system, which only secure origins (HTTPS, localhost) get. */
+function hasFileStorage(): boolean {
+  return (
+    window.isSecureContext &&
+    typeof navigator.storage?.getDirectory === "function" &&
+    typeof Worker === "function" &&
+    typeof navigator.locks?.request === "function"
+  );
+}
+
 /** sqlite-wasm in a dedicated worker on the origin's private file system (SAH-pool VFS). */
 export class WebSqliteEngine implements SqliteEngine {
   private connection: WorkerConnection | undefined;
@@ -72,17 +82,26 @@ export class WebSqliteEngine implements SqliteEngine {
 
   open(): Promise<OpenState> {
     if (!this.claim) {
+      if (!hasFileStorage()) {
+        this.claim = Promise.resolve("unavailable");
+        return this.claim;
+      }
       // Ask that the origin's storage is not evicted under pressure; the answer changes nothing here.
-      navigator.storage?.persist?.().catch(() => false);
+      navigator.storage.persist?.().catch(() => false);
       this.connection = new WorkerConnection();
-      this.claim = this.connection.request<OpenState>({ op: "claim" });
+      // A worker that cannot set up the files at all leaves nothing to store in.
+      this.claim = this.connection.request<OpenState>({ op: "claim" }).catch(() => "unavailable");
     }
     return this.claim;
   }
 
   async openDatabase(fileName: string, options: OpenOptions): Promise<SqliteDatabase> {
-    if ((await this.open()) !== "ok") {
+    const state = await this.open();
+    if (state === "in-use-elsewhere") {
       throw new SqliteError("the database files are in use by another tab of the app", "SQLITE_BUSY");
+    }
+    if (state === "unavailable") {
+      throw new SqliteError("this browser gives the app no file storage", "SQLITE_CANTOPEN");
     }
     const connection = this.connection!;
     const db = new WorkerDatabase(connection, await connection.request<number>({ op: "openDb", fileName }));

@@ -1,0 +1,30 @@
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import type { ReactNode } from "react";
+import { _sendFile } from "../home.tsx";
+import { AppLocalizations } from "../l10n/app_localizations.ts";
+
+/**
+ * Shown instead of the app when the browser gives it no file storage: nothing could be stored, so no
+ * form is offered. Sending a file needs no storage and stays.
+ */
+export function StorageUnavailableScreen(): ReactNode {
+  const texts = AppLocalizations.of();
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{texts.appTitle}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div role="alert">
+          <h2>{texts.storageUnavailableTitle}</h2>
+          <p style={{ fontSize: "1.1rem" }}>{texts.storageUnavailableText}</p>
+        </div>
+        <IonButton expand="block" onClick={() => void _sendFile()}>
+          {texts.homeSendFile}
+        </IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}
