@@ -1,4 +1,4 @@
-import type { RecordRow, SqliteDatabase } from "../platform/sqlite/sqlite.ts";
+import type { RecordRow, SqliteDatabase, SqlValue } from "../platform/sqlite/sqlite.ts";
 
 export type { RecordRow, SqlValue } from "../platform/sqlite/sqlite.ts";
 
@@ -28,6 +28,11 @@ export interface IDb {
   /** The first `limit` rows of `getAllMainEntries`, for a list that shows its top before all is read. */
   getFirstMainEntries(limit: number): Promise<RecordRow[]>;
   getAllTemplates(): Promise<RecordRow[]>;
+  /**
+   * One column's values: every main entry's, then every template's, in the order the full reads
+   * return the rows. A table without the column adds nothing.
+   */
+  getColumnValues(column: string): Promise<SqlValue[]>;
   deleteMainEntryById(id: string): Promise<void>;
   deleteTemplateById(id: string): Promise<void>;
   deleteAllMainEntries(): Promise<void>;

@@ -270,6 +270,23 @@ describe("operations", () => {
     },
   );
 
+  it("one column's values are the full reads' values of that column, main entries first, in order", async () => {
+    const { place } = await freshDevice();
+    await place.addMainEntry({ Rudel: "b", KTage1: 28n });
+    await place.addTemplate({ Rudel: "a" });
+    await place.addMainEntry({ Rudel: null });
+    await place.addMainEntry({ Rudel: "b", DECLAT: 50.5 });
+    await place.deleteMainEntryById("1");
+    await place.addTemplate({ Rudel: "c" });
+    const full = [...(await place.getAllMainEntries()), ...(await place.getAllTemplates())];
+    for (const column of ["Rudel", "KTage1", "DECLAT"]) {
+      expect(await place.getColumnValues(column)).toEqual(full.map((row) => row[column]));
+    }
+    // Only the main table has "Sent"; no table has "Nothing".
+    expect(await place.getColumnValues("Sent")).toEqual([0n, 0n]);
+    expect(await place.getColumnValues("Nothing")).toEqual([]);
+  });
+
   it("updates and deletes that match nothing change nothing and fail nothing", async () => {
     const { place } = await freshDevice();
     await place.addMainEntry({ CID: "A" });

@@ -131,6 +131,25 @@ export abstract class RecordDBHelper implements IDb {
     return this.inTurn(() => this.selectAll(this.file.schema.templateTable));
   }
 
+  getColumnValues(column: string): Promise<SqlValue[]> {
+    return this.file.inTurn(async () => {
+      const db = await this.dB();
+      const tables = [this.file.schema.mainTable, this.file.schema.templateTable];
+      const [has] = await db.query(
+        "SELECT EXISTS (SELECT 1 FROM pragma_table_info(?) WHERE name = ?) AS main, " +
+          "EXISTS (SELECT 1 FROM pragma_table_info(?) WHERE name = ?) AS templates",
+        [tables[0], column, tables[1], column],
+      );
+      const reading = tables.filter((_, i) => (i === 0 ? has.main : has.templates) === 1n);
+      if (reading.length === 0) return [];
+      // Each part reads its table in the order a full read would, main table first.
+      const sql = reading
+        .map((t) => `SELECT ${quoted(column)} AS value FROM ${quoted(t)}`)
+        .join(" UNION ALL ");
+      return (await db.query(sql)).map((row) => row.value);
+    });
+  }
+
   deleteMainEntryById(id: string): Promise<void> {
     return this.inTurn(() => this.deleteWhere(this.file.schema.mainTable, id));
   }

@@ -46,16 +46,8 @@ export class _VarTextFieldState {
   async _loadData(): Promise<string[]> {
     const { recordKind, columnName } = this.props;
     try {
-      const helper = dbHelperFor(recordKind);
-      const mainEntries = await helper.getAllMainEntries();
-      const templates = await helper.getAllTemplates();
-      const values: string[] = [];
-      for (const row of [...mainEntries, ...templates]) {
-        if (!Object.hasOwn(row, columnName)) continue;
-        const text = valueToText(row[columnName]!);
-        if (text !== "") values.push(text);
-      }
-      return values;
+      const stored = await dbHelperFor(recordKind).getColumnValues(columnName);
+      return stored.map(valueToText).filter((text) => text !== "");
     } catch {
       return [];
     }
