@@ -1,13 +1,13 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { ionicSideEffectFree } from "./build_tools/ionic_side_effects.ts";
+import { ionicPerComponent } from "./build_tools/ionic_per_component.ts";
 import { precompress } from "./build_tools/precompress.ts";
 
 export default defineConfig({
   plugins: [
     react(),
-    ionicSideEffectFree(),
+    ionicPerComponent(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",

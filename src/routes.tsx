@@ -2,9 +2,11 @@ import { lazy, Suspense } from "react";
 import { DatabasesEnum } from "./enums/databases.ts";
 import { HomePage } from "./home.tsx";
 import type { RouteTable } from "./navigator.tsx";
-import { IntroScreen } from "./screens/intro_screen.tsx";
 
 // Screens the home screen does not need load on first use, so the first screen carries only the shell.
+const IntroScreen = lazy(() =>
+  import("./screens/intro_screen.tsx").then((m) => ({ default: m.IntroScreen })),
+);
 const Settings = lazy(() => import("./screens/settings.tsx"));
 const ViewEntries = lazy(() => import("./screens/viewEntries/view_cams.tsx"));
 const ExcursionMain = lazy(() => import("./screens/excursion/excursion_main.tsx"));
@@ -14,7 +16,11 @@ const AddCamMain = lazy(() =>
 
 export const routeTable: RouteTable = {
   "/home": () => <HomePage />,
-  "/introScreen": () => <IntroScreen />,
+  "/introScreen": () => (
+    <Suspense>
+      <IntroScreen />
+    </Suspense>
+  ),
   "/settings": () => (
     <Suspense>
       <Settings />
