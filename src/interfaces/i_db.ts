@@ -29,6 +29,17 @@ export interface IDb {
   getFirstMainEntries(limit: number): Promise<RecordRow[]>;
   getAllTemplates(): Promise<RecordRow[]>;
   /**
+   * Only the named columns of every main entry (the first `limit` ones if given), in the order of
+   * `getAllMainEntries`; a column the table lacks is left out of the rows.
+   */
+  getMainEntryColumns(columns: readonly string[], limit?: number): Promise<RecordRow[]>;
+  /** Only the named columns of every template, in the order of `getAllTemplates`. */
+  getTemplateColumns(columns: readonly string[]): Promise<RecordRow[]>;
+  /** The whole main-table row with that ID, or undefined when there is none. */
+  getMainEntryById(id: SqlValue): Promise<RecordRow | undefined>;
+  /** The whole template row with that ID, or undefined when there is none. */
+  getTemplateById(id: SqlValue): Promise<RecordRow | undefined>;
+  /**
    * One column's values: every main entry's, then every template's, in the order the full reads
    * return the rows. A table without the column adds nothing.
    */

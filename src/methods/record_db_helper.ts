@@ -131,6 +131,22 @@ export abstract class RecordDBHelper implements IDb {
     return this.inTurn(() => this.selectAll(this.file.schema.templateTable));
   }
 
+  getMainEntryColumns(columns: readonly string[], limit?: number): Promise<RecordRow[]> {
+    return this.file.inTurn(() => this.selectColumns(this.file.schema.mainTable, columns, limit));
+  }
+
+  getTemplateColumns(columns: readonly string[]): Promise<RecordRow[]> {
+    return this.file.inTurn(() => this.selectColumns(this.file.schema.templateTable, columns));
+  }
+
+  getMainEntryById(id: SqlValue): Promise<RecordRow | undefined> {
+    return this.file.inTurn(async () => (await this.selectById(this.file.schema.mainTable, id))[0]);
+  }
+
+  getTemplateById(id: SqlValue): Promise<RecordRow | undefined> {
+    return this.file.inTurn(async () => (await this.selectById(this.file.schema.templateTable, id))[0]);
+  }
+
   getColumnValues(column: string): Promise<SqlValue[]> {
     return this.file.inTurn(async () => {
       const db = await this.dB();
@@ -215,6 +231,22 @@ export abstract class RecordDBHelper implements IDb {
   protected async selectAll(table: string): Promise<RecordRow[]> {
     const db = await this.dB();
     return db.query(`SELECT * FROM ${quoted(table)}`);
+  }
+
+  /** The named columns that the table has, in the order given, rows in the order of a full read. */
+  private async selectColumns(
+    table: string,
+    columns: readonly string[],
+    limit?: number,
+  ): Promise<RecordRow[]> {
+    const db = await this.dB();
+    const present = new Set(
+      (await db.query("SELECT name FROM pragma_table_info(?)", [table])).map((row) => row.name as string),
+    );
+    const names = columns.filter((c) => present.has(c)).map(quoted);
+    if (names.length === 0) names.push("ID");
+    const sql = `SELECT ${names.join(", ")} FROM ${quoted(table)}`;
+    return limit === undefined ? db.query(sql) : db.query(`${sql} LIMIT ?`, [limit]);
   }
 
   protected async selectById(table: string, id: SqlValue): Promise<RecordRow[]> {

@@ -298,8 +298,16 @@ class ListActions {
     if (this.screen.isShown()) await this.state.reloadAllEntries();
   };
 
+  // A list row holds only what it shows; the form gets the whole stored row.
   private open(isTemplate: boolean, row: RecordRow): void {
-    void this.push(formFor(this.state.recordKind, isTemplate, row)).then(this.reloadIfShown);
+    void this.state.storedRow(isTemplate, row).then(
+      async (stored) => {
+        if (!stored) return;
+        await this.push(formFor(this.state.recordKind, isTemplate, stored));
+        await this.reloadIfShown();
+      },
+      () => SnackBarHelper.showSnackBarMessage(AppLocalizations.of().saveOptionsError),
+    );
   }
 
   openMainEntry = (row: RecordRow): void => this.open(false, row);

@@ -6,7 +6,13 @@ import { DatabasesEnum } from "../../enums/databases.ts";
 import { AppLocalizationsEn } from "../../l10n/app_localizations_en.ts";
 import { isSent } from "../../methods/record_value.ts";
 import type { RecordRow } from "../../platform/sqlite/sqlite.ts";
-import { formArguments, mainEntryLine, markersFromEntries, templateLine } from "./view_cams_state.ts";
+import {
+  formArguments,
+  listColumns,
+  mainEntryLine,
+  markersFromEntries,
+  templateLine,
+} from "./view_cams_state.ts";
 
 describe("markersFromEntries", () => {
   it.each<[string, RecordRow["DECLAT"], number | null]>([
@@ -109,13 +115,31 @@ describe("the record list against stored files", () => {
     await place.updateSent(2n);
     const state = new _ViewEntriesState(DatabasesEnum.place);
     await state.reloadAllEntries();
-    expect(state.lists.mainEntries.map((r) => [r.ID, r.CID, r.Sent])).toEqual([
-      [1n, "K1", ""],
-      [2n, "K2", 1n],
-      [3n, "K3", ""],
+    // A row holds only what the list draws: line, tick and marker.
+    expect(state.lists.mainEntries.map((r) => [r.ID, r.Datum, r.Sent, r.DECLAT])).toEqual([
+      [1n, null, "", 51n],
+      [2n, null, 1n, 52n],
+      [3n, null, "", 53n],
     ]);
-    expect(ids(state.lists.templates)).toEqual([1n, 2n, 3n]);
+    expect(Object.keys(state.lists.mainEntries[0])).toEqual(listColumns(DatabasesEnum.place, "main"));
+    expect(state.lists.templates.map((r) => [r.ID, r.CID])).toEqual([
+      [1n, "T1"],
+      [2n, "T2"],
+      [3n, "T3"],
+    ]);
     expect(state.lists.markers.map((m) => m.point.latitude)).toEqual([51, 52, 53]);
+  });
+
+  it("a tapped row opens with its whole stored row; one deleted meanwhile opens nothing and leaves the list", async () => {
+    const { place, _ViewEntriesState } = await freshDevice();
+    const state = new _ViewEntriesState(DatabasesEnum.place);
+    await state.reloadAllEntries();
+    const [first, second] = state.lists.mainEntries;
+    expect(await state.storedRow(false, first)).toEqual((await place.getAllMainEntries())[0]);
+    expect(await state.storedRow(true, state.lists.templates[2])).toEqual((await place.getAllTemplates())[2]);
+    await place.deleteMainEntryById("2");
+    expect(await state.storedRow(false, second)).toBeUndefined();
+    expect(ids(state.lists.mainEntries)).toEqual([1n, 3n]);
   });
 
   it("a swipe deletion removes that record and its marker only, then shows the rest", async () => {
@@ -143,7 +167,7 @@ describe("the record list against stored files", () => {
       [50, 0],
       [60, 3],
     ]);
-    expect(state.lists.mainEntries[49].CID).toBe("K50");
+    expect(state.lists.mainEntries[49].ID).toBe(50n);
     await state.reloadAllEntries();
     expect(seen.slice(2)).toEqual([[60, 3]]);
   });

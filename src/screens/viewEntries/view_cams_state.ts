@@ -90,6 +90,13 @@ export interface ViewEntriesLists {
   readonly readFailed: boolean;
 }
 
+/** The columns a list row, its tick and (places) its marker are drawn from; a tapped row reads the rest. */
+export function listColumns(kind: DatabasesEnum, table: "main" | "template"): string[] {
+  const place = kind === DatabasesEnum.place;
+  if (table === "main") return place ? ["ID", "Datum", "Sent", "DECLAT", "DECLNG"] : ["ID", "LogDat", "Sent"];
+  return place ? ["ID", "CID", "Datum", "Rudel", "Status"] : ["ID", "LogDat", "Rudel"];
+}
+
 // More rows than the tallest phone shows: the first load draws them before the rest is read.
 const FIRST_SCREEN_ROWS = 50;
 
@@ -123,15 +130,27 @@ export class _ViewEntriesState {
 
   private async readBoth(): Promise<void> {
     const helper = dbHelperFor(this.recordKind);
+    const mainColumns = listColumns(this.recordKind, "main");
     if (!this.loaded) {
-      const top = await helper.getFirstMainEntries(FIRST_SCREEN_ROWS);
+      const top = await helper.getMainEntryColumns(mainColumns, FIRST_SCREEN_ROWS);
       // A load started earlier may have finished meanwhile; its full lists stay.
       if (!this.loaded) this.show(top, this.lists.templates);
     }
-    const mainEntries = await helper.getAllMainEntries();
-    const templates = await helper.getAllTemplates();
+    const mainEntries = await helper.getMainEntryColumns(mainColumns);
+    const templates = await helper.getTemplateColumns(listColumns(this.recordKind, "template"));
     this.loaded = true;
     this.show(mainEntries, templates);
+  }
+
+  /**
+   * The whole stored row behind a list row, to open in its form; undefined when it is gone. A row
+   * deleted meanwhile (another tab, a send) leaves the list, which loads again.
+   */
+  async storedRow(isTemplate: boolean, row: RecordRow): Promise<RecordRow | undefined> {
+    const helper = dbHelperFor(this.recordKind);
+    const stored = await (isTemplate ? helper.getTemplateById(row.ID) : helper.getMainEntryById(row.ID));
+    if (!stored) await this.reloadAllEntries();
+    return stored;
   }
 
   /** Deletes the main entry, then loads again, also when the deletion failed; false when it failed. */
