@@ -16,14 +16,20 @@ export function StorageUnavailableScreen(): ReactNode {
           <IonTitle>{texts.appTitle}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <div role="alert">
-          <h2>{texts.storageUnavailableTitle}</h2>
-          <p style={{ fontSize: "1.1rem" }}>{texts.storageUnavailableText}</p>
+      <IonContent>
+        <div style={{ padding: "16px" }}>
+          <div role="alert">
+            <h2 style={{ marginTop: 0 }}>{texts.storageUnavailableTitle}</h2>
+            <p style={{ fontSize: "1.1rem", lineHeight: 1.5 }}>{texts.storageUnavailableText}</p>
+          </div>
+          <IonButton
+            expand="block"
+            style={{ height: "48px", marginTop: "24px" }}
+            onClick={() => void _sendFile()}
+          >
+            {texts.homeSendFile}
+          </IonButton>
         </div>
-        <IonButton expand="block" onClick={() => void _sendFile()}>
-          {texts.homeSendFile}
-        </IonButton>
       </IonContent>
     </IonPage>
   );
