@@ -58,18 +58,24 @@ async function lighthouse(url: string): Promise<Audit | string> {
   } catch {
     return "not installed";
   }
-  const { stdout } = await promisify(execFile)(
-    bin,
-    [
-      url,
-      "--output=json",
-      "--quiet",
-      "--only-categories=performance",
-      "--form-factor=mobile",
-      "--chrome-flags=--headless=new --no-sandbox --disable-background-networking",
-    ],
-    { env: { ...process.env, CHROME_PATH: chromiumPath() }, maxBuffer: 64 * 2 ** 20 },
-  );
+  let stdout: string;
+  try {
+    ({ stdout } = await promisify(execFile)(
+      bin,
+      [
+        url,
+        "--output=json",
+        "--quiet",
+        "--only-categories=performance",
+        "--form-factor=mobile",
+        "--chrome-flags=--headless=new --no-sandbox --disable-background-networking",
+      ],
+      { env: { ...process.env, CHROME_PATH: chromiumPath() }, maxBuffer: 64 * 2 ** 20 },
+    ));
+  } catch (error) {
+    // The audit is one row of the table; the others still count.
+    return `failed: ${error instanceof Error ? error.message.split("\n")[0] : String(error)}`;
+  }
   const report = JSON.parse(stdout);
   return {
     performance: report.categories.performance.score,
