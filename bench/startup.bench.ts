@@ -4,6 +4,7 @@
 // mobile audit of both pages.
 import { execFile } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
+import http from "node:http";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompressSync, gzipSync } from "node:zlib";
@@ -83,6 +84,19 @@ async function lighthouse(url: string): Promise<Audit | string> {
   };
 }
 
+/** What the server sends to a browser that accepts brotli and gzip, body not decoded. */
+function sentAsIs(url: string): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { "accept-encoding": "br, gzip" } }, (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on("data", (c: Buffer) => chunks.push(c));
+        answer.on("end", () => resolve({ headers: answer.headers, body: Buffer.concat(chunks) }));
+      })
+      .on("error", reject);
+  });
+}
+
 /** The entry chunk that index.html loads, with its gzip and brotli sizes. */
 function mainChunk(distDir: string): { name: string; raw: number; gzip: number; brotli: number } {
   const html = readFileSync(join(distDir, "index.html"), "utf8");
@@ -110,12 +124,10 @@ export async function run(): Promise<void> {
       app.push(await coldStart(appUrl, homeButton, true));
     }
     const chunk = mainChunk(served.distDir);
-    const sent = await fetch(new URL(`/assets/${chunk.name}`, appUrl), {
-      headers: { "accept-encoding": "br, gzip" },
-    });
-    const sentBytes = (await sent.arrayBuffer()).byteLength;
-    const encoding = sent.headers.get("content-encoding") ?? "none";
-    const cache = sent.headers.get("cache-control") ?? "none";
+    const sent = await sentAsIs(new URL(`/assets/${chunk.name}`, appUrl).href);
+    const sentBytes = sent.body.length;
+    const encoding = sent.headers["content-encoding"] ?? "none";
+    const cache = sent.headers["cache-control"] ?? "none";
 
     const rows: Record<string, string>[] = [
       {

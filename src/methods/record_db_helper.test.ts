@@ -279,12 +279,23 @@ describe("operations", () => {
     await place.deleteMainEntryById("1");
     await place.addTemplate({ Rudel: "c" });
     const full = [...(await place.getAllMainEntries()), ...(await place.getAllTemplates())];
-    for (const column of ["Rudel", "KTage1", "DECLAT"]) {
-      expect(await place.getColumnValues(column)).toEqual(full.map((row) => row[column]));
+    // Asked together, as the fields of an opening form do, and one by one.
+    const columns = ["Rudel", "KTage1", "DECLAT"];
+    const together = await Promise.all(columns.map((column) => place.getColumnValues(column)));
+    for (const [i, column] of columns.entries()) {
+      expect(together[i]).toEqual(full.map((row) => row[column]));
+      expect(await place.getColumnValues(column)).toEqual(together[i]);
     }
     // Only the main table has "Sent"; no table has "Nothing".
     expect(await place.getColumnValues("Sent")).toEqual([0n, 0n]);
     expect(await place.getColumnValues("Nothing")).toEqual([]);
+
+    // An add started between two asks is seen by the later one only.
+    const before = place.getColumnValues("Rudel");
+    void place.addMainEntry({ Rudel: "d" });
+    const after = place.getColumnValues("Rudel");
+    expect(await before).not.toContain("d");
+    expect(await after).toEqual([null, "b", "d", "a", "c"]);
   });
 
   it("updates and deletes that match nothing change nothing and fail nothing", async () => {

@@ -19,9 +19,19 @@ export interface RecordFileSchema {
  * The state shared by every helper object of one file for the life of the page: the one handle,
  * and the chain that runs the file's operations one after another in the order they were started.
  */
+interface ColumnRead {
+  readonly columns: string[];
+  /** The number of operations started when this read was; a later one closes it to new columns. */
+  readonly startedBefore: number;
+  running: boolean;
+  result: Promise<Map<string, SqlValue[]>>;
+}
+
 export class RecordFile {
   private handle: Promise<SqliteDatabase> | undefined;
   private last: Promise<unknown> = Promise.resolve();
+  private started = 0;
+  private columnRead: ColumnRead | undefined;
 
   constructor(readonly schema: RecordFileSchema) {}
 
@@ -38,9 +48,37 @@ export class RecordFile {
   }
 
   inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    this.started++;
     const result = this.last.then(operation, operation);
     this.last = result.catch(() => undefined);
     return result;
+  }
+
+  /**
+   * One column's values through a read of several columns: a column asked for while the last
+   * operation started is such a read, not yet running, joins it, so the fields of a form that opens
+   * read the file once. Any other operation in between starts a new read, which keeps the order.
+   */
+  columnInTurn(
+    column: string,
+    read: (columns: readonly string[]) => Promise<Map<string, SqlValue[]>>,
+  ): Promise<SqlValue[]> {
+    let pending = this.columnRead;
+    if (!pending || pending.running || pending.startedBefore !== this.started - 1) {
+      const batch: ColumnRead = {
+        columns: [],
+        startedBefore: this.started,
+        running: false,
+        result: undefined!,
+      };
+      batch.result = this.inTurn(() => {
+        batch.running = true;
+        return read(batch.columns);
+      });
+      this.columnRead = pending = batch;
+    }
+    if (!pending.columns.includes(column)) pending.columns.push(column);
+    return pending.result.then((values) => values.get(column) ?? []);
   }
 }
 
@@ -148,22 +186,7 @@ export abstract class RecordDBHelper implements IDb {
   }
 
   getColumnValues(column: string): Promise<SqlValue[]> {
-    return this.file.inTurn(async () => {
-      const db = await this.dB();
-      const tables = [this.file.schema.mainTable, this.file.schema.templateTable];
-      const [has] = await db.query(
-        "SELECT EXISTS (SELECT 1 FROM pragma_table_info(?) WHERE name = ?) AS main, " +
-          "EXISTS (SELECT 1 FROM pragma_table_info(?) WHERE name = ?) AS templates",
-        [tables[0], column, tables[1], column],
-      );
-      const reading = tables.filter((_, i) => (i === 0 ? has.main : has.templates) === 1n);
-      if (reading.length === 0) return [];
-      // Each part reads its table in the order a full read would, main table first.
-      const sql = reading
-        .map((t) => `SELECT ${quoted(column)} AS value FROM ${quoted(t)}`)
-        .join(" UNION ALL ");
-      return (await db.query(sql)).map((row) => row.value);
-    });
+    return this.file.columnInTurn(column, (columns) => this.readColumns(columns));
   }
 
   deleteMainEntryById(id: string): Promise<void> {
@@ -231,6 +254,37 @@ export abstract class RecordDBHelper implements IDb {
   protected async selectAll(table: string): Promise<RecordRow[]> {
     const db = await this.dB();
     return db.query(`SELECT * FROM ${quoted(table)}`);
+  }
+
+  /** Each column's values in both tables (main first, rows in reading order), in one pass over each. */
+  private async readColumns(columns: readonly string[]): Promise<Map<string, SqlValue[]>> {
+    const db = await this.dB();
+    const tables = [this.file.schema.mainTable, this.file.schema.templateTable];
+    const present = await Promise.all(
+      tables.map(
+        async (table) =>
+          new Set(
+            (await db.query("SELECT name FROM pragma_table_info(?)", [table])).map((r) => r.name as string),
+          ),
+      ),
+    );
+    const values = new Map(columns.map((c) => [c, [] as SqlValue[]]));
+    const parts = tables
+      .map((table, t) => {
+        const picked = columns.map((c, i) => `${present[t].has(c) ? quoted(c) : "NULL"} AS c${i}`);
+        return present[t].size > 0 && columns.some((c) => present[t].has(c))
+          ? `SELECT ${t} AS part, ${picked.join(", ")} FROM ${quoted(table)}`
+          : undefined;
+      })
+      .filter((part) => part !== undefined);
+    if (parts.length === 0) return values;
+    for (const row of await db.query(parts.join(" UNION ALL "))) {
+      const has = present[Number(row.part)];
+      columns.forEach((column, i) => {
+        if (has.has(column)) values.get(column)!.push(row[`c${i}`]);
+      });
+    }
+    return values;
   }
 
   /** The named columns that the table has, in the order given, rows in the order of a full read. */
