@@ -34,6 +34,8 @@ const TEXTS = {
     gpx: "Tracks (GPX)",
     deployments: "Camera deployments (Camtrap DP deployments.csv)",
     camtrapPackage: "Camtrap DP 1.0 data package (zip)",
+    camtrapPackageOff:
+      "The Camtrap DP package needs the settings CAMTRAP_CONTRIBUTORS and CAMTRAP_PROJECT on the server.",
     included: "{n} places are in the deployments.",
     leftOut:
       "{n} places are left out: {a} without a position, {b} without an installation date, {c} still active.",
@@ -70,6 +72,8 @@ const TEXTS = {
     gpx: "Wege (GPX)",
     deployments: "Kameraeinsätze (Camtrap DP deployments.csv)",
     camtrapPackage: "Camtrap-DP-1.0-Datenpaket (zip)",
+    camtrapPackageOff:
+      "Für das Camtrap-DP-Paket braucht der Server die Einstellungen CAMTRAP_CONTRIBUTORS und CAMTRAP_PROJECT.",
     included: "{n} Standorte sind in den Einsätzen.",
     leftOut: "{n} Standorte fehlen: {a} ohne Position, {b} ohne Aufbaudatum, {c} noch aktiv.",
     excursionOn: "Exkursion {date}",
@@ -324,9 +328,11 @@ function showExports() {
     ["/api/exports/records.geojson", t("geojson")],
     ["/api/exports/tracks.gpx", t("gpx")],
     ["/api/exports/deployments.csv", t("deployments")],
-    ["/api/exports/camtrap-dp.zip", t("camtrapPackage")],
   ];
   const { included, leftOut } = overview.deployments;
+  // The package needs the scheme's description and at least one finished deployment.
+  if (overview.camtrapPackage && included > 0)
+    links.push(["/api/exports/camtrap-dp.zip", t("camtrapPackage")]);
   const leftOutCount = leftOut.noPosition + leftOut.noStart + leftOut.active;
   show(
     element(
@@ -346,6 +352,7 @@ function showExports() {
         c: leftOut.active,
       }),
     }),
+    ...(overview.camtrapPackage ? [] : [element("p", { textContent: t("camtrapPackageOff") })]),
   );
 }
 

@@ -24,7 +24,12 @@ export async function readingRoutes(
 
   app.get("/api/overview", async () => {
     const [counts, { included, ...leftOut }] = await Promise.all([store.counts(), store.deploymentCounts()]);
-    return { counts, deployments: { included, leftOut }, tileUrl: settings.tileUrl };
+    return {
+      counts,
+      deployments: { included, leftOut },
+      tileUrl: settings.tileUrl,
+      camtrapPackage: settings.camtrap !== undefined,
+    };
   });
 
   app.get<{ Params: { kind: string }; Querystring: { search?: string; offset?: string; limit?: string } }>(
