@@ -84,6 +84,8 @@ test("an area saved from the map shows with the server gone, and is deleted from
   await page.getByRole("button", { name: "continue" }).click();
   await expect(title(page)).toHaveText("wildlife monitoring");
   await page.evaluate(() => navigator.serviceWorker.ready);
+  // kept by the worker as it starts, before any map has asked for it
+  await expect.poll(() => page.evaluate(() => caches.has("app-config-v1"))).toBe(true);
 
   await openMapOfNewPlace(page);
   await expect(title(page)).toHaveText("Map");

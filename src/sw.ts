@@ -6,7 +6,7 @@ import { clientsClaim } from "workbox-core";
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { APP_CONFIG_PATH, SCHEME_TILE_PATH } from "./platform/app_config/app_config.ts";
-import { handleConfigRequest } from "./platform/app_config/config_cache.ts";
+import { handleConfigRequest, keepConfig } from "./platform/app_config/config_cache.ts";
 import { TILE_URL_TEMPLATE } from "./platform/map_tiles/map_tiles.ts";
 import { handleTileRequest } from "./platform/map_tiles/tile_cache.ts";
 import { tileUrlPattern } from "./platform/map_tiles/tile_pattern.ts";
@@ -24,6 +24,9 @@ registerRoute(
   new NavigationRoute(createHandlerBoundToURL("/index.html"), { denylist: [/^\/admin/, /^\/api\//] }),
 );
 
+self.addEventListener("activate", (event) => {
+  event.waitUntil(keepConfig(APP_CONFIG_PATH).catch(() => undefined));
+});
 registerRoute(
   ({ url }) => url.origin === self.location.origin && url.pathname === APP_CONFIG_PATH,
   ({ request }) => handleConfigRequest(request),
