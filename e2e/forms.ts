@@ -9,6 +9,13 @@ export const field = (page: Page, hint: string) =>
 export const dialog = (page: Page, name: string) => page.locator(`ion-modal[data-dialog="${name}"]`);
 export const stepTitle = (page: Page) => openStep(page).locator("button").first();
 
+/** Taps a choice of the open step; Ionic draws the new mark a frame later. */
+export async function choose(page: Page, name: string) {
+  const choice = openStep(page).getByRole("radio", { name, exact: true });
+  await choice.click();
+  await expect(choice).toBeChecked();
+}
+
 export async function pressStepButton(page: Page, name: string) {
   await openStep(page).getByRole("button", { name, exact: true }).click();
 }
@@ -24,7 +31,7 @@ export async function fillPlace(page: Page, cid: string) {
   if ((await field(page, "State").inputValue()) === "") await field(page, "State").fill("Brandenburg");
   await field(page, "country").fill("Uckermark");
   await field(page, "By state").fill("Prenzlau");
-  await openStep(page).getByRole("radio", { name: "Forest", exact: true }).check();
+  await choose(page, "Forest");
   await pressStepButton(page, "Continue");
   // A press lands on the step it was made on, so each one waits for the step before it to open.
   await expect(stepTitle(page)).toHaveText(/Installation and control date/);

@@ -95,7 +95,9 @@ test("after one visit the app works with no network, and sends what was stored o
   ]) {
     await field(page, hint).fill(text);
   }
-  await openStep(page).getByRole("radio", { name: "Forest", exact: true }).check();
+  const forest = openStep(page).getByRole("radio", { name: "Forest", exact: true });
+  await forest.click();
+  await expect(forest).toBeChecked();
   await openStep(page).getByRole("button", { name: "Continue", exact: true }).click();
   await openStep(page).getByRole("button", { name: "Continue", exact: true }).click();
   await field(page, "Address 1").fill("Erika Muster");

@@ -1,7 +1,16 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { expect, type Page, test } from "./fixtures.ts";
-import { dialog, field, fillPlace, openStep, pressStepButton, stepTitle, visibleScreen } from "./forms.ts";
+import {
+  choose,
+  dialog,
+  field,
+  fillPlace,
+  openStep,
+  pressStepButton,
+  stepTitle,
+  visibleScreen,
+} from "./forms.ts";
 
 // The phone stands here; the map opens on it once the lookup has answered.
 const HERE = { latitude: 52.52, longitude: 13.405 };
@@ -97,12 +106,14 @@ test("a new place through all four steps, with the map, stored by Just save", as
   ]);
   await expect(screen.locator("section > button > span:first-child")).toHaveText(["1", "2", "3", "4"]);
 
-  // Step 1: the choices start from what the record holds; only the round mark takes a tap.
+  // Step 1: the choices start from what the record holds; a tap anywhere on a choice's row chooses it.
   await expect(openStep(page).getByRole("radio", { name: "Active", exact: true })).toBeChecked();
   await expect(openStep(page).getByRole("radio", { name: "Summertime", exact: true })).toBeChecked();
-  await openStep(page).getByText("Inactive", { exact: true }).click();
-  await expect(openStep(page).getByRole("radio", { name: "Active", exact: true })).toBeChecked();
-  await openStep(page).getByRole("radio", { name: "Inactive", exact: true }).check();
+  await openStep(page)
+    .locator("ion-item", { hasText: /^Inactive$/ })
+    .click({ position: { x: 250, y: 24 } });
+  await expect(openStep(page).getByRole("radio", { name: "Inactive", exact: true })).toBeChecked();
+  await expect(openStep(page).getByRole("radio", { name: "Active", exact: true })).not.toBeChecked();
   await expect(openStep(page).getByText("Status*", { exact: true })).toBeVisible();
   await field(page, "Place").fill("Kiefernweg");
   await pressStepButton(page, "Continue");
@@ -165,7 +176,7 @@ test("the first continue stores a template, the next continue updates that same 
   await openForm(page);
   await field(page, "Link to cam").fill("K-1");
   await field(page, "Pack").fill("Nord");
-  await openStep(page).getByRole("radio", { name: "Inactive", exact: true }).check();
+  await choose(page, "Inactive");
   await pressStepButton(page, "Continue");
   await expect(stepTitle(page)).toHaveText(/Place, neighbouhood/);
   await visibleScreen(page).locator("section > button").first().click();

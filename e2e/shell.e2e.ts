@@ -89,7 +89,7 @@ test.describe("in German", () => {
     ]) {
       await expect(visibleScreen(page).getByRole("button", { name: label, exact: true })).toBeVisible();
     }
-    await page.getByRole("button", { name: "menu" }).click();
+    await page.getByRole("button", { name: "Menü" }).click();
     await page.locator("ion-popover ion-item", { hasText: "Einstellungen" }).click();
     await expect(visibleScreen(page).getByText("Ort der zuletzt gespeicherten Datei:")).toBeVisible();
   });

@@ -53,10 +53,16 @@ function HomeMenu({ navigator }: { navigator: Navigator }): ReactNode {
   };
   return (
     <IonButtons slot="end">
-      <IonButton aria-label="menu" onClick={(e) => setEvent(e.nativeEvent)}>
-        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+      <IonButton aria-label={t.homeMenu} onClick={(e) => setEvent(e.nativeEvent)}>
+        <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
       </IonButton>
-      <IonPopover isOpen={event !== null} event={event ?? undefined} onDidDismiss={() => setEvent(null)}>
+      <IonPopover
+        // Ionic marks its popover modal; as a dialog it may be.
+        role="dialog"
+        isOpen={event !== null}
+        event={event ?? undefined}
+        onDidDismiss={() => setEvent(null)}
+      >
         <IonList lines="none">
           <IonItem button detail={false} onClick={() => open("/settings")}>
             {t.homeMenuSettings}
@@ -70,7 +76,8 @@ function HomeMenu({ navigator }: { navigator: Navigator }): ReactNode {
   );
 }
 
-const BUTTON_STYLE = { width: "250px", height: "40px", margin: "8px auto", display: "block" } as const;
+// 250 wide as the home screen has always had them; 48 high so a gloved finger hits them.
+const BUTTON_STYLE = { width: "250px", height: "48px", margin: "12px auto", display: "block" } as const;
 
 /** The hub: both forms, both lists, settings, first-launch screen, and sending a file. */
 export function HomePage(): ReactNode {

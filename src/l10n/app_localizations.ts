@@ -54,6 +54,8 @@ export abstract class AppLocalizations {
   abstract readonly homeViewPlaces: string;
   abstract readonly homeViewExcursions: string;
   abstract readonly homeSendFile: string;
+  abstract readonly homeMenu: string;
+  abstract readonly back: string;
 
   // First-launch screen
   abstract readonly introUsernameHint: string;
@@ -101,6 +103,7 @@ export abstract class AppLocalizations {
   abstract readonly datePickerCancel: string;
   abstract readonly requiredFieldsMissing: string;
   abstract readonly earlierValuesMenu: string;
+  abstract readonly menuEntryChosen: string;
 
   // Save options, success and server-error dialogs
   abstract readonly saveOptionsTitle: string;
@@ -226,6 +229,10 @@ export abstract class AppLocalizations {
   abstract readonly trackingRestore: string;
   abstract readonly trackingDiscard: string;
   abstract readonly trackingRestoreFailed: string;
+  abstract readonly trackingPlay: string;
+  abstract readonly trackingPause: string;
+  abstract readonly trackingStop: string;
+  abstract readonly trackingMyLocation: string;
 
   // Counts of findings
   abstract readonly anzahlenDroppingsCount: string;

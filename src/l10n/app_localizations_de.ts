@@ -22,6 +22,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly homeViewPlaces = "Standorte anzeigen";
   readonly homeViewExcursions = "Excursionen anzeigen";
   readonly homeSendFile = "Datei zum Server senden";
+  readonly homeMenu = "Menü";
+  readonly back = "Zurück";
 
   // First-launch screen
   readonly introUsernameHint = "Benutzername";
@@ -77,6 +79,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly datePickerCancel = "Abbrechen";
   readonly requiredFieldsMissing = "Pflichtfelder fehlen:";
   readonly earlierValuesMenu = "Frühere Werte";
+  readonly menuEntryChosen = "ausgewählt";
 
   // Save options, success and server-error dialogs
   readonly saveOptionsTitle = "Speichermethode auswählen";
@@ -204,6 +207,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly trackingDiscard = "Verwerfen";
   readonly trackingRestoreFailed =
     "Die Strecke konnte nicht wiederhergestellt werden. Sie wird beim nächsten Start wieder angeboten.";
+  readonly trackingPlay = "Aufzeichnen";
+  readonly trackingPause = "Pause";
+  readonly trackingStop = "Stopp";
+  readonly trackingMyLocation = "Mein Standort";
 
   // Counts of findings
   readonly anzahlenDroppingsCount = "Anzahl losungen";

@@ -21,6 +21,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly homeViewPlaces = "View Places";
   readonly homeViewExcursions = "View Excursionen";
   readonly homeSendFile = "Send file to server";
+  readonly homeMenu = "Menu";
+  readonly back = "Back";
 
   // First-launch screen
   readonly introUsernameHint = "Username";
@@ -74,6 +76,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly datePickerCancel = "Cancel";
   readonly requiredFieldsMissing = "Required fields missing:";
   readonly earlierValuesMenu = "Earlier values";
+  readonly menuEntryChosen = "chosen";
 
   // Save options, success and server-error dialogs
   readonly saveOptionsTitle = "Choose safe method";
@@ -198,6 +201,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly trackingRestore = "Restore";
   readonly trackingDiscard = "Discard";
   readonly trackingRestoreFailed = "The track could not be restored. It is offered again at the next start.";
+  readonly trackingPlay = "Play";
+  readonly trackingPause = "Pause";
+  readonly trackingStop = "Stop";
+  readonly trackingMyLocation = "My location";
 
   // Counts of findings
   readonly anzahlenDroppingsCount = "Losung count";

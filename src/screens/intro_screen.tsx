@@ -89,19 +89,23 @@ export function IntroScreen(): ReactNode {
       </IonHeader>
       <IonContent className="ion-padding">
         <IonInput
-          aria-label={t.introUsernameHint}
-          placeholder={t.introUsernameHint}
+          className="trevan-field"
+          fill="solid"
+          label={t.introUsernameHint}
+          labelPlacement="floating"
           value={fields.userName}
           onIonInput={set("userName")}
         />
         <div style={{ display: "flex", alignItems: "flex-end" }}>
           <IonInput
+            className="trevan-field"
+            fill="solid"
             style={{ flex: 4 }}
             aria-label={t.addCamStateHint}
             value={fields.state}
             onIonInput={set("state")}
           />
-          <div style={{ flex: 1 }}>
+          <div style={{ flex: 1, display: "flex", justifyContent: "center" }}>
             <MenuButton
               label={t.introStateMenu}
               entries={FEDERAL_STATES.map((s) => ({ label: s, value: s }))}
@@ -115,13 +119,15 @@ export function IntroScreen(): ReactNode {
         </div>
         <div style={{ display: "flex", alignItems: "flex-end" }}>
           <IonInput
+            className="trevan-field"
+            fill="solid"
             style={{ flex: 4 }}
-            aria-label={t.introApiAddressHint}
-            placeholder={t.introApiAddressHint}
+            label={t.introApiAddressHint}
+            labelPlacement="floating"
             value={fields.apiAddress}
             onIonInput={set("apiAddress")}
           />
-          <div style={{ flex: 1 }}>
+          <div style={{ flex: 1, display: "flex", justifyContent: "center" }}>
             <MenuButton
               label={t.introServerMenu}
               entries={[
@@ -138,6 +144,7 @@ export function IntroScreen(): ReactNode {
         </div>
         <IonButton
           expand="block"
+          style={{ marginTop: "24px" }}
           onClick={() => {
             void _saveData(fields);
             navigator.returnHome();

@@ -103,7 +103,7 @@ export class _ExcursionMainState extends FormStepsState {
 }
 
 function Divider(): ReactNode {
-  return <hr style={{ margin: "16px 0", borderTop: "1px solid var(--ion-color-medium, #92949c)" }} />;
+  return <hr className="trevan-divider" />;
 }
 
 /** The three steps for the form's present state. */
@@ -193,7 +193,7 @@ export function getSteps(state: _ExcursionMainState): StepListStep[] {
             }}
           />
           <Divider />
-          <h2 style={{ textAlign: "left" }}>{t.excursionClues}</h2>
+          <h2 className="trevan-section-heading">{t.excursionClues}</h2>
           <Hinweise field={f("Hinweise")} />
         </>
       ),

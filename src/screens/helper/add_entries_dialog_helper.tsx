@@ -80,7 +80,7 @@ function SaveOptionsDialog(props: {
       { text: t.saveOptionsJustSave, onClick: take(() => flow.justSave()) },
     );
   }
-  buttons.push({ text: t.saveOptionsCancel, onClick: props.close });
+  buttons.push({ text: t.saveOptionsCancel, onClick: props.close, isCancel: true });
   const missing = flow.offersMainEntry
     ? undefined
     : `${t.requiredFieldsMissing} ${flow.missingRequired.join(", ")}`;
@@ -133,7 +133,7 @@ function ServerErrorDialog(props: {
       loading={loading}
       buttons={[
         { text: t.serverErrorSendAgain, onClick: sendAgain },
-        { text: t.serverErrorCancel, onClick: props.close },
+        { text: t.serverErrorCancel, onClick: props.close, isCancel: true },
       ]}
       // An upload under way is seen to its end here, so its answer has a dialog to land in.
       backdropDismiss={!loading}
@@ -145,15 +145,20 @@ function ServerErrorDialog(props: {
 interface DialogButton {
   text: string;
   onClick: () => void;
+  /** The way back: drawn apart from the options, so it is not hit for one of them. */
+  isCancel?: boolean;
 }
 
 export const dialogStyle = {
-  "--width": "min(320px, calc(100% - 48px))",
+  "--width": "min(360px, calc(100% - 32px))",
   "--height": "fit-content",
   "--border-radius": "28px",
 } as CSSProperties;
 
-/** A modal dialog: title, optional text, and text buttons; while loading a spinner instead of buttons. */
+/**
+ * A modal dialog: title, optional text, and its buttons stacked full width in their order, the way
+ * back set apart below them; while loading a spinner instead of buttons.
+ */
 function Dialog(props: {
   name: string;
   title: string;
@@ -172,10 +177,11 @@ function Dialog(props: {
       // Dismissed by a tap outside: the overlay has finished with its element before it leaves React.
       onDidDismiss={() => setTimeout(props.onDismissed)}
       style={dialogStyle}
+      className="trevan-dialog"
       data-dialog={props.name}
     >
-      <div role="alertdialog" aria-label={props.title} style={{ padding: "24px 24px 8px" }}>
-        <h2 style={{ margin: "0 0 16px", fontSize: "24px", fontWeight: 400 }}>{props.title}</h2>
+      <div role="alertdialog" aria-label={props.title} style={{ padding: "24px 20px 12px" }}>
+        <h2 style={{ margin: "0 0 16px", fontSize: "22px", fontWeight: 500 }}>{props.title}</h2>
         {props.loading ? (
           <div style={{ height: "100px", display: "flex", alignItems: "center", justifyContent: "center" }}>
             <IonSpinner name="circular" />
@@ -183,13 +189,24 @@ function Dialog(props: {
         ) : (
           <>
             {props.message && <p style={{ margin: "0 0 16px" }}>{props.message}</p>}
-            <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "flex-end" }}>
-              {props.buttons.map((b) => (
-                <IonButton key={b.text} fill="clear" onClick={b.onClick}>
-                  {b.text}
-                </IonButton>
-              ))}
+            <div style={{ display: "flex", flexDirection: "column", gap: "8px" }}>
+              {props.buttons
+                .filter((b) => !b.isCancel)
+                .map((b) => (
+                  <IonButton key={b.text} expand="block" fill="outline" onClick={b.onClick}>
+                    {b.text}
+                  </IonButton>
+                ))}
             </div>
+            {props.buttons
+              .filter((b) => b.isCancel)
+              .map((b) => (
+                <div key={b.text} style={{ borderTop: "1px solid var(--trevan-divider)", marginTop: "16px" }}>
+                  <IonButton expand="block" fill="clear" style={{ marginTop: "8px" }} onClick={b.onClick}>
+                    {b.text}
+                  </IonButton>
+                </div>
+              ))}
           </>
         )}
       </div>

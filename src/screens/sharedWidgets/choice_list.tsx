@@ -1,4 +1,5 @@
-import { type ReactNode, useId, useReducer, useState } from "react";
+import { IonItem, IonRadio, IonRadioGroup } from "@ionic/react";
+import { type ReactNode, useReducer, useState } from "react";
 
 export interface Choice {
   /** What is stored; the same in every language. */
@@ -11,7 +12,7 @@ export interface ChoiceListProps {
   choices: readonly Choice[];
   /** The stored value whose mark is filled; a value of no choice fills none. */
   selected: string | null;
-  /** A tap on the mark of a choice that is not selected. */
+  /** A tap on a choice that is not selected. */
   onChoose: (value: string) => void;
 }
 
@@ -51,33 +52,24 @@ export function useChoiceState<S extends ChoiceState>(
 }
 
 /**
- * Single choice as compact lines of a round mark and a text. Only the mark takes taps: the text is not a
- * label of the mark, so a tap meant for scrolling never changes the answer.
+ * Single choice as compact rows of a round mark and a text. The whole row takes the tap: a 20 px
+ * mark alone is too small a target for a gloved finger.
  */
 export function ChoiceList({ choices, selected, onChoose }: ChoiceListProps): ReactNode {
-  const group = useId();
   return (
-    <div role="radiogroup">
+    <IonRadioGroup
+      value={selected}
+      onIonChange={(e) => {
+        if (typeof e.detail.value === "string") onChoose(e.detail.value);
+      }}
+    >
       {choices.map((choice) => (
-        <div key={choice.value} style={{ display: "flex", alignItems: "center", minHeight: "40px" }}>
-          <input
-            type="radio"
-            name={group}
-            aria-label={choice.label}
-            checked={choice.value === selected}
-            onChange={() => onChoose(choice.value)}
-            style={{
-              flex: "none",
-              width: "20px",
-              height: "20px",
-              margin: "10px",
-              accentColor: "var(--ion-color-primary)",
-              cursor: "pointer",
-            }}
-          />
-          <span>{choice.label}</span>
-        </div>
+        <IonItem key={choice.value} className="trevan-choice" lines="none">
+          <IonRadio value={choice.value} justify="start" labelPlacement="end">
+            {choice.label}
+          </IonRadio>
+        </IonItem>
       ))}
-    </div>
+    </IonRadioGroup>
   );
 }

@@ -45,6 +45,12 @@ function markerIcon(marker: MapMarker): L.DivIcon {
 
 const toLatLng = (p: MapPoint): L.LatLngTuple => [p.latitude, p.longitude];
 
+/** How many metres one screen pixel spans at `point` in the map's present zoom. */
+function metresPerPixel(m: L.Map, point: MapPoint): number {
+  const here = m.latLngToContainerPoint(toLatLng(point));
+  return m.distance(m.containerPointToLatLng(here), m.containerPointToLatLng(here.add([1, 0])));
+}
+
 // A long line is drawn as a chain of pieces of this many points; a new point redraws only the last piece.
 const LINE_PIECE_POINTS = 500;
 
@@ -205,9 +211,15 @@ export default function LeafletMap(props: MapViewProps): ReactNode {
       fillOpacity: c.opacity ?? 1,
       interactive: false,
     };
-    if (circle.current)
-      circle.current.setLatLng(toLatLng(c.center)).setRadius(c.radiusMeters).setStyle(style);
-    else circle.current = L.circle(toLatLng(c.center), { ...style, radius: c.radiusMeters }).addTo(m);
+    const radius = () => Math.max(c.radiusMeters, (c.minRadiusPixels ?? 0) * metresPerPixel(m, c.center));
+    if (circle.current) circle.current.setLatLng(toLatLng(c.center)).setRadius(radius()).setStyle(style);
+    else circle.current = L.circle(toLatLng(c.center), { ...style, radius: radius() }).addTo(m);
+    // Zooming out shrinks metres on screen: the circle keeps its least size in pixels.
+    const keepVisible = () => circle.current?.setRadius(radius());
+    m.on("zoomend", keepVisible);
+    return () => {
+      m.off("zoomend", keepVisible);
+    };
   }, [props.circle]);
 
   const viewport = (): MapViewport => {

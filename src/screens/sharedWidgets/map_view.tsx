@@ -25,6 +25,8 @@ export interface MapPolyline {
 export interface MapCircle {
   center: MapPoint;
   radiusMeters: number;
+  /** Never drawn smaller than this many pixels across its radius, so a few metres stay visible. */
+  minRadiusPixels?: number;
   color: string;
   opacity?: number;
 }

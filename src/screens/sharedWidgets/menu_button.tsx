@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from "@ionic/react";
 import { caretDown, checkmark } from "ionicons/icons";
 import { type ReactNode, useId, useState } from "react";
+import { AppLocalizations } from "../../l10n/app_localizations.ts";
 
 export interface MenuEntry {
   label: string;
@@ -25,17 +26,21 @@ export function MenuButton(props: {
     <>
       <IonButton
         fill="clear"
+        className="trevan-icon-button"
         aria-label={props.label}
         data-menu-button={id}
         onClick={(e) => {
           if (props.entries.length > 0) setOpen(e.nativeEvent);
         }}
       >
-        <IonIcon slot="icon-only" icon={caretDown} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={caretDown} />
       </IonButton>
       <IonPopover
+        // Ionic marks its popover modal; as a dialog it may be.
+        role="dialog"
         isOpen={open !== null}
         event={open ?? undefined}
+        aria-label={props.label}
         onDidDismiss={() => setOpen(null)}
         // Ionic fits the menu on the screen from its height as it opens: entries drawn only then may
         // not have their full height yet, and a long menu then runs off the bottom of the screen.
@@ -55,7 +60,9 @@ export function MenuButton(props: {
               }}
             >
               <IonLabel>{entry.label}</IonLabel>
-              {entry.value === props.markedValue && <IonIcon slot="end" icon={checkmark} aria-label="✓" />}
+              {entry.value === props.markedValue && (
+                <IonIcon slot="end" icon={checkmark} aria-label={AppLocalizations.of().menuEntryChosen} />
+              )}
             </IonItem>
           ))}
         </IonList>

@@ -55,7 +55,8 @@ export function StepList(props: StepListProps): ReactNode {
                 alignItems: "center",
                 gap: "12px",
                 width: "100%",
-                padding: "16px 8px",
+                minHeight: "56px",
+                padding: "12px 16px",
                 border: "none",
                 background: "transparent",
                 color: "inherit",
@@ -70,22 +71,22 @@ export function StepList(props: StepListProps): ReactNode {
                   alignItems: "center",
                   justifyContent: "center",
                   flex: "none",
-                  width: "24px",
-                  height: "24px",
+                  width: "28px",
+                  height: "28px",
                   borderRadius: "50%",
-                  background: open ? "var(--ion-color-primary)" : "var(--ion-color-medium, #92949c)",
-                  color: "var(--ion-color-primary-contrast, #fff)",
-                  fontSize: "12px",
+                  background: open ? "var(--ion-color-primary)" : "var(--trevan-step-mark)",
+                  color: open ? "var(--ion-color-primary-contrast)" : "var(--ion-color-medium-contrast)",
+                  fontSize: "14px",
                 }}
               >
                 {index + 1}
               </span>
-              <span style={{ fontWeight: open ? 600 : 400 }}>{step.title}</span>
+              <span style={{ fontSize: "18px", fontWeight: open ? 600 : 400 }}>{step.title}</span>
             </button>
             {open && (
-              <div style={{ marginInlineStart: "20px", paddingInlineStart: "24px", paddingInlineEnd: "8px" }}>
+              <div style={{ paddingInlineStart: "56px", paddingInlineEnd: "16px" }}>
                 {step.content}
-                <div style={{ display: "flex", gap: "8px", margin: "16px 0" }}>
+                <div style={{ display: "flex", gap: "8px", margin: "16px 0 24px" }}>
                   <IonButton onClick={props.onStepContinue}>{t.stepContinue}</IonButton>
                   <IonButton fill="clear" onClick={props.onStepCancel}>
                     {t.stepCancel}

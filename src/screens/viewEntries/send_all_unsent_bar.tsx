@@ -33,7 +33,7 @@ export function SendAllUnsentBar(props: { recordKind: DatabasesEnum; onFinished:
 
   return (
     <div style={{ padding: "0 16px 8px" }}>
-      <IonButton size="small" disabled={progress !== null} onClick={() => void run()}>
+      <IonButton disabled={progress !== null} onClick={() => void run()}>
         {t.sendAllUnsent}
       </IonButton>
       {progress && (

@@ -54,8 +54,11 @@ type Tab = "main" | "templates" | "map";
 
 const MAP_ZOOM = 13;
 const MAP_CENTER_WITHOUT_MARKERS = { latitude: 50.0, longitude: 10.0 };
-// Every row has the same height, so the list can place any row without measuring those above it.
+// Rows are measured as they are drawn (a line that wraps makes its row taller); this is the guess
+// for rows not drawn yet.
 const ROW_HEIGHT = 72;
+// Room under the last row for the delete button floating over the list.
+const LIST_END_PADDING = 96;
 
 /** The kind's form, filled with a stored row. */
 function formFor(kind: DatabasesEnum, isTemplate: boolean, row: RecordRow): ReactElement {
@@ -87,8 +90,12 @@ const EntryRow = memo(function EntryRow(props: RowProps): ReactNode {
   return (
     <IonItemSliding>
       <IonItemOptions side="start">
-        <IonItemOption color="danger" style={{ width: "50vw", textTransform: "none" }} onClick={onDelete}>
-          <IonIcon slot="start" icon={trash} style={{ color: "#fff" }} />
+        <IonItemOption
+          color="danger"
+          style={{ width: "50vw", textTransform: "none", fontSize: "16px" }}
+          onClick={onDelete}
+        >
+          <IonIcon aria-hidden="true" slot="start" icon={trash} />
           {t.viewEntriesDelete}
         </IonItemOption>
       </IonItemOptions>
@@ -98,7 +105,7 @@ const EntryRow = memo(function EntryRow(props: RowProps): ReactNode {
         style={{ "--min-height": `${ROW_HEIGHT}px` }}
         onClick={() => props.onOpen(props.row)}
       >
-        <IonLabel>
+        <IonLabel className="ion-text-wrap">
           <h2>{props.title}</h2>
           <p>{props.line}</p>
         </IonLabel>
@@ -124,6 +131,7 @@ function VirtualRows({ rows, rowProps }: ListProps): ReactNode {
     estimateSize: () => ROW_HEIGHT,
     getItemKey: (index) => String(rows[index].ID),
     overscan: 6,
+    paddingEnd: LIST_END_PADDING,
   });
   return (
     // Sideways drags belong to the rows' swipe, not to the browser's back-swipe.
@@ -137,12 +145,13 @@ function VirtualRows({ rows, rowProps }: ListProps): ReactNode {
         {virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
             style={{
               position: "absolute",
               top: 0,
               left: 0,
               width: "100%",
-              height: ROW_HEIGHT,
               transform: `translateY(${item.start}px)`,
             }}
           >
@@ -273,7 +282,7 @@ export default function ViewEntries({ recordKind }: { recordKind: DatabasesEnum 
                 )
               }
             >
-              <IonIcon icon={trash} />
+              <IonIcon aria-hidden="true" icon={trash} />
             </IonFabButton>
           </IonFab>
         )}

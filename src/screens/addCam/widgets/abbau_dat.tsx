@@ -71,7 +71,7 @@ export function AbbauDat(props: {
           unreadable={state.unreadableText}
         />
         <div style={{ width: "10px" }} />
-        <IonButton fill="clear" onClick={() => state.clear()}>
+        <IonButton fill="outline" className="trevan-icon-button" onClick={() => state.clear()}>
           {t.abbauDatClear}
         </IonButton>
       </div>

@@ -76,7 +76,7 @@ export function Karte(props: KarteArgs): ReactNode {
             <IonButtons slot="end">
               <span style={{ marginInlineEnd: "4px" }}>{t.karteSaveAndClose}</span>
               <IonButton aria-label={t.karteSaveAndClose} onClick={() => state.save(screen)}>
-                <IonIcon slot="icon-only" icon={save} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={save} />
               </IonButton>
             </IonButtons>
           )}

@@ -15,31 +15,27 @@ export interface AnzahlenFields {
   haarGen: TextHolder;
 }
 
-const ROW = { display: "flex", alignItems: "flex-end", gap: "20px" } as const;
+const ROW = { display: "flex", alignItems: "flex-end", gap: "16px" } as const;
 const DIVIDER = { height: "40px", display: "flex", alignItems: "center" } as const;
 
 /**
- * A label at the lower left of its space, then its input; `parts` is the label's width share. `of`
- * names the count a part belongs to, so the inputs of equal labels stay apart for screen readers.
+ * A label over its input, at the lower left of its half of the row, so a long German label wraps
+ * instead of squeezing the input. `of` names the count a part belongs to, so the inputs of equal
+ * labels stay apart for screen readers.
  */
-function Count(props: { label: string; holder: TextHolder; parts: number; of?: string }): ReactNode {
+function Count(props: { label: string; holder: TextHolder; of?: string }): ReactNode {
   return (
-    <>
-      <span style={{ flex: props.parts }}>{props.label}</span>
-      <span style={{ flex: 1 }}>
-        <HolderInput
-          holder={props.holder}
-          ariaLabel={props.of ? `${props.of}: ${props.label}` : props.label}
-        />
-      </span>
-    </>
+    <div style={{ flex: "1 1 0", minWidth: 0 }}>
+      <div>{props.label}</div>
+      <HolderInput holder={props.holder} ariaLabel={props.of ? `${props.of}: ${props.label}` : props.label} />
+    </div>
   );
 }
 
 function Divider(): ReactNode {
   return (
     <div style={DIVIDER}>
-      <hr style={{ width: "100%" }} />
+      <hr className="trevan-divider" style={{ width: "100%" }} />
     </div>
   );
 }
@@ -49,20 +45,16 @@ export function Anzahlen({ fields: f }: { fields: AnzahlenFields }): ReactNode {
   const t = AppLocalizations.of();
   const pair = (countLabel: string, count: TextHolder, ofWhich: string, part: TextHolder) => (
     <div style={ROW}>
-      <Count label={countLabel} holder={count} parts={2} />
-      <Count label={ofWhich} holder={part} parts={2} of={countLabel} />
+      <Count label={countLabel} holder={count} />
+      <Count label={ofWhich} holder={part} of={countLabel} />
     </div>
   );
   return (
     <div>
       {pair(t.anzahlenDroppingsCount, f.losungAnz, t.anzahlenCollected, f.losungGes)}
       <div style={ROW}>
-        <Count
-          label={t.anzahlenGeneticSamples}
-          holder={f.losungGen}
-          parts={6}
-          of={t.anzahlenDroppingsCount}
-        />
+        <Count label={t.anzahlenGeneticSamples} holder={f.losungGen} of={t.anzahlenDroppingsCount} />
+        <div style={{ flex: "1 1 0" }} />
       </div>
       <Divider />
       {pair(t.anzahlenUrineCount, f.urinAnz, t.anzahlenGeneticSamples, f.urinGen)}

@@ -84,18 +84,20 @@ export function Hinweise({ field }: { field: TextHolder }): ReactNode {
     sonstiges: t.hinweiseOther,
   };
   return (
-    <IonList lines="none">
-      {HINWEISE_TICKS.map((name) => (
-        <IonItem key={name}>
-          <IonCheckbox
-            justify="space-between"
-            checked={state.ticks[name]}
-            onIonChange={(e) => state.setTick(name, e.detail.checked)}
-          >
-            {titles[name]}
-          </IonCheckbox>
-        </IonItem>
-      ))}
+    <>
+      <IonList lines="none">
+        {HINWEISE_TICKS.map((name) => (
+          <IonItem key={name}>
+            <IonCheckbox
+              justify="space-between"
+              checked={state.ticks[name]}
+              onIonChange={(e) => state.setTick(name, e.detail.checked)}
+            >
+              {titles[name]}
+            </IonCheckbox>
+          </IonItem>
+        ))}
+      </IonList>
       {state.ticks.sonstiges && (
         <VarTextField
           textHolder={state.otherText}
@@ -104,6 +106,6 @@ export function Hinweise({ field }: { field: TextHolder }): ReactNode {
           recordKind={DatabasesEnum.excursion}
         />
       )}
-    </IonList>
+    </>
   );
 }

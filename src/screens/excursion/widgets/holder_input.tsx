@@ -4,8 +4,9 @@ import type { TextHolder } from "../../sharedMethods/text_holder.ts";
 import { useText } from "../../sharedWidgets/use_text.ts";
 
 /**
- * A one-line input on one text holder, without a label of its own. `numeric` brings up the number
- * keyboard but still takes any text, so what is typed is stored as typed.
+ * A one-line filled input on one text holder. Its name is `ariaLabel`; a `hint` is shown as its
+ * floating label. `numeric` brings up the number keyboard but still takes any text, so what is typed
+ * is stored as typed.
  */
 export function HolderInput(props: {
   holder: TextHolder;
@@ -16,9 +17,12 @@ export function HolderInput(props: {
   const text = useText(props.holder);
   return (
     <IonInput
+      className={props.numeric ? "trevan-field trevan-number" : "trevan-field"}
+      fill="solid"
+      label={props.hint}
+      labelPlacement={props.hint === undefined ? undefined : "floating"}
       value={text}
       aria-label={props.ariaLabel}
-      placeholder={props.hint}
       inputmode={props.numeric ? "decimal" : "text"}
       onIonInput={(e) => {
         props.holder.text = e.detail.value ?? "";

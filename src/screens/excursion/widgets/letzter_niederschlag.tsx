@@ -48,14 +48,15 @@ export function LetzterNiederschlag({ field }: { field: TextHolder }): ReactNode
   ];
   return (
     <IonSelect
-      aria-label={t.niederschlagHint}
-      placeholder={t.niederschlagHint}
+      className="trevan-field"
+      fill="solid"
+      label={t.niederschlagHint}
+      labelPlacement="floating"
       interface="popover"
       value={state.selectedPrecipitation}
       onIonChange={(e) => {
         if (typeof e.detail.value === "string") state.choose(e.detail.value);
       }}
-      style={{ width: "100%" }}
     >
       {PRECIPITATION_VALUES.map((value, i) => (
         <IonSelectOption key={value} value={value}>

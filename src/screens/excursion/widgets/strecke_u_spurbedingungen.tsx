@@ -96,20 +96,21 @@ export class StreckeUSpurbedingungenState {
   }
 }
 
-const HEADING = { textAlign: "left" } as const;
-
 function ShareRow(props: { label: string; holder: TextHolder; share: string }): ReactNode {
   return (
-    <IonRow className="ion-align-items-end">
-      <IonCol size="2.4">{props.label}</IonCol>
-      <IonCol size="2.4">
+    // The input gets the widest part, so "12.5" fits in any language; the share stands at its "%".
+    <IonRow className="ion-align-items-center">
+      <IonCol size="3">{props.label}</IonCol>
+      <IonCol size="4">
         <HolderInput holder={props.holder} numeric ariaLabel={props.label} />
       </IonCol>
-      <IonCol size="2.4">=</IonCol>
-      <IonCol size="2.4" data-testid={`share-${props.label}`}>
+      <IonCol size="1" className="ion-text-center">
+        =
+      </IonCol>
+      <IonCol size="3" className="ion-text-end" data-testid={`share-${props.label}`}>
         {props.share}
       </IonCol>
-      <IonCol size="2.4">%</IonCol>
+      <IonCol size="1">%</IonCol>
     </IonRow>
   );
 }
@@ -122,7 +123,7 @@ export function StreckeUSpurbedingungen({ fields }: { fields: StreckeFields }): 
   useEffect(() => state.setUp(), [state]);
   return (
     <IonGrid className="ion-no-padding">
-      <h2 style={HEADING}>{t.streckeDistanceTraveled}</h2>
+      <h2 className="trevan-section-heading">{t.streckeDistanceTraveled}</h2>
       <ShareRow label={t.streckeCar} holder={fields.kmAuto} share={state.carShare} />
       <ShareRow label={t.streckeFoot} holder={fields.kmFuss} share={state.footShare} />
       <ShareRow label={t.streckeBike} holder={fields.kmRad} share={state.bikeShare} />
@@ -132,7 +133,7 @@ export function StreckeUSpurbedingungen({ fields }: { fields: StreckeFields }): 
           <IonText data-testid="distance-total">{state.totalDistance}</IonText>
         </IonCol>
       </IonRow>
-      <h2 style={HEADING}>{t.streckeTrackConditions}</h2>
+      <h2 className="trevan-section-heading">{t.streckeTrackConditions}</h2>
       <ShareRow label={t.streckeGood} holder={fields.spGut} share={state.goodShare} />
       <ShareRow label={t.streckeMiddle} holder={fields.spMittel} share={state.middleShare} />
       <ShareRow label={t.streckeBad} holder={fields.spSchlecht} share={state.badShare} />

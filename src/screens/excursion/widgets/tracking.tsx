@@ -140,6 +140,8 @@ export class _TrackingState {
 
 const LINE_COLOR = "red";
 const CIRCLE_COLOR = "blue";
+// 5 m is about 3 px at zoom 16: the walker's spot is drawn at least this large.
+const CIRCLE_MIN_RADIUS_PX = 8;
 
 /** The tracking screen: the walk on the map, with play/pause, stop and a button to the last point. */
 export function Tracking(props: {
@@ -181,16 +183,16 @@ export function Tracking(props: {
           <IonButtons slot="end">
             {state.isTracking ? (
               <>
-                <IonButton aria-label="stop" onClick={() => state.onStop()}>
-                  <IonIcon slot="icon-only" icon={stop} />
+                <IonButton aria-label={t.trackingStop} onClick={() => state.onStop()}>
+                  <IonIcon aria-hidden="true" slot="icon-only" icon={stop} />
                 </IonButton>
-                <IonButton aria-label="pause" onClick={() => state.onPlayPause()}>
-                  <IonIcon slot="icon-only" icon={pause} />
+                <IonButton aria-label={t.trackingPause} onClick={() => state.onPlayPause()}>
+                  <IonIcon aria-hidden="true" slot="icon-only" icon={pause} />
                 </IonButton>
               </>
             ) : (
-              <IonButton aria-label="play" onClick={() => state.onPlayPause()}>
-                <IonIcon slot="icon-only" icon={play} />
+              <IonButton aria-label={t.trackingPlay} onClick={() => state.onPlayPause()}>
+                <IonIcon aria-hidden="true" slot="icon-only" icon={play} />
               </IonButton>
             )}
           </IonButtons>
@@ -202,11 +204,16 @@ export function Tracking(props: {
           center={props.startPosition}
           zoom={TRACKING_ZOOM}
           polyline={{ points: state.points, color: LINE_COLOR, width: 2 }}
-          circle={{ center: state.circleCenter, radiusMeters: 5, color: CIRCLE_COLOR }}
+          circle={{
+            center: state.circleCenter,
+            radiusMeters: 5,
+            minRadiusPixels: CIRCLE_MIN_RADIUS_PX,
+            color: CIRCLE_COLOR,
+          }}
         />
         <IonFab vertical="bottom" horizontal="end" slot="fixed">
-          <IonFabButton aria-label="my location" onClick={() => state.onMyLocation()}>
-            <IonIcon icon={locate} />
+          <IonFabButton aria-label={t.trackingMyLocation} onClick={() => state.onMyLocation()}>
+            <IonIcon aria-hidden="true" icon={locate} />
           </IonFabButton>
         </IonFab>
       </IonContent>
