@@ -1,0 +1,221 @@
+import type { BrowserContext, Locator, Page } from "@playwright/test";
+import type { AppLocalizations } from "../src/l10n/app_localizations.ts";
+import { AppLocalizationsDe } from "../src/l10n/app_localizations_de.ts";
+import { AppLocalizationsEn } from "../src/l10n/app_localizations_en.ts";
+
+/**
+ * A walk through every screen, step and dialog of the app as a field worker meets them, stopping at
+ * each one so the caller can look (screenshots) or check (accessibility). It starts on a fresh
+ * phone: first-launch screen, then a place and an excursion entered and stored, then both lists.
+ * Only plain Playwright calls, so it runs inside and outside the test runner.
+ */
+
+export type Language = "en" | "de";
+
+export const TOUR_VIEWPORT = { width: 390, height: 844 };
+
+/** The context options of a phone in the given language and theme. */
+export function tourContextOptions(language: Language, theme: "light" | "dark") {
+  return {
+    viewport: TOUR_VIEWPORT,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: language === "de" ? "de-DE" : "en-US",
+    colorScheme: theme,
+    permissions: ["geolocation"],
+    geolocation: { latitude: 52.52, longitude: 13.405, accuracy: 5 },
+    serviceWorkers: "block" as const,
+  };
+}
+
+// A 1 x 1 grey PNG in place of every map tile: the walk never reaches the internet.
+const TILE = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+export async function stubTiles(context: BrowserContext): Promise<void> {
+  await context.route(/^https:\/\/tile\.openstreetmap\.org\//, (route) =>
+    route.fulfill({ contentType: "image/png", body: TILE, headers: { "access-control-allow-origin": "*" } }),
+  );
+}
+
+/** Where uploads go on the walk: nothing listens there, so sending fails and shows its dialog. */
+const NO_SERVER = "http://127.0.0.1:9/api/records";
+
+const screen = (page: Page) => page.locator(".trevan-screen:not([hidden])");
+const openStep = (page: Page) => screen(page).locator("section[aria-current=step]");
+
+/** Waits until no Ionic or app transition is running (spinners turn on), so what is seen has come to rest. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    // Ionic runs its ripples and marks inside the components' shadow roots.
+    const animations = [...document.getAnimations()];
+    for (const element of document.querySelectorAll("*"))
+      if (element.shadowRoot) animations.push(...element.shadowRoot.getAnimations());
+    return animations.every(
+      (a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity,
+    );
+  });
+}
+
+async function shown(locator: Locator): Promise<void> {
+  await locator.first().waitFor({ state: "visible" });
+}
+
+async function tap(locator: Locator): Promise<void> {
+  await locator.click();
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+export type Visit = (stop: string) => Promise<void>;
+
+/** Walks every screen in `language`, calling `visit` at each stop once the screen has settled. */
+export async function walkAllScreens(page: Page, language: Language, visit: Visit): Promise<void> {
+  const t: AppLocalizations = language === "de" ? new AppLocalizationsDe() : new AppLocalizationsEn();
+  const button = (name: string, root: Locator = screen(page)) =>
+    root.getByRole("button", { name, exact: true });
+  const field = (name: string) => openStep(page).getByRole("textbox", { name, exact: true });
+  const stop = async (name: string) => {
+    await settled(page);
+    await visit(name);
+  };
+  const stepTitled = (title: string) => shown(openStep(page).getByText(title.trim(), { exact: false }));
+  const cont = async () => tap(button(t.stepContinue, openStep(page)));
+  const dialog = (name: string) => page.locator(`ion-modal[data-dialog="${name}"]`);
+  const popover = () => page.locator("ion-popover:not(.overlay-hidden)");
+  const tick = (label: string) =>
+    tap(openStep(page).locator("ion-checkbox", { hasText: new RegExp(`^${escapeRegExp(label)}$`) }));
+
+  // First launch.
+  await page.goto("/");
+  await shown(screen(page).getByRole("textbox", { name: t.introUsernameHint }));
+  await stop("intro");
+  await screen(page).getByRole("textbox", { name: t.introUsernameHint }).fill("Anna Förster");
+  await tap(button(t.introStateMenu));
+  await shown(popover());
+  await stop("intro-state-menu");
+  await tap(popover().getByText("Brandenburg", { exact: true }));
+  await popover().waitFor({ state: "detached" });
+  await screen(page).getByRole("textbox", { name: t.introApiAddressHint }).fill(NO_SERVER);
+  await stop("intro-filled");
+  await tap(button(t.introContinue));
+
+  // Home, its menu, settings.
+  await shown(button(t.homeAddPlace));
+  await stop("home");
+  await tap(button(t.homeMenu));
+  await shown(popover());
+  await stop("home-menu");
+  await tap(popover().getByText(t.homeMenuSettings, { exact: true }));
+  await shown(screen(page).getByText(t.settingsLastSavedLocation));
+  await screen(page).getByTestId("save-dir").waitFor({ state: "attached" });
+  await stop("settings");
+  await tap(button(t.back));
+
+  // The place form, step by step, with the map, the date picker and the save dialogs.
+  await tap(button(t.homeAddPlace));
+  await stepTitled(t.addCamStep1Title);
+  await stop("place-1");
+  await field(t.addCamPlaceHint).fill("Am Eichenhain");
+  await field(t.addCamCameraIdHint).fill("K-0417");
+  await field(t.addCamCameraModelHint).fill("Seissiger Special");
+  await field(t.addCamPackHint).fill("Schorfheide");
+  await tap(openStep(page).getByRole("radio", { name: t.statusInactive }));
+  await stop("place-1-filled");
+  await cont();
+  await stepTitled(t.addCamStep2Title);
+  await field(t.addCamDistrictHint).fill("Uckermark");
+  await field(t.addCamNearestPlaceHint).fill("Prenzlau");
+  await tap(openStep(page).getByRole("radio", { name: t.platzungMeadow }));
+  await stop("place-2");
+  await tap(button(t.addCamOpenMap, openStep(page)));
+  await shown(screen(page).getByTestId("map-view"));
+  await stop("map");
+  await screen(page)
+    .getByTestId("map-view")
+    .click({ position: { x: 200, y: 300 } });
+  await shown(button(t.karteSaveAndClose));
+  await stop("map-picked");
+  await tap(button(t.karteSaveAndClose));
+  await cont();
+  await stepTitled(t.addCamStep3Title);
+  await stop("place-3");
+  await tap(button(t.addCamInstallation, openStep(page)));
+  await shown(page.locator("ion-modal ion-datetime"));
+  await stop("date-picker");
+  await tap(
+    page.locator("ion-modal ion-datetime").getByRole("button", { name: t.datePickerCancel, exact: true }),
+  );
+  await page.locator("ion-modal ion-datetime").waitFor({ state: "detached" });
+  await cont();
+  await stepTitled(t.addCamStep4Title);
+  await stop("place-4");
+  await cont();
+  await shown(dialog("save-options").getByRole("button", { name: t.saveOptionsSend }));
+  await stop("save-options");
+  await tap(dialog("save-options").getByRole("button", { name: t.saveOptionsSend }));
+  await shown(dialog("server-error").getByRole("button", { name: t.serverErrorSendAgain }));
+  await stop("server-error");
+  await tap(dialog("server-error").getByRole("button", { name: t.serverErrorCancel }));
+  await dialog("server-error").waitFor({ state: "detached" });
+  await tap(dialog("save-options").getByRole("button", { name: t.saveOptionsJustSave }));
+  await shown(button(t.homeAddPlace));
+
+  // The excursion form and its tracking screen.
+  await tap(button(t.homeExcursion));
+  await stepTitled(t.excursionStep1Title);
+  await field(t.excursionPackHint).fill("Schorfheide");
+  await tap(openStep(page).getByTestId("dog-choice").getByRole("radio", { name: t.hundYes }));
+  await field(t.hundNameHint).fill("Rex");
+  await stop("excursion-1");
+  await cont();
+  await stepTitled(t.excursionStep2Title);
+  await field(t.streckeFoot).fill("12.5");
+  await field(t.streckeCar).fill("3");
+  await tick(t.spurTrackFound);
+  await tick(t.spurPupTrackFound);
+  await tick(t.hinweiseOther);
+  await stop("excursion-2");
+  await tap(button(t.excursionTracking, openStep(page)));
+  await shown(button(t.trackingPlay));
+  await stop("tracking");
+  await tap(button(t.trackingPlay));
+  await shown(button(t.trackingStop));
+  await stop("tracking-recording");
+  await tap(button(t.trackingStop));
+  await tap(button(t.back));
+  await cont();
+  await stepTitled(t.excursionStep3Title);
+  await stop("excursion-3");
+  await cont();
+  await tap(dialog("save-options").getByRole("button", { name: t.saveOptionsTemplate }));
+  await shown(button(t.homeAddPlace));
+
+  // Both record lists with their tabs and the delete dialog.
+  for (const [kind, open] of [
+    ["places", t.homeViewPlaces],
+    ["excursions", t.homeViewExcursions],
+  ] as const) {
+    await tap(button(open));
+    await shown(screen(page).getByTestId("entry-list"));
+    await stop(`${kind}-completed`);
+    await tap(screen(page).locator("ion-segment-button", { hasText: t.viewEntriesUncompletedTab }));
+    await shown(screen(page).getByTestId("entry-list"));
+    await stop(`${kind}-templates`);
+    await tap(screen(page).getByRole("button", { name: t.deleteAllTitle }));
+    await shown(page.locator("ion-alert"));
+    await stop(`${kind}-delete-all`);
+    await tap(page.locator("ion-alert").getByRole("button", { name: t.deleteAllCancel }));
+    await page.locator("ion-alert").waitFor({ state: "detached" });
+    if (kind === "places") {
+      await tap(screen(page).locator("ion-segment-button", { hasText: t.viewEntriesMapTab }));
+      await shown(screen(page).getByTestId("map-view"));
+      await stop("places-map");
+    }
+    await tap(button(t.back));
+    await shown(button(t.homeAddPlace));
+  }
+}

@@ -1,0 +1,89 @@
+// Screenshots of every screen, step and dialog at 390 x 844, in English and German, light and dark,
+// for looking at the app as a field worker sees it. Needs the built app:
+//   npx vite build && npx tsx scripts/screenshots.ts [output folder]
+// A long step is shot once per screenful as it scrolls (place-1.png, place-1-2.png, ...).
+import { mkdirSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { chromium, type Page } from "@playwright/test";
+import { AppServer } from "../e2e/app_server.ts";
+import {
+  type Language,
+  settled,
+  stubTiles,
+  TOUR_VIEWPORT,
+  tourContextOptions,
+  walkAllScreens,
+} from "../e2e/screen_tour.ts";
+import { CHROMIUM_ARGS, chromiumPath } from "../e2e/support.ts";
+
+const outDir = resolve(process.argv[2] ?? "test-results/screenshots");
+// SCREENSHOT_SCALE=2 for sharp pictures of small details.
+const SCALE = Number(process.env.SCREENSHOT_SCALE ?? 1);
+// How far each further picture of a long screen scrolls: a screenful less the top bar.
+const SCREENFUL = 700;
+
+/** Moves the visible screen's scrolling content to `y`; false when it cannot scroll that far. */
+async function scrollTo(page: Page, y: number): Promise<boolean> {
+  return page.evaluate(
+    async ([y, screenful]) => {
+      const content = document.querySelector(
+        ".trevan-screen:not([hidden]) ion-content",
+      ) as HTMLIonContentElement | null;
+      if (!content) return false;
+      const scroller = await content.getScrollElement();
+      // Nothing below what the last picture showed: no further picture.
+      if (y > 0 && scroller.scrollHeight - scroller.clientHeight <= y - screenful) return false;
+      await content.scrollToPoint(0, y, 0);
+      return true;
+    },
+    [y, SCREENFUL],
+  );
+}
+
+async function shoot(page: Page, folder: string, stop: string): Promise<void> {
+  await scrollTo(page, 0);
+  // A phone has no pointer resting on a row: no hover shade in the pictures.
+  await page.mouse.move(TOUR_VIEWPORT.width - 1, TOUR_VIEWPORT.height - 1);
+  await settled(page);
+  await page.screenshot({ path: join(folder, `${stop}.png`) });
+  // Overlays cover the screen; what lies under them was shot at its own stop.
+  const overlay = await page
+    .locator(
+      "ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-alert:not(.overlay-hidden)",
+    )
+    .count();
+  if (overlay > 0) return;
+  for (let part = 2; part <= 8 && (await scrollTo(page, (part - 1) * SCREENFUL)); part++) {
+    await settled(page);
+    await page.screenshot({ path: join(folder, `${stop}-${part}.png`) });
+  }
+  await scrollTo(page, 0);
+}
+
+async function main(): Promise<void> {
+  const server = await AppServer.start();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    for (const language of ["en", "de"] as Language[]) {
+      for (const theme of ["light", "dark"] as const) {
+        const folder = join(outDir, `${language}-${theme}`);
+        mkdirSync(folder, { recursive: true });
+        const context = await browser.newContext({
+          ...tourContextOptions(language, theme),
+          deviceScaleFactor: SCALE,
+          baseURL: server.url,
+        });
+        await stubTiles(context);
+        const page = await context.newPage();
+        await walkAllScreens(page, language, (stop) => shoot(page, folder, stop));
+        await context.close();
+        console.log(`${folder}: done`);
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+await main();
