@@ -97,6 +97,7 @@ function SaveAreaDialog(props: { state: SaveAreaState; close: () => void }): Rea
       backdropDismiss={phase.name !== "saving"}
       onDidDismiss={() => setTimeout(close)}
       style={dialogStyle}
+      className="trevan-dialog"
       data-dialog="save-area"
     >
       <div role="alertdialog" aria-label={t.saveAreaTitle} style={{ padding: "24px 24px 8px" }}>
