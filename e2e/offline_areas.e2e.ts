@@ -58,8 +58,8 @@ async function openMapOfNewPlace(
   await openStep(page).getByRole("button", { name: texts.map, exact: true }).click();
 }
 
-async function openSettings(page: Page, label = "Settings") {
-  await visibleScreen(page).getByRole("button", { name: "menu" }).click();
+async function openSettings(page: Page, label = "Settings", menu = "Menu") {
+  await visibleScreen(page).getByRole("button", { name: menu }).click();
   await page.locator("ion-popover ion-item", { hasText: label }).click();
   await expect(title(page)).toHaveText(label);
 }
@@ -202,7 +202,7 @@ test.describe("in German", () => {
     await page.goBack();
     await page.goBack();
 
-    await openSettings(page, "Einstellungen");
+    await openSettings(page, "Einstellungen", "Menü");
     await expect(page.getByTestId("saved-map-areas")).toContainText("Nutzungsregeln verbieten");
   });
 });

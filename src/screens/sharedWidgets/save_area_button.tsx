@@ -37,7 +37,7 @@ export function SaveAreaButton(props: { source: TileSource; viewport: () => MapV
         height: "48px",
       }}
     >
-      <IonIcon slot="icon-only" icon={cloudDownloadOutline} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={cloudDownloadOutline} />
     </IonButton>
   );
 }
