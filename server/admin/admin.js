@@ -243,11 +243,20 @@ async function showList(kind) {
   const focused = document.activeElement?.type === "search";
   show(
     element("div", { className: "toolbar" }, search, previous, next, element("span", { textContent: range })),
+    // A season's columns are wider than a phone: the table scrolls on its own, the page does not.
     element(
-      "table",
-      {},
-      element("thead", {}, element("tr", {}, ...header.map((name) => element("th", { textContent: name })))),
-      element("tbody", {}, ...rows),
+      "div",
+      { className: "table-scroll" },
+      element(
+        "table",
+        {},
+        element(
+          "thead",
+          {},
+          element("tr", {}, ...header.map((name) => element("th", { textContent: name }))),
+        ),
+        element("tbody", {}, ...rows),
+      ),
     ),
   );
   if (focused) {
