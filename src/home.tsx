@@ -12,13 +12,15 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { ellipsisVertical } from "ionicons/icons";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { AppLocalizations } from "./l10n/app_localizations.ts";
 import { type Navigator, useNavigator } from "./navigator.tsx";
 import { type PickedFile, readUtf8Strict } from "./platform/files/files.ts";
 import { platform } from "./platform/index.ts";
 import { SnackBarHelper } from "./screens/helper/snack_bar_helper.tsx";
 import { HttpRequest } from "./screens/sharedMethods/http_request.ts";
+import { WaitingCount } from "./screens/waiting_count.tsx";
+import { startAutoSend } from "./services/auto_send.ts";
 
 /**
  * Posts the text of a file the user picks, unchanged. The outcome is shown, so a failed send never
@@ -83,6 +85,8 @@ const BUTTON_STYLE = { width: "250px", height: "48px", margin: "12px auto", disp
 export function HomePage(): ReactNode {
   const t = AppLocalizations.of();
   const navigator = useNavigator();
+  // Once the app is up: the one automatic sender for the whole app (it does nothing while it is off).
+  useEffect(() => startAutoSend(), []);
   const buttons: [string, () => void][] = [
     [t.homeAddPlace, () => void navigator.pushNamed("/addCamMain")],
     [t.homeExcursion, () => void navigator.pushNamed("/excursion")],
@@ -111,6 +115,7 @@ export function HomePage(): ReactNode {
             {label}
           </IonButton>
         ))}
+        <WaitingCount />
       </IonContent>
     </IonPage>
   );

@@ -10,6 +10,7 @@ import { handleConfigRequest, keepConfig } from "./platform/app_config/config_ca
 import { TILE_URL_TEMPLATE } from "./platform/map_tiles/map_tiles.ts";
 import { handleTileRequest } from "./platform/map_tiles/tile_cache.ts";
 import { tileUrlPattern } from "./platform/map_tiles/tile_pattern.ts";
+import { SEND_WAKE_UP_MESSAGE, SEND_WAKE_UP_TAG } from "./services/send_wake_up.ts";
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -55,6 +56,18 @@ self.addEventListener("notificationclick", (event) => {
     self.clients.matchAll({ type: "window", includeUncontrolled: true }).then((windows) => {
       const open = windows[0];
       return open ? open.focus() : self.clients.openWindow("/");
+    }),
+  );
+});
+
+// Back online while records wait: wake the app's sender in every open window. The records live in
+// the page's database (sync access handles exist only in its worker), so the page posts them.
+self.addEventListener("sync", (event) => {
+  const sync = event as ExtendableEvent & { tag: string };
+  if (sync.tag !== SEND_WAKE_UP_TAG) return;
+  sync.waitUntil(
+    self.clients.matchAll({ type: "window" }).then((windows) => {
+      for (const window of windows) window.postMessage({ type: SEND_WAKE_UP_MESSAGE });
     }),
   );
 });

@@ -25,6 +25,10 @@ export interface IDb {
   /** Sets "Sent" to the integer 1 in the main-table row with that ID; the number of rows changed. */
   updateSent(id: bigint | number): Promise<number>;
   getAllMainEntries(): Promise<RecordRow[]>;
+  /** How many main entries carry no sent mark (the integer 1). */
+  countUnsentMainEntries(): Promise<number>;
+  /** The main entry with that ID as it is stored now, or null when there is none. */
+  getMainEntryById(id: bigint): Promise<RecordRow | null>;
   /** The first `limit` rows of `getAllMainEntries`, for a list that shows its top before all is read. */
   getFirstMainEntries(limit: number): Promise<RecordRow[]>;
   getAllTemplates(): Promise<RecordRow[]>;

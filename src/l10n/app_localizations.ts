@@ -126,6 +126,10 @@ export abstract class AppLocalizations {
   abstract readonly sendAllUnsent: string;
   abstract readonly sendAllResult: (sent: number, failed: number) => string;
 
+  // Sending by itself (settings, home screen)
+  abstract readonly autoSendSetting: string;
+  abstract readonly waitingToBeSent: (count: number) => string;
+
   // Position lookup (both forms)
   abstract readonly locationDisabled: string;
   abstract readonly locationForbidden: string;
@@ -143,6 +147,8 @@ export abstract class AppLocalizations {
   abstract readonly addCamPackHint: string;
   abstract readonly addCamStep2Title: string;
   abstract readonly addCamOpenMap: string;
+  abstract readonly positionAccuracy: (meters: number) => string;
+  abstract readonly positionInaccurate: string;
   abstract readonly addCamStateHint: string;
   abstract readonly addCamDistrictHint: string;
   abstract readonly addCamNearestPlaceHint: string;
@@ -233,6 +239,7 @@ export abstract class AppLocalizations {
   abstract readonly trackingPause: string;
   abstract readonly trackingStop: string;
   abstract readonly trackingMyLocation: string;
+  abstract readonly trackingAccuracy: string;
 
   // Counts of findings
   abstract readonly anzahlenDroppingsCount: string;

@@ -103,6 +103,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly sendAllResult = (sent: number, failed: number): string =>
     `${sent} gesendet, ${failed} fehlgeschlagen`;
 
+  // Sending by itself (settings, home screen)
+  readonly autoSendSetting = "Abgeschlossene Einträge automatisch senden";
+  readonly waitingToBeSent = (count: number): string =>
+    count === 1 ? "1 wartet auf Versand" : `${count} warten auf Versand`;
+
   // Position lookup (both forms)
   readonly locationDisabled = "Standort ausgeschaltet. Bitte einschalten";
   readonly locationForbidden = "Zugriff auf Standort verweigert. Es ist empfohlen dies zu erlauben";
@@ -120,6 +125,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly addCamPackHint = "Territorium";
   readonly addCamStep2Title = "ORT, UMGEBUNG";
   readonly addCamOpenMap = "Karte öffnen";
+  readonly positionAccuracy = (meters: number): string => `± ${meters} m`;
+  readonly positionInaccurate =
+    "Die aktuelle Position ist ungenau (schlechter als 50 m): bitte auf der Karte prüfen";
   readonly addCamStateHint = "Bundesland";
   readonly addCamDistrictHint = "Landkreis";
   readonly addCamNearestPlaceHint = "Bei Ort";
@@ -211,6 +219,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly trackingPause = "Pause";
   readonly trackingStop = "Stopp";
   readonly trackingMyLocation = "Mein Standort";
+  readonly trackingAccuracy = "Genauigkeit";
 
   // Counts of findings
   readonly anzahlenDroppingsCount = "Anzahl losungen";

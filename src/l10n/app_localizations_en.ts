@@ -99,6 +99,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly sendAllUnsent = "Send all unsent";
   readonly sendAllResult = (sent: number, failed: number): string => `${sent} sent, ${failed} failed`;
 
+  // Sending by itself (settings, home screen)
+  readonly autoSendSetting = "Send finished records automatically";
+  readonly waitingToBeSent = (count: number): string => `${count} waiting to be sent`;
+
   // Position lookup (both forms)
   readonly locationDisabled = "Location Disabled. Please enable it";
   readonly locationForbidden = "Location forbidden. It is recommended  to allow it";
@@ -116,6 +120,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly addCamPackHint = "Pack";
   readonly addCamStep2Title = "Place, neighbouhood";
   readonly addCamOpenMap = "Open Map";
+  readonly positionAccuracy = (meters: number): string => `± ${meters} m`;
+  readonly positionInaccurate = "The current position is inaccurate (worse than 50 m): check it on the map";
   readonly addCamStateHint = "State";
   readonly addCamDistrictHint = "country";
   readonly addCamNearestPlaceHint = "By state";
@@ -205,6 +211,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly trackingPause = "Pause";
   readonly trackingStop = "Stop";
   readonly trackingMyLocation = "My location";
+  readonly trackingAccuracy = "Accuracy";
 
   // Counts of findings
   readonly anzahlenDroppingsCount = "Losung count";

@@ -158,6 +158,21 @@ export abstract class RecordDBHelper implements IDb {
     return this.inTurn(() => this.selectAll(this.file.schema.mainTable));
   }
 
+  countUnsentMainEntries(): Promise<number> {
+    return this.file.inTurn(async () => {
+      const db = await this.dB();
+      // the same test as isSent: only the integer 1 is a sent mark
+      const [row] = await db.query(
+        `SELECT COUNT(*) AS n FROM ${quoted(this.file.schema.mainTable)} WHERE NOT (typeof(Sent) = 'integer' AND Sent = 1)`,
+      );
+      return Number(row?.n ?? 0);
+    });
+  }
+
+  getMainEntryById(id: bigint): Promise<RecordRow | null> {
+    return this.file.inTurn(async () => (await this.selectById(this.file.schema.mainTable, id))[0] ?? null);
+  }
+
   getFirstMainEntries(limit: number): Promise<RecordRow[]> {
     return this.inTurn(async () => {
       const db = await this.dB();

@@ -17,6 +17,7 @@ import { AppLocalizations } from "../l10n/app_localizations.ts";
 import { backUpDatabases } from "../methods/backup.ts";
 import { platform } from "../platform/index.ts";
 import { formatBytes, type StorageStatus } from "../platform/storage_status/storage_status.ts";
+import { AutoSendToggle } from "./auto_send_toggle.tsx";
 import { BackButton } from "./back_button.tsx";
 import { SnackBarHelper } from "./helper/snack_bar_helper.tsx";
 import { SavedMapAreas } from "./saved_map_areas.tsx";
@@ -88,6 +89,7 @@ export default function Settings(): ReactNode {
             {t.settingsBackUp}
           </IonButton>
           {storage && <StorageLine status={storage} />}
+          <AutoSendToggle />
           <SavedMapAreas />
         </div>
       </IonContent>

@@ -3,10 +3,11 @@ import type { ReactNode } from "react";
 import { DatabasesEnum } from "../../enums/databases.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { PLACE_FIELDS } from "../../methods/record_columns.ts";
-import { positionAt } from "../../platform/location/location.ts";
+import { type Position, positionAt } from "../../platform/location/location.ts";
 import { dateStoredText, dayFromStoredText, unreadableDateText } from "../sharedMethods/date_text.ts";
 import { type FormArgs, type FormContext, FormStepsState } from "../sharedMethods/form_steps_state.ts";
 import { numberText } from "../sharedMethods/number_text.ts";
+import { accuracyMeters, INACCURATE_BEYOND_METERS } from "../sharedMethods/position_accuracy.ts";
 import { Datum } from "../sharedWidgets/datum.tsx";
 import { FormScreen } from "../sharedWidgets/form_screen.tsx";
 import type { MapPoint } from "../sharedWidgets/map_view.tsx";
@@ -125,6 +126,14 @@ export class _AddCamMainState extends FormStepsState {
     this.text("AbbauDat").text = "";
   }
 
+  /** The fix of the position lookup, shown with its accuracy; a point picked on the map is not one. */
+  positionFix: Position | null = null;
+
+  protected override onPositionTaken(): void {
+    this.positionFix = this.currentPosition;
+    this.context.redraw();
+  }
+
   /** The map writes the coordinate texts itself; a returned point becomes the form's position. */
   async openMap(): Promise<void> {
     const args: KarteArgs = {
@@ -152,14 +161,23 @@ function Coordinates({ state }: { state: _AddCamMainState }): ReactNode {
   const t = AppLocalizations.of();
   const latitude = useText(state.text("DECLAT"));
   const longitude = useText(state.text("DECLNG"));
+  const accuracy = state.positionFix && accuracyMeters(state.positionFix.accuracy);
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: "16px", margin: "8px 0" }}>
-      <div>
-        <div data-testid="declat">{latitude}</div>
-        <div data-testid="declng">{longitude}</div>
+    <>
+      <div style={{ display: "flex", alignItems: "center", gap: "16px", margin: "8px 0" }}>
+        <div>
+          <div data-testid="declat">{latitude}</div>
+          <div data-testid="declng">{longitude}</div>
+        </div>
+        {accuracy && <div data-testid="position-accuracy">{t.positionAccuracy(accuracy)}</div>}
+        <IonButton onClick={() => void state.openMap()}>{t.addCamOpenMap}</IonButton>
       </div>
-      <IonButton onClick={() => void state.openMap()}>{t.addCamOpenMap}</IonButton>
-    </div>
+      {accuracy && accuracy > INACCURATE_BEYOND_METERS && (
+        <div role="alert" style={{ color: "var(--ion-color-danger, #d32f2f)", margin: "0 0 8px" }}>
+          {t.positionInaccurate}
+        </div>
+      )}
+    </>
   );
 }
 

@@ -1,6 +1,9 @@
 import { DatabasesEnum } from "../../enums/databases.ts";
+import { dbHelperFor } from "../../methods/db_helper_for.ts";
+import { isSent } from "../../methods/record_value.ts";
 import type { RecordTextRow } from "../sharedMethods/field_map.ts";
 import { HttpRequest } from "../sharedMethods/http_request.ts";
+import { sendingRecord } from "../sharedMethods/record_sender.ts";
 import { SaveFileMethod } from "../sharedMethods/save_file.ts";
 import { SaveMainEntryMethod } from "../sharedMethods/save_main_entry.ts";
 import { saveTemplate } from "../sharedMethods/save_template.ts";
@@ -114,20 +117,43 @@ export class SaveOptionsFlow {
   /** Uploads the row as it is now, then stores it: marked as sent exactly when the server answered 201. */
   send(): Promise<SaveOutcome> {
     if (!this.offersMainEntry) return Promise.resolve("stay");
-    return this.run("send", async () => {
-      const status = await HttpRequest.httpRequest({ saveDataMap: { ...this.row } });
-      if (!(await this.storeMainEntry(status === CREATED))) return "failed";
-      return status === CREATED ? "success" : "serverError";
-    });
+    return this.run("send", () =>
+      sendingRecord(this.recordKind, this.storedMainEntryId, async () => {
+        const status = await HttpRequest.httpRequest({ saveDataMap: { ...this.row } });
+        if (!(await this.storeMainEntry(status === CREATED))) return "failed";
+        return status === CREATED ? "success" : "serverError";
+      }),
+    );
   }
 
-  /** The server-error dialog's "Send again": the record is stored already; a 201 marks it. */
+  /**
+   * The server-error dialog's "Send again": the record is stored already; a 201 marks it. When another
+   * send (the automatic one) has got the stored record through meanwhile, it is not posted again.
+   */
   resend(): Promise<SaveOutcome> {
-    return this.run("resend", async () => {
-      const status = await HttpRequest.httpRequest({ saveDataMap: { ...this.row } });
-      if (status !== CREATED) return "serverError";
-      return (await this.storeMainEntry(true)) ? "success" : "failed";
-    });
+    return this.run("resend", () =>
+      sendingRecord(this.recordKind, this.storedMainEntryId, async () => {
+        if (await this.sentMeanwhile()) {
+          this.sent = true;
+          return "success";
+        }
+        const status = await HttpRequest.httpRequest({ saveDataMap: { ...this.row } });
+        if (status !== CREATED) return "serverError";
+        return (await this.storeMainEntry(true)) ? "success" : "failed";
+      }),
+    );
+  }
+
+  /** The main entry the row names, or "" while it names none (never stored, or a template). */
+  private get storedMainEntryId(): string {
+    return this.template ? "" : (this.row.ID ?? "");
+  }
+
+  private async sentMeanwhile(): Promise<boolean> {
+    const id = this.storedMainEntryId;
+    if (!/^\d+$/.test(id)) return false;
+    const stored = await dbHelperFor(this.recordKind).getMainEntryById(BigInt(id));
+    return stored !== null && isSent(stored);
   }
 
   /** Stores first, so the file carries the entry's ID in its name and content. */

@@ -102,12 +102,16 @@ export abstract class FormStepsState {
     const t = AppLocalizations.of();
     try {
       this.currentPosition = await GeolocatorService.deteterminePosition();
+      this.onPositionTaken();
     } catch (e) {
       if (!this.context.screen.isShown()) return;
       if (e instanceof LocationDisabledException) this.context.showMessage(t.locationDisabled);
       else if (e instanceof LocationForbiddenException) this.context.showMessage(t.locationForbidden);
     }
   }
+
+  /** The lookup has delivered `currentPosition`; no field text is written. */
+  protected onPositionTaken(): void {}
 
   getFieldsText(): RecordTextRow {
     return getFieldsText(this.fields);

@@ -1,5 +1,6 @@
 import type { DatabasesEnum } from "../../enums/databases.ts";
 import { dbHelperFor } from "../../methods/db_helper_for.ts";
+import { recordsChanged } from "../../methods/record_changes.ts";
 import type { RecordTextRow } from "./field_map.ts";
 
 export class SaveMainEntryMethod {
@@ -9,14 +10,14 @@ export class SaveMainEntryMethod {
    * is gone. A row naming a main entry updates it. `sent` then marks the stored entry. All of it is
    * one transaction, so a failure leaves both tables as they were. The caller's row is left as it is.
    */
-  static saveEntry(
+  static async saveEntry(
     recordKind: DatabasesEnum,
     row: RecordTextRow,
     isTemplate: boolean,
     { sent = false }: { sent?: boolean } = {},
   ): Promise<bigint> {
     const id = row.ID ?? "";
-    return dbHelperFor(recordKind).inTransaction(async (helper) => {
+    const entryId = await dbHelperFor(recordKind).inTransaction(async (helper) => {
       let entryId: bigint;
       if (id !== "" && !isTemplate && (await helper.updateMainEntry(row)) > 0) {
         entryId = BigInt(id);
@@ -28,5 +29,7 @@ export class SaveMainEntryMethod {
       if (sent) await helper.updateSent(entryId);
       return entryId;
     });
+    recordsChanged("stored");
+    return entryId;
   }
 }

@@ -1,8 +1,11 @@
-import type { DatabasesEnum } from "../../enums/databases.ts";
+import { DatabasesEnum } from "../../enums/databases.ts";
 import type { RecordRow } from "../../interfaces/i_db.ts";
 import { dbHelperFor } from "../../methods/db_helper_for.ts";
+import { recordsChanged } from "../../methods/record_changes.ts";
+import { formColumns } from "../../methods/record_columns.ts";
 import { isSent, valueToText } from "../../methods/record_value.ts";
 import { HttpRequest } from "./http_request.ts";
+import { sendingRecord } from "./record_sender.ts";
 
 export interface SendAllResult {
   sent: number;
@@ -16,10 +19,26 @@ export function rowAsFormTexts(row: RecordRow, fieldOrder: readonly string[]): R
   return texts;
 }
 
+const KINDS = [DatabasesEnum.place, DatabasesEnum.excursion] as const;
+
+/** How many finished records of both kinds wait to be sent. */
+export async function countWaitingRecords(): Promise<number> {
+  let waiting = 0;
+  for (const kind of KINDS) waiting += await dbHelperFor(kind).countUnsentMainEntries();
+  return waiting;
+}
+
+/** Both kinds in turn, as the automatic sender sends them; resolves with how many still wait. */
+export async function sendWaitingRecords(shouldStop: () => boolean): Promise<number> {
+  for (const kind of KINDS) await sendAllUnsent(kind, formColumns(kind), { shouldStop });
+  return countWaitingRecords();
+}
+
 /**
  * Sends every unsent main entry of a kind in turn, marking each that the server took (201), and goes
  * on after a failure. `shouldStop` is asked before each record, so leaving the screen ends the run
- * after the record in flight.
+ * after the record in flight. Each record is read again once its turn has come: one that another
+ * send marked or deleted meanwhile is passed over, counted neither as sent nor as failed.
  */
 export async function sendAllUnsent(
   kind: DatabasesEnum,
@@ -27,18 +46,24 @@ export async function sendAllUnsent(
   options: { onProgress?: (done: number, total: number) => void; shouldStop?: () => boolean } = {},
 ): Promise<SendAllResult> {
   const db = dbHelperFor(kind);
-  const unsent = (await db.getAllMainEntries()).filter((row) => !isSent(row));
+  const unsent = (await db.getAllMainEntries()).filter((row) => !isSent(row) && typeof row.ID === "bigint");
   const result: SendAllResult = { sent: 0, failed: 0 };
   options.onProgress?.(0, unsent.length);
-  for (const [i, row] of unsent.entries()) {
+  for (const [i, listed] of unsent.entries()) {
     if (options.shouldStop?.()) break;
-    const status = await HttpRequest.httpRequest({ saveDataMap: rowAsFormTexts(row, fieldOrder) });
-    if (status === 201 && typeof row.ID === "bigint") {
-      await db.updateSent(row.ID);
-      result.sent++;
-    } else {
-      result.failed++;
-    }
+    const id = listed.ID as bigint;
+    await sendingRecord(kind, id.toString(), async () => {
+      const row = await db.getMainEntryById(id);
+      if (!row || isSent(row)) return;
+      const status = await HttpRequest.httpRequest({ saveDataMap: rowAsFormTexts(row, fieldOrder) });
+      if (status === 201) {
+        await db.updateSent(id);
+        result.sent++;
+        recordsChanged("sent");
+      } else {
+        result.failed++;
+      }
+    });
     options.onProgress?.(i + 1, unsent.length);
   }
   return result;

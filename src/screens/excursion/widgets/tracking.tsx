@@ -19,6 +19,7 @@ import type { Position, PositionSubscription } from "../../../platform/location/
 import { NotificationService } from "../../../services/notification_service.ts";
 import { BackButton } from "../../back_button.tsx";
 import { SnackBarHelper } from "../../helper/snack_bar_helper.tsx";
+import { accuracyMeters } from "../../sharedMethods/position_accuracy.ts";
 import type { TextHolder } from "../../sharedMethods/text_holder.ts";
 import { MapView, type MapViewHandle } from "../../sharedWidgets/map_view.tsx";
 import type { TrackJournal } from "../track_journal.ts";
@@ -42,6 +43,8 @@ export class _TrackingState {
   readonly points: TrackPoint[];
   positionSubscription: PositionSubscription | null = null;
   isTracking = false;
+  /** The accuracy radius of the last fix, in metres; null before the first. */
+  accuracy: number | null = null;
   // Pause, stop and closing each call off a start that is still setting up.
   private startCount = 0;
   private closed = false;
@@ -103,6 +106,7 @@ export class _TrackingState {
       return;
     }
     const point = { latitude: position.latitude, longitude: position.longitude };
+    this.accuracy = accuracyMeters(position.accuracy);
     this.points.push(point);
     this.journal?.append(point);
     this.view.redraw();
@@ -139,6 +143,18 @@ export class _TrackingState {
 }
 
 const LINE_COLOR = "red";
+// Over the map's top edge, readable on any tiles in both themes.
+const ACCURACY_CHIP = {
+  top: "8px",
+  left: "50%",
+  transform: "translateX(-50%)",
+  padding: "4px 12px",
+  borderRadius: "16px",
+  background: "var(--ion-background-color, #fff)",
+  color: "var(--ion-text-color, #000)",
+  boxShadow: "0 1px 4px rgba(0, 0, 0, 0.3)",
+  zIndex: 1000,
+} as const;
 const CIRCLE_COLOR = "blue";
 // 5 m is about 3 px at zoom 16: the walker's spot is drawn at least this large.
 const CIRCLE_MIN_RADIUS_PX = 8;
@@ -211,6 +227,11 @@ export function Tracking(props: {
             color: CIRCLE_COLOR,
           }}
         />
+        {state.accuracy !== null && (
+          <div slot="fixed" data-testid="tracking-accuracy" style={ACCURACY_CHIP}>
+            {t.trackingAccuracy} {t.positionAccuracy(state.accuracy)}
+          </div>
+        )}
         <IonFab vertical="bottom" horizontal="end" slot="fixed">
           <IonFabButton aria-label={t.trackingMyLocation} onClick={() => state.onMyLocation()}>
             <IonIcon aria-hidden="true" icon={locate} />

@@ -1,0 +1,41 @@
+import { type ReactNode, useEffect, useState } from "react";
+import { AppLocalizations } from "../l10n/app_localizations.ts";
+import { onRecordsChanged } from "../methods/record_changes.ts";
+import { useNavigator } from "../navigator.tsx";
+import { countWaitingRecords } from "./sharedMethods/send_all_unsent.ts";
+
+/**
+ * "3 waiting to be sent" on the home screen, nothing when none wait. Counted again whenever a record
+ * is stored or sent, and whenever the screen stack changes (back from a list that sent or deleted).
+ */
+export function WaitingCount(): ReactNode {
+  const t = AppLocalizations.of();
+  const navigator = useNavigator();
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    let latest = 0;
+    const recount = () => {
+      const mine = ++latest;
+      countWaitingRecords().then(
+        (n) => {
+          if (mine === latest) setCount(n);
+        },
+        () => undefined,
+      );
+    };
+    recount();
+    const offRecords = onRecordsChanged(recount);
+    const offStack = navigator.subscribe(recount);
+    return () => {
+      latest = -1;
+      offRecords();
+      offStack();
+    };
+  }, [navigator]);
+  if (count === 0) return null;
+  return (
+    <div role="status" data-testid="waiting-count" style={{ textAlign: "center", margin: "8px 0" }}>
+      {t.waitingToBeSent(count)}
+    </div>
+  );
+}
