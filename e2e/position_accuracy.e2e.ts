@@ -1,0 +1,72 @@
+import { AppLocalizationsDe } from "../src/l10n/app_localizations_de.ts";
+import { AppLocalizationsEn } from "../src/l10n/app_localizations_en.ts";
+import { expect, type Page, test } from "./fixtures.ts";
+import { noTiles, visibleScreen } from "./tracking_support.ts";
+
+const HERE = { latitude: 52.52, longitude: 13.405 };
+
+const LANGUAGES = [
+  {
+    locale: "en-US",
+    t: new AppLocalizationsEn(),
+    warning: "The current position is inaccurate (worse than 50 m): check it on the map",
+    tracking: (m: number) => `Accuracy ± ${m} m`,
+  },
+  {
+    locale: "de-DE",
+    t: new AppLocalizationsDe(),
+    warning: "Die aktuelle Position ist ungenau (schlechter als 50 m): bitte auf der Karte prüfen",
+    tracking: (m: number) => `Genauigkeit ± ${m} m`,
+  },
+] as const;
+
+for (const { locale, t, warning, tracking } of LANGUAGES) {
+  test.describe(`accuracy of the position (${locale})`, () => {
+    test.use({ locale, permissions: ["geolocation"], geolocation: { ...HERE, accuracy: 8 } });
+
+    test.beforeEach(async ({ context, page }) => {
+      await noTiles(context);
+      await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
+      await page.goto("/");
+    });
+
+    const openStep = (page: Page) => visibleScreen(page).locator("section[aria-current=step]");
+
+    async function placeFormStep2(page: Page) {
+      await visibleScreen(page).getByRole("button", { name: t.homeAddPlace }).click();
+      await openStep(page).getByRole("button", { name: t.stepContinue, exact: true }).click();
+      await expect(openStep(page).getByRole("button", { name: t.addCamOpenMap })).toBeVisible();
+    }
+
+    test("the place form shows the fix's accuracy beside the coordinates, and warns beyond 50 m; nothing stored changes", async ({
+      page,
+      context,
+    }) => {
+      await placeFormStep2(page);
+      const accuracy = openStep(page).getByTestId("position-accuracy");
+      await expect(accuracy).toHaveText("± 8 m");
+      await expect(openStep(page).getByText(warning)).toBeHidden();
+      // the coordinate texts stay what the record holds until the map writes them
+      await expect(openStep(page).getByTestId("declat")).toHaveText("51.0");
+
+      await page.goBack();
+      await context.setGeolocation({ ...HERE, accuracy: 120.4 });
+      await placeFormStep2(page);
+      await expect(accuracy).toHaveText("± 120 m");
+      await expect(openStep(page).getByRole("alert")).toHaveText(warning);
+    });
+
+    test("the tracking screen shows the accuracy of the last fix", async ({ page, context }) => {
+      await visibleScreen(page).getByRole("button", { name: t.homeExcursion, exact: true }).click();
+      await visibleScreen(page).getByRole("button", { name: t.stepContinue }).click();
+      await visibleScreen(page).getByRole("button", { name: t.excursionTracking, exact: true }).click();
+      const screen = visibleScreen(page);
+      await expect(screen.locator("ion-title")).toHaveText(t.trackingTitle);
+      await expect(screen.getByTestId("tracking-accuracy")).toBeHidden();
+      await screen.getByRole("button", { name: "play" }).click();
+      await expect(screen.getByTestId("tracking-accuracy")).toHaveText(tracking(8));
+      await context.setGeolocation({ latitude: 52.521, longitude: 13.406, accuracy: 65 });
+      await expect(screen.getByTestId("tracking-accuracy")).toHaveText(tracking(65));
+    });
+  });
+}
