@@ -159,7 +159,7 @@ export abstract class RecordDBHelper implements IDb {
   }
 
   countUnsentMainEntries(): Promise<number> {
-    return this.file.inTurn(async () => {
+    return this.inTurn(async () => {
       const db = await this.dB();
       // the same test as isSent: only the integer 1 is a sent mark
       const [row] = await db.query(
@@ -170,7 +170,7 @@ export abstract class RecordDBHelper implements IDb {
   }
 
   getMainEntryById(id: bigint): Promise<RecordRow | null> {
-    return this.file.inTurn(async () => (await this.selectById(this.file.schema.mainTable, id))[0] ?? null);
+    return this.inTurn(async () => (await this.selectById(this.file.schema.mainTable, id))[0] ?? null);
   }
 
   getFirstMainEntries(limit: number): Promise<RecordRow[]> {
