@@ -27,8 +27,6 @@ export interface IDb {
   getAllMainEntries(): Promise<RecordRow[]>;
   /** How many main entries carry no sent mark (the integer 1). */
   countUnsentMainEntries(): Promise<number>;
-  /** The main entry with that ID as it is stored now, or null when there is none. */
-  getMainEntryById(id: bigint): Promise<RecordRow | null>;
   /** The first `limit` rows of `getAllMainEntries`, for a list that shows its top before all is read. */
   getFirstMainEntries(limit: number): Promise<RecordRow[]>;
   getAllTemplates(): Promise<RecordRow[]>;

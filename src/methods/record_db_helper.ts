@@ -169,10 +169,6 @@ export abstract class RecordDBHelper implements IDb {
     });
   }
 
-  getMainEntryById(id: bigint): Promise<RecordRow | null> {
-    return this.inTurn(async () => (await this.selectById(this.file.schema.mainTable, id))[0] ?? null);
-  }
-
   getFirstMainEntries(limit: number): Promise<RecordRow[]> {
     return this.inTurn(async () => {
       const db = await this.dB();

@@ -153,7 +153,7 @@ export class SaveOptionsFlow {
     const id = this.storedMainEntryId;
     if (!/^\d+$/.test(id)) return false;
     const stored = await dbHelperFor(this.recordKind).getMainEntryById(BigInt(id));
-    return stored !== null && isSent(stored);
+    return stored !== undefined && isSent(stored);
   }
 
   /** Stores first, so the file carries the entry's ID in its name and content. */
