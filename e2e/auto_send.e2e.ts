@@ -77,7 +77,7 @@ for (const { locale, t, toggle, waiting } of LANGUAGES) {
     }
 
     async function openSettings(page: Page) {
-      await visibleScreen(page).getByRole("button", { name: "menu" }).click();
+      await visibleScreen(page).getByRole("button", { name: t.homeMenu }).click();
       await page.locator("ion-popover").getByText(t.homeMenuSettings, { exact: true }).click();
       await expect(visibleScreen(page).locator("ion-title")).toHaveText(t.settingsTitle);
     }

@@ -63,7 +63,7 @@ for (const { locale, t, warning, tracking } of LANGUAGES) {
       const screen = visibleScreen(page);
       await expect(screen.locator("ion-title")).toHaveText(t.trackingTitle);
       await expect(screen.getByTestId("tracking-accuracy")).toBeHidden();
-      await screen.getByRole("button", { name: "play" }).click();
+      await screen.getByRole("button", { name: t.trackingPlay }).click();
       await expect(screen.getByTestId("tracking-accuracy")).toHaveText(tracking(8));
       await context.setGeolocation({ latitude: 52.521, longitude: 13.406, accuracy: 65 });
       await expect(screen.getByTestId("tracking-accuracy")).toHaveText(tracking(65));
