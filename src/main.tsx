@@ -14,11 +14,13 @@ import { Navigator, NavigatorView } from "./navigator.tsx";
 import { installPlatform, platform } from "./platform/index.ts";
 import type { OpenState } from "./platform/sqlite/sqlite.ts";
 import { webPlatform } from "./platform/web.ts";
-import { routeTable } from "./routes.tsx";
+import { routeTable, templateList } from "./routes.tsx";
 import { AlreadyOpenScreen } from "./screens/already_open_screen.tsx";
 import { TrackRestoreOffer } from "./screens/excursion/track_restore.tsx";
 import { DialogHost } from "./screens/helper/dialog_host.tsx";
+import { templatesToOfferAtStart } from "./screens/helper/fault_recovery.ts";
 import { SnackBarHost } from "./screens/helper/snack_bar_helper.tsx";
+import { FaultBoundary } from "./screens/sharedWidgets/fault_boundary.tsx";
 import { StorageUnavailableScreen } from "./screens/storage_unavailable_screen.tsx";
 import { browserDefaultServerAddress, startUp } from "./start_up.ts";
 import { UpdateNotice } from "./update_notice.tsx";
@@ -28,15 +30,20 @@ export function MyApp({ isFirstLaunch }: { isFirstLaunch: boolean }): ReactNode 
   const navigator = useMemo(() => {
     const nav = new Navigator(routeTable);
     nav.setRoot(isFirstLaunch ? "/introScreen" : "/home");
+    // The app was reloaded after a form could not be drawn: what it had stored is offered again.
+    const offered = templatesToOfferAtStart();
+    if (offered !== null && !isFirstLaunch) void nav.push(templateList(offered));
     return nav;
   }, [isFirstLaunch]);
   return (
     <IonApp>
-      <NavigatorView navigator={navigator} />
-      <DialogHost />
-      <SnackBarHost />
-      <UpdateNotice navigator={navigator} />
-      <TrackRestoreOffer />
+      <FaultBoundary>
+        <NavigatorView navigator={navigator} />
+        <DialogHost />
+        <SnackBarHost />
+        <UpdateNotice navigator={navigator} />
+        <TrackRestoreOffer />
+      </FaultBoundary>
     </IonApp>
   );
 }

@@ -7,6 +7,7 @@ import {
   useMemo,
   useSyncExternalStore,
 } from "react";
+import { FaultBoundary } from "./screens/sharedWidgets/fault_boundary.tsx";
 
 /**
  * One stack of screens, kept in memory. The browser's history cannot be cleared, so the app holds a
@@ -221,7 +222,8 @@ function ScreenSlot(props: {
   return (
     <ScreenContext.Provider value={handle}>
       <div className="trevan-screen" hidden={props.hidden} aria-hidden={props.hidden}>
-        {props.children}
+        {/* A screen that cannot be drawn takes only itself down. */}
+        <FaultBoundary>{props.children}</FaultBoundary>
       </div>
     </ScreenContext.Provider>
   );

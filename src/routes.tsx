@@ -1,4 +1,4 @@
-import { lazy, Suspense } from "react";
+import { lazy, type ReactElement, Suspense } from "react";
 import { DatabasesEnum } from "./enums/databases.ts";
 import { HomePage } from "./home.tsx";
 import type { RouteTable } from "./navigator.tsx";
@@ -13,6 +13,15 @@ const ExcursionMain = lazy(() => import("./screens/excursion/excursion_main.tsx"
 const AddCamMain = lazy(() =>
   import("./screens/addCam/add_cam_main.tsx").then((m) => ({ default: m.AddCamMain })),
 );
+
+/** The record list of a kind, open on its templates. */
+export function templateList(kind: DatabasesEnum): ReactElement {
+  return (
+    <Suspense>
+      <ViewEntries recordKind={kind} initialTab="templates" />
+    </Suspense>
+  );
+}
 
 export const routeTable: RouteTable = {
   "/home": () => <HomePage />,

@@ -44,6 +44,9 @@ export abstract class AppLocalizations {
   abstract readonly storageUnavailableText: string;
   abstract readonly updateAvailable: string;
   abstract readonly updateReload: string;
+  /** A screen (or the whole app) could not be drawn. */
+  abstract readonly faultTitle: string;
+  abstract readonly faultMessage: string;
 
   // Home screen
   abstract readonly homeTitle: string;

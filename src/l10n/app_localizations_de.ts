@@ -12,6 +12,9 @@ export class AppLocalizationsDe implements AppLocalizations {
     "Dieser Browser gibt Trevan unter dieser Adresse keinen Speicher, daher kann nichts gespeichert werden. Öffne Trevan über HTTPS (eine Adresse, die mit https:// beginnt) oder auf diesem Gerät unter http://localhost, in einem aktuellen Chrome.";
   readonly updateAvailable = "Update verfügbar";
   readonly updateReload = "Neu laden";
+  readonly faultTitle = "Etwas ist schiefgegangen";
+  readonly faultMessage =
+    "Diese Ansicht konnte nicht angezeigt werden. Laden Sie die App neu: was mit Weiter gespeichert wurde, wird unter Unvollständig wieder angeboten.";
 
   // Home screen
   readonly homeTitle = "Wildtiermonitoring";

@@ -11,6 +11,9 @@ export class AppLocalizationsEn implements AppLocalizations {
     "This browser gives Trevan no storage at this address, so nothing can be saved. Open Trevan over HTTPS (an address starting with https://) or, on this device, at http://localhost, in a current Chrome.";
   readonly updateAvailable = "Update available";
   readonly updateReload = "Reload";
+  readonly faultTitle = "Something went wrong";
+  readonly faultMessage =
+    "This screen could not be shown. Reload the app: what was stored with Continue is offered again under Uncompleted.";
 
   // Home screen
   readonly homeTitle = "wildlife monitoring";

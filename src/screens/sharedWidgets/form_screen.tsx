@@ -6,6 +6,7 @@ import { BackButton } from "../back_button.tsx";
 import { AddEntriesDialogHelper } from "../helper/add_entries_dialog_helper.tsx";
 import { SnackBarHelper } from "../helper/snack_bar_helper.tsx";
 import type { FormContext, FormStepsState } from "../sharedMethods/form_steps_state.ts";
+import { useFaultScope } from "./fault_boundary.tsx";
 import { StepList, type StepListStep } from "./step_list.tsx";
 
 /**
@@ -22,6 +23,8 @@ export function FormScreen<S extends FormStepsState>(props: {
 }): ReactNode {
   const navigator = useNavigator();
   const screen = useScreen();
+  // Should the form fail to draw, what it stored with Continue is offered after the reload.
+  useFaultScope().templatesOf = props.recordKind;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => {
     const s = props.createState({

@@ -50,7 +50,7 @@ const ExcursionMain = lazy(() =>
   import("../excursion/excursion_main.tsx").then((m) => ({ default: m.ExcursionMain })),
 );
 
-type Tab = "main" | "templates" | "map";
+export type Tab = "main" | "templates" | "map";
 
 const MAP_ZOOM = 13;
 const MAP_CENTER_WITHOUT_MARKERS = { latitude: 50.0, longitude: 10.0 };
@@ -177,14 +177,20 @@ function ReadFailed({ onRetry }: { onRetry(): void }): ReactNode {
 }
 
 /** The record list of one kind: main entries, templates, and for places their map. */
-export default function ViewEntries({ recordKind }: { recordKind: DatabasesEnum }): ReactNode {
+export default function ViewEntries({
+  recordKind,
+  initialTab = "main",
+}: {
+  recordKind: DatabasesEnum;
+  initialTab?: Tab;
+}): ReactNode {
   const t = AppLocalizations.of();
   const navigator = useNavigator();
   const screen = useScreen();
   const alert = useIonAlert();
   const state = useMemo(() => new _ViewEntriesState(recordKind), [recordKind]);
   const lists = useSyncExternalStore(state.subscribe, () => state.lists);
-  const [tab, setTab] = useState<Tab>("main");
+  const [tab, setTab] = useState<Tab>(initialTab);
 
   useEffect(() => {
     void state.reloadAllEntries();

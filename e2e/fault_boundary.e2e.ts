@@ -1,0 +1,93 @@
+import { expect, type Page, test } from "./fixtures.ts";
+import { field, pressStepButton, stepTitle, visibleScreen } from "./forms.ts";
+import { noTiles } from "./tracking_support.ts";
+
+// The fault provoked here is logged on purpose; anything else still fails the test.
+const FAULT = "the calendar is broken";
+test.use({ expectedPageErrors: [new RegExp(FAULT)] });
+
+test.beforeEach(async ({ context, page }) => {
+  await noTiles(context);
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation({ latitude: 52.5, longitude: 13.4 });
+  await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
+});
+
+/**
+ * From now on the page cannot read a day of the month, as a broken browser build might: the date
+ * fields of the form can no longer be drawn. A reload gives the page a whole calendar again.
+ */
+const breakTheCalendar = (page: Page) =>
+  page.evaluate((message) => {
+    Date.prototype.getDate = () => {
+      throw new Error(message);
+    };
+  }, FAULT);
+
+const cases = [
+  {
+    locale: "en-US",
+    addPlace: "add Place",
+    title: "Something went wrong",
+    reload: "Reload",
+    list: "View Places",
+    tab: "Uncompleted",
+    continueText: "Continue",
+    place: "Place",
+    cid: "Link to cam",
+  },
+  {
+    locale: "de-AT",
+    addPlace: "Standort hinzufügen",
+    title: "Etwas ist schiefgegangen",
+    reload: "Neu laden",
+    list: "Standorte ansehen",
+    tab: "Unvollständig",
+    continueText: "Weiter",
+    place: "Standort",
+    cid: "ID der Kamera",
+  },
+];
+
+for (const c of cases) {
+  test.describe(c.locale, () => {
+    test.use({ locale: c.locale });
+
+    test("a form that cannot be drawn shows Reload; after it, the list offers what Continue stored", async ({
+      page,
+    }) => {
+      const errors: string[] = [];
+      page.on("console", (m) => {
+        if (m.type() === "error") errors.push(m.text());
+      });
+      await page.goto("/");
+      await visibleScreen(page).getByRole("button", { name: c.addPlace }).click();
+      const cid = `K-fault-${Math.random()}`;
+      await field(page, c.place).fill("Kiefernweg");
+      await field(page, c.cid).fill(cid);
+      await pressStepButton(page, c.continueText);
+      await expect(stepTitle(page)).not.toHaveText(/^1/);
+
+      await breakTheCalendar(page);
+      await visibleScreen(page).locator("section > button").nth(2).click();
+
+      const screen = visibleScreen(page);
+      await expect(screen.locator("ion-title")).toHaveText(c.title);
+      await expect(screen.getByRole("alert")).toBeVisible();
+      // Only the form went down: home is still beneath it.
+      await expect(page.locator(".trevan-screen")).toHaveCount(2);
+      expect(errors.some((e) => e.includes("A screen could not be drawn") && e.includes(FAULT))).toBe(true);
+
+      await screen.getByRole("button", { name: c.reload }).click();
+      await expect(visibleScreen(page).locator("ion-title")).toHaveText(c.list);
+      await expect(visibleScreen(page).locator("ion-segment-button.segment-button-checked")).toHaveText(
+        c.tab,
+      );
+      const row = visibleScreen(page).locator("ion-item-sliding", { hasText: cid });
+      await expect(row).toHaveCount(1);
+      // and it opens in its form with what was typed
+      await row.click();
+      await expect(field(page, c.place)).toHaveValue("Kiefernweg");
+    });
+  });
+}
