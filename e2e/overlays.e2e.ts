@@ -160,18 +160,38 @@ const overlays: {
   },
 ];
 
-for (const { name, screenTitle, open, kept } of overlays) {
-  test(`back closes ${name}, not the screen beneath it`, async ({ page }) => {
-    await page.goto("/");
-    const overlay = await open(page);
-    await expect(overlay).toBeVisible();
-    await page.goBack();
-    await expect(overlay).toHaveCount(0);
-    await expect(title(page)).toHaveText(screenTitle);
-    await kept?.(page);
-    // The app is still where it was: the next back closes the screen, or leaves the app from home.
-    await page.goBack();
-    if (screenTitle === "wildlife monitoring") await expect(page).not.toHaveURL(/127\.0\.0\.1/);
-    else await expect(title(page)).toHaveText("wildlife monitoring");
+/**
+ * The Android back button as Ionic hands it to the page: an `ionBackButton` event whose handlers
+ * register with a priority, of which only the highest runs.
+ */
+async function androidBack(page: Page) {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: () => void }[] = [];
+    const register = (priority: number, handler: () => void) => handlers.push({ priority, handler });
+    document.dispatchEvent(new CustomEvent("ionBackButton", { detail: { register } }));
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
   });
+}
+
+const backPaths = [
+  { path: "browser back", back: (page: Page) => page.goBack().then(() => undefined) },
+  { path: "the Android back button", back: androidBack },
+];
+
+for (const { name, screenTitle, open, kept } of overlays) {
+  for (const { path, back } of backPaths) {
+    test(`${path} closes ${name}, not the screen beneath it`, async ({ page }) => {
+      await page.goto("/");
+      const overlay = await open(page);
+      await expect(overlay).toBeVisible();
+      await back(page);
+      await expect(overlay).toHaveCount(0);
+      await expect(title(page)).toHaveText(screenTitle);
+      await kept?.(page);
+      // The app is still where it was: the next back closes the screen, or leaves the app from home.
+      await page.goBack();
+      if (screenTitle === "wildlife monitoring") await expect(page).not.toHaveURL(/127\.0\.0\.1/);
+      else await expect(title(page)).toHaveText("wildlife monitoring");
+    });
+  }
 }
