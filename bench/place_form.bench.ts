@@ -50,6 +50,11 @@ function openForm(quietMs: number): Promise<{ shown: number; idle: number }> {
     button.click();
     const check = () => {
       const now = performance.now();
+      // A form that never settles is reported, not waited for.
+      if (now - start > 60_000) {
+        resolve({ shown: shown || Number.NaN, idle: Number.NaN });
+        return;
+      }
       if (!shown) {
         const field = document.querySelector(".trevan-screen:not([hidden]) ion-input.hydrated");
         if (field && field.getBoundingClientRect().height > 0) shown = now - start;

@@ -87,7 +87,8 @@ export function newProfile(): Profile {
         permissions: ["geolocation"],
         geolocation: { latitude: 50.1, longitude: 10.1 },
       }),
-    remove: () => rmSync(dir, { recursive: true, force: true }),
+    // The browser may still be writing the profile for a moment after it closed.
+    remove: () => rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }),
   };
 }
 
