@@ -312,7 +312,7 @@ test("a list whose table cannot be read says so and reads again on request", asy
 
   await inPage(
     page,
-    `const { placeFileSchema } = await import("/src/methods/place_db_helper.ts");
+    `const { placeFileSchema } = await import("/src/records/schema.ts");
      await (await place.dB()).execute(placeFileSchema.createTemplateTable);`,
   );
   await failed.getByRole("button", { name: "Try again" }).click();

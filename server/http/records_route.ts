@@ -1,8 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import { parseRecord } from "../records/parsed_record.ts";
+import { checkRecordBody, MAX_BODY_BYTES } from "../records/record_body.ts";
 import type { RecordStore } from "../store/record_store.ts";
 import { type BodyBudget, type BodyLimits, readBody } from "./body_reader.ts";
-import { checkContentType, checkRecordBody, MAX_BODY_BYTES } from "./record_body.ts";
+import { checkContentType } from "./content_type.ts";
 
 const RECORDS_URL = "/api/records";
 // Any page may send records: the app can be served from another origin than this server.

@@ -1,5 +1,5 @@
 // The columns of the app's two forms, in the order in which the forms list them; exports keep this order.
-import { EXCURSION_COLUMNS, PLACE_COLUMNS } from "../../src/methods/record_columns.ts";
+import { EXCURSION_COLUMNS, PLACE_COLUMNS, type RecordColumn } from "../../src/records/columns.ts";
 
 export { EXCURSION_COLUMNS, PLACE_COLUMNS };
 
@@ -8,7 +8,7 @@ export const RECORD_KINDS = ["place", "excursion", "other"] as const;
 export type RecordKind = (typeof RECORD_KINDS)[number];
 export type FormKind = Exclude<RecordKind, "other">;
 
-export const FORM_COLUMNS: Record<FormKind, readonly string[]> = {
+export const FORM_COLUMNS: Record<FormKind, readonly RecordColumn[]> = {
   place: PLACE_COLUMNS,
   excursion: EXCURSION_COLUMNS,
 };

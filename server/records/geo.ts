@@ -1,5 +1,5 @@
+import { readDecimal } from "../../src/records/number_text.ts";
 import { TRACK_COLUMN } from "./columns.ts";
-import { numberOf } from "./number_text.ts";
 
 export type TrackPoint = { lat: number; lng: number };
 
@@ -20,9 +20,9 @@ export function position(
   latText: string | null | undefined,
   lngText: string | null | undefined,
 ): TrackPoint | undefined {
-  const lat = numberOf(latText);
-  const lng = numberOf(lngText);
-  if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
+  const lat = readDecimal(latText ?? "");
+  const lng = readDecimal(lngText ?? "");
+  if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
   return { lat, lng };
 }
 

@@ -1,7 +1,7 @@
 import { deploymentState } from "../exports/camtrap_deployments.ts";
-import { checkRecordBody } from "../http/record_body.ts";
 import { FORM_COLUMNS, type FormKind, type RecordKind, TRACK_COLUMN } from "../records/columns.ts";
 import { fingerprintOf, type ParsedRecord, parseRecord } from "../records/parsed_record.ts";
+import { checkRecordBody } from "../records/record_body.ts";
 import { type ListedRecord, PREVIEW_BYTES, type StoredRecord } from "./record_store.ts";
 
 // SQL shared by both engines, written with "?" placeholders (the PostgreSQL store numbers them).

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { describe, expect, it, vi } from "vitest";
 import type { SchemaUpgrade } from "../platform/sqlite/sqlite.ts";
-import { valueToText } from "./record_value.ts";
+import { valueToText } from "../records/value_text.ts";
 
 // Each case gets its own device directory and fresh helper classes (their handles are class-wide).
 async function freshDevice(dir = mkdtempSync(join(tmpdir(), "trevan-db-"))) {
@@ -105,7 +105,7 @@ describe("database files", () => {
     /** The place helper of a format `version`, with `steps` as its upgrades, over the same file. */
     async function placeHelperOfVersion(version: number, steps: SchemaUpgrade[]) {
       const { RecordDBHelper, RecordFile } = await import("./record_db_helper.ts");
-      const { placeFileSchema } = await import("./place_db_helper.ts");
+      const { placeFileSchema } = await import("../records/schema.ts");
       const file = new RecordFile({ ...placeFileSchema, version, upgrades: steps });
       return new (class extends RecordDBHelper {
         protected readonly file = file;

@@ -1,19 +1,7 @@
 import type { IDb } from "../interfaces/i_db.ts";
 import { platform } from "../platform/index.ts";
-import type { RecordRow, SchemaUpgrade, SqliteDatabase, SqlValue } from "../platform/sqlite/sqlite.ts";
-
-/** One database file of a Record kind: its name, its two tables and their CREATE statements. */
-export interface RecordFileSchema {
-  fileName: string;
-  mainTable: string;
-  templateTable: string;
-  createMainTable: string;
-  createTemplateTable: string;
-  /** The schema version a file of this kind is brought to when it is opened. */
-  version: number;
-  /** The numbered steps from older versions to `version`, each from → to. */
-  upgrades: readonly SchemaUpgrade[];
-}
+import type { RecordRow, SqliteDatabase, SqlValue } from "../platform/sqlite/sqlite.ts";
+import type { RecordFileSchema } from "../records/schema.ts";
 
 /**
  * The state shared by every helper object of one file for the life of the page: the one handle,

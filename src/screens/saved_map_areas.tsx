@@ -6,8 +6,8 @@ import { platform } from "../platform/index.ts";
 import { isPublicOpenStreetMap, tileSourceOf } from "../platform/map_tiles/map_tiles.ts";
 import type { SavedArea } from "../platform/map_tiles/offline_areas.ts";
 import { formatBytes } from "../platform/storage_status/storage_status.ts";
+import { numberText } from "../records/number_text.ts";
 import { SnackBarHelper } from "./helper/snack_bar_helper.tsx";
-import { numberText } from "./sharedMethods/number_text.ts";
 
 function centreText(area: SavedArea): string {
   const { south, north, west, east } = area.bounds;

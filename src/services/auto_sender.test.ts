@@ -6,9 +6,9 @@ import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { DatabasesEnum } from "../enums/databases.ts";
 import { dbHelperFor } from "../methods/db_helper_for.ts";
-import { formColumns } from "../methods/record_columns.ts";
 import { installPlatform, platform } from "../platform/index.ts";
 import { nodePlatform } from "../platform/node.ts";
+import { formColumns } from "../records/columns.ts";
 import { SaveOptionsFlow } from "../screens/helper/save_options_flow.ts";
 import {
   countWaitingRecords,

@@ -1,19 +1,19 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { DatabasesEnum } from "../../enums/databases.ts";
 import { dbHelperFor } from "../../methods/db_helper_for.ts";
-import { PLACE_FIELDS } from "../../methods/record_columns.ts";
 import type { Navigator } from "../../navigator.tsx";
 import { positionAt } from "../../platform/location/location.ts";
 import { SimulatedLocationService } from "../../platform/location/node.ts";
-import { SaveOptionsFlow } from "../helper/save_options_flow.ts";
-import { dateStoredText } from "../sharedMethods/date_text.ts";
+import { PLACE_FIELDS } from "../../records/columns.ts";
+import { dateStoredText } from "../../records/date_text.ts";
 import {
   type DialogUse,
   installTestPhone,
   openFormState,
   settle,
   storedRow as storedRowOf,
-} from "../sharedMethods/form_test_support.ts";
+} from "../../test/form_test_support.ts";
+import { SaveOptionsFlow } from "../helper/save_options_flow.ts";
 import { _AddCamMainState, type AddCamMainArgs } from "./add_cam_main.tsx";
 import { type KarteArgs, KarteState } from "./widgets/karte.tsx";
 

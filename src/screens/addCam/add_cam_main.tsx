@@ -2,11 +2,11 @@ import { IonButton } from "@ionic/react";
 import type { ReactNode } from "react";
 import { DatabasesEnum } from "../../enums/databases.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
-import { PLACE_FIELDS } from "../../methods/record_columns.ts";
 import { type Position, positionAt } from "../../platform/location/location.ts";
-import { dateStoredText, dayFromStoredText, unreadableDateText } from "../sharedMethods/date_text.ts";
+import { PLACE_FIELDS } from "../../records/columns.ts";
+import { dateStoredText, dayFromStoredText, unreadableDateText } from "../../records/date_text.ts";
+import { numberText } from "../../records/number_text.ts";
 import { type FormArgs, type FormContext, FormStepsState } from "../sharedMethods/form_steps_state.ts";
-import { numberText } from "../sharedMethods/number_text.ts";
 import { accuracyMeters, INACCURATE_BEYOND_METERS } from "../sharedMethods/position_accuracy.ts";
 import { Datum } from "../sharedWidgets/datum.tsx";
 import { FormScreen } from "../sharedWidgets/form_screen.tsx";
@@ -14,6 +14,7 @@ import type { MapPoint } from "../sharedWidgets/map_view.tsx";
 import type { StepListStep } from "../sharedWidgets/step_list.tsx";
 import { useText } from "../sharedWidgets/use_text.ts";
 import { VarTextField } from "../sharedWidgets/var_text_field.tsx";
+import { GeolocatorService } from "./services/geolocator_service.ts";
 import { AbbauDat } from "./widgets/abbau_dat.tsx";
 import { Karte, type KarteArgs } from "./widgets/karte.tsx";
 import { KontDat } from "./widgets/kont_dat.tsx";
@@ -61,7 +62,7 @@ export class _AddCamMainState extends FormStepsState {
   installationDate = new Date();
 
   constructor(args: AddCamMainArgs, context: AddCamMainContext) {
-    super(PLACE_FIELDS, DatabasesEnum.place, PLACE_STEP_COUNT, args, context);
+    super(PLACE_FIELDS, DatabasesEnum.place, PLACE_STEP_COUNT, args, context, GeolocatorService);
   }
 
   /** The starting texts, before the first drawing. */

@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { DatabasesEnum } from "../../enums/databases.ts";
 import { dbHelperFor } from "../../methods/db_helper_for.ts";
-import { EXCURSION_COLUMNS } from "../../methods/record_columns.ts";
 import { positionAt } from "../../platform/location/location.ts";
 import { SimulatedLocationService } from "../../platform/location/node.ts";
-import { SaveOptionsFlow } from "../helper/save_options_flow.ts";
-import type { FormArgs } from "../sharedMethods/form_steps_state.ts";
+import { EXCURSION_COLUMNS } from "../../records/columns.ts";
 import {
   installTestPhone,
   openFormState,
   settle,
   storedRow as storedRowOf,
-} from "../sharedMethods/form_test_support.ts";
+} from "../../test/form_test_support.ts";
+import { SaveOptionsFlow } from "../helper/save_options_flow.ts";
+import type { FormArgs } from "../sharedMethods/form_steps_state.ts";
 import { _ExcursionMainState } from "./excursion_main.tsx";
 
 let location = new SimulatedLocationService();

@@ -2,8 +2,9 @@ import { IonButton } from "@ionic/react";
 import type { ReactNode } from "react";
 import { DatabasesEnum } from "../../enums/databases.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
-import { EXCURSION_COLUMNS } from "../../methods/record_columns.ts";
-import { dateTimeStoredText, dayFromStoredText, unreadableDateText } from "../sharedMethods/date_text.ts";
+import { EXCURSION_COLUMNS } from "../../records/columns.ts";
+import { dateTimeStoredText, dayFromStoredText, unreadableDateText } from "../../records/date_text.ts";
+import { GeolocatorService } from "../addCam/services/geolocator_service.ts";
 import { type FormArgs, type FormContext, FormStepsState } from "../sharedMethods/form_steps_state.ts";
 import { Datum } from "../sharedWidgets/datum.tsx";
 import { FormScreen } from "../sharedWidgets/form_screen.tsx";
@@ -46,6 +47,7 @@ export class _ExcursionMainState extends FormStepsState {
       EXCURSION_STEP_COUNT,
       args,
       context,
+      GeolocatorService,
     );
   }
 

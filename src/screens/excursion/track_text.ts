@@ -1,5 +1,4 @@
-import { numberText } from "../sharedMethods/number_text.ts";
-import { readNumber } from "../sharedMethods/read_number.ts";
+import { numberText, readNumber } from "../../records/number_text.ts";
 
 export interface TrackPoint {
   latitude: number;

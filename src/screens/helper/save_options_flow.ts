@@ -1,7 +1,8 @@
 import { DatabasesEnum } from "../../enums/databases.ts";
 import { dbHelperFor } from "../../methods/db_helper_for.ts";
-import { isSent } from "../../methods/record_value.ts";
+import { isSent } from "../../records/value_text.ts";
 import type { RecordTextRow } from "../sharedMethods/field_map.ts";
+import type { StoredAs } from "../sharedMethods/form_steps_state.ts";
 import { HttpRequest } from "../sharedMethods/http_request.ts";
 import { sendingRecord } from "../sharedMethods/record_sender.ts";
 import { SaveFileMethod } from "../sharedMethods/save_file.ts";
@@ -15,12 +16,6 @@ import { saveTemplate } from "../sharedMethods/save_template.ts";
  * "failed" a store failed: the message bar says so and the dialog stays, nothing typed is lost.
  */
 export type SaveOutcome = "home" | "stay" | "success" | "serverError" | "failed";
-
-/** What the dialog's record is when the dialog closes: its "ID" and whether that names a template. */
-export interface StoredAs {
-  id: string;
-  isTemplate: boolean;
-}
 
 /** The options that can run; while one runs, taps on any other do nothing. */
 export type SaveOption = "template" | "send" | "resend" | "file" | "justSave";

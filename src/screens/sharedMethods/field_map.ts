@@ -1,5 +1,5 @@
-import { valueToText } from "../../methods/record_value.ts";
 import type { RecordRow } from "../../platform/sqlite/sqlite.ts";
+import { valueToText } from "../../records/value_text.ts";
 import { TextHolder } from "./text_holder.ts";
 
 /** One column of a form: the text its field edits, and whether it must be filled. */

@@ -3,10 +3,6 @@ import type { RecordRow } from "../../interfaces/i_db.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
 import type { Navigator, ScreenHandle } from "../../navigator.tsx";
 import { type Position, positionAt } from "../../platform/location/location.ts";
-import { LocationDisabledException } from "../addCam/exceptions/location_disabled_exception.ts";
-import { LocationForbiddenException } from "../addCam/exceptions/location_forbidden_exception.ts";
-import { GeolocatorService } from "../addCam/services/geolocator_service.ts";
-import type { StoredAs } from "../helper/save_options_flow.ts";
 import { CheckRequired, missingRequiredColumns } from "./check_required.ts";
 import {
   createFieldMap,
@@ -28,6 +24,18 @@ export interface FormArgs {
   isTemplate: boolean;
   isSent: boolean;
   entryRow?: RecordRow | null;
+}
+
+/** What the dialog's record is when the dialog closes: its "ID" and whether that names a template. */
+export interface StoredAs {
+  id: string;
+  isTemplate: boolean;
+}
+
+/** Where a form learns the phone's position, and the message for a lookup that failed, if it has one. */
+export interface PositionSource {
+  deteterminePosition(): Promise<Position>;
+  problemMessage(error: unknown, t: AppLocalizations): string | undefined;
 }
 
 /** What a form needs of the screen it is drawn on. */
@@ -66,6 +74,7 @@ export abstract class FormStepsState {
     protected readonly stepCount: number,
     protected readonly args: FormArgs,
     protected readonly context: FormContext,
+    private readonly positions: PositionSource,
   ) {
     this.fields = createFieldMap(columns);
     this.currentPosition = positionAt(DEFAULT_LATITUDE, DEFAULT_LONGITUDE);
@@ -101,12 +110,12 @@ export abstract class FormStepsState {
   private async _determinePosition(): Promise<void> {
     const t = AppLocalizations.of();
     try {
-      this.currentPosition = await GeolocatorService.deteterminePosition();
+      this.currentPosition = await this.positions.deteterminePosition();
       this.onPositionTaken();
     } catch (e) {
       if (!this.context.screen.isShown()) return;
-      if (e instanceof LocationDisabledException) this.context.showMessage(t.locationDisabled);
-      else if (e instanceof LocationForbiddenException) this.context.showMessage(t.locationForbidden);
+      const message = this.positions.problemMessage(e, t);
+      if (message !== undefined) this.context.showMessage(message);
     }
   }
 

@@ -1,7 +1,7 @@
 import { IonDatetime, IonModal } from "@ionic/react";
 import { type CSSProperties, type ReactNode, useRef } from "react";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
-import { dateStoredText, dayFromStoredText } from "../sharedMethods/date_text.ts";
+import { dateStoredText, dayFromStoredText } from "../../records/date_text.ts";
 import { firstPickableDay, lastPickableDay } from "./datum_state.ts";
 
 /** The role ion-datetime dismisses its modal with when the user confirms. */

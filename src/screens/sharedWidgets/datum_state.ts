@@ -1,4 +1,4 @@
-import { dateDisplayText } from "../sharedMethods/date_text.ts";
+import { dateDisplayText } from "../../records/date_text.ts";
 
 /** The first and the last day the date picker offers, at 00:00 local time. */
 export const firstPickableDay = new Date(2000, 0, 1);

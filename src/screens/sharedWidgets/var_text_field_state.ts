@@ -1,7 +1,7 @@
 import type { DatabasesEnum } from "../../enums/databases.ts";
 import { dbHelperFor } from "../../methods/db_helper_for.ts";
-import { valueToText } from "../../methods/record_value.ts";
 import { platform } from "../../platform/index.ts";
+import { valueToText } from "../../records/value_text.ts";
 import type { TextHolder } from "../sharedMethods/text_holder.ts";
 
 export interface VarTextFieldProps {

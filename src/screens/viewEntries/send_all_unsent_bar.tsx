@@ -2,8 +2,8 @@ import { IonButton, IonProgressBar } from "@ionic/react";
 import { type ReactNode, useState } from "react";
 import type { DatabasesEnum } from "../../enums/databases.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
-import { formColumns } from "../../methods/record_columns.ts";
 import { useScreen } from "../../navigator.tsx";
+import { formColumns } from "../../records/columns.ts";
 import { sendAllUnsent } from "../sharedMethods/send_all_unsent.ts";
 
 /**

@@ -35,9 +35,9 @@ import {
 } from "react";
 import { DatabasesEnum } from "../../enums/databases.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
-import { isSent } from "../../methods/record_value.ts";
 import { type ScreenHandle, useNavigator, useScreen } from "../../navigator.tsx";
 import type { RecordRow } from "../../platform/sqlite/sqlite.ts";
+import { isSent } from "../../records/value_text.ts";
 import { BackButton } from "../back_button.tsx";
 import { SnackBarHelper } from "../helper/snack_bar_helper.tsx";
 import { type DialogPosition, ViewEntriesDialogHelper } from "../helper/view_entries_dialog_helper.tsx";

@@ -4,8 +4,8 @@ import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import { DatabasesEnum } from "../../enums/databases.ts";
 import { AppLocalizationsEn } from "../../l10n/app_localizations_en.ts";
-import { isSent } from "../../methods/record_value.ts";
 import type { RecordRow } from "../../platform/sqlite/sqlite.ts";
+import { isSent } from "../../records/value_text.ts";
 import {
   formArguments,
   listColumns,
@@ -174,7 +174,7 @@ describe("the record list against stored files", () => {
 
   it("a read that fails is shown as failed, not as an empty list, until a reload reads again", async () => {
     const { place, _ViewEntriesState } = await freshDevice();
-    const { placeFileSchema } = await import("../../methods/place_db_helper.ts");
+    const { placeFileSchema } = await import("../../records/schema.ts");
     const db = await place.dB();
     // A file from elsewhere that lacks a table.
     await db.execute("DROP TABLE placeTemplates");

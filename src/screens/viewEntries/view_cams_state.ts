@@ -1,8 +1,9 @@
 import { DatabasesEnum } from "../../enums/databases.ts";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { dbHelperFor } from "../../methods/db_helper_for.ts";
-import { isSent, valueToText } from "../../methods/record_value.ts";
 import type { RecordRow } from "../../platform/sqlite/sqlite.ts";
+import { readDecimal } from "../../records/number_text.ts";
+import { isSent, valueToText } from "../../records/value_text.ts";
 import { DeleteMainEntries } from "../sharedMethods/delete_main_entries.ts";
 import { DeleteTemplates } from "../sharedMethods/delete_templates.ts";
 import type { MapMarker } from "../sharedWidgets/map_view.tsx";
@@ -15,15 +16,10 @@ function text(row: RecordRow, column: string): string {
   return valueToText(row[column] ?? null);
 }
 
-// A decimal numeral with a point as separator, optional sign and exponent.
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** The number a stored coordinate names, or null when its text is not a decimal number. */
+/** The number a stored coordinate names, or null when its text is not a finite decimal number. */
 export function parseCoordinate(text: string): number | null {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
+  const value = readDecimal(text);
+  return value !== null && Number.isFinite(value) ? value : null;
 }
 
 /**

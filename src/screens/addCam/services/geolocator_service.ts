@@ -1,3 +1,4 @@
+import type { AppLocalizations } from "../../../l10n/app_localizations.ts";
 import { platform } from "../../../platform/index.ts";
 import { LocationError, type Position } from "../../../platform/location/location.ts";
 import { LocationDisabledException } from "../exceptions/location_disabled_exception.ts";
@@ -26,5 +27,12 @@ export class GeolocatorService {
       }
       throw e;
     }
+  }
+
+  /** The message for a failed lookup that the user can mend; other failures show none. */
+  static problemMessage(error: unknown, t: AppLocalizations): string | undefined {
+    if (error instanceof LocationDisabledException) return t.locationDisabled;
+    if (error instanceof LocationForbiddenException) return t.locationForbidden;
+    return undefined;
   }
 }

@@ -14,8 +14,8 @@ import { AppLocalizations } from "../../../l10n/app_localizations.ts";
 import type { ScreenHandle } from "../../../navigator.tsx";
 import { useScreen } from "../../../navigator.tsx";
 import type { Position } from "../../../platform/location/location.ts";
+import { numberText } from "../../../records/number_text.ts";
 import { BackButton } from "../../back_button.tsx";
-import { numberText } from "../../sharedMethods/number_text.ts";
 import type { TextHolder } from "../../sharedMethods/text_holder.ts";
 import { type MapMarker, type MapPoint, MapView } from "../../sharedWidgets/map_view.tsx";
 

@@ -1,7 +1,7 @@
 import { IonButton } from "@ionic/react";
 import { type ReactNode, useReducer, useState } from "react";
 import { AppLocalizations } from "../../../l10n/app_localizations.ts";
-import { dateDisplayText } from "../../sharedMethods/date_text.ts";
+import { dateDisplayText } from "../../../records/date_text.ts";
 import { DatePickerModal } from "../../sharedWidgets/date_picker_modal.tsx";
 import { StoredDateText } from "../../sharedWidgets/datum.tsx";
 

@@ -1,8 +1,7 @@
 import { IonCol, IonGrid, IonRow, IonText } from "@ionic/react";
 import { type ReactNode, useEffect, useReducer, useState } from "react";
 import { AppLocalizations } from "../../../l10n/app_localizations.ts";
-import { numberText } from "../../sharedMethods/number_text.ts";
-import { readNumber } from "../../sharedMethods/read_number.ts";
+import { numberText, readNumber } from "../../../records/number_text.ts";
 import type { TextHolder } from "../../sharedMethods/text_holder.ts";
 import { HolderInput } from "./holder_input.tsx";
 

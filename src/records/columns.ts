@@ -5,7 +5,7 @@ import { DatabasesEnum } from "../enums/databases.ts";
 // kind's main table. The server reads these lists too.
 
 /** The place columns with whether each must be filled. */
-export const PLACE_FIELDS: readonly (readonly [string, boolean])[] = [
+export const PLACE_FIELDS = [
   ["ID", false],
   ["Standort", true],
   ["Status", true],
@@ -40,12 +40,15 @@ export const PLACE_FIELDS: readonly (readonly [string, boolean])[] = [
   ["ProtoAm", false],
   ["FotoFilm", false],
   ["Sent", false],
-];
+] as const satisfies readonly (readonly [string, boolean])[];
 
-export const PLACE_COLUMNS: readonly string[] = PLACE_FIELDS.map(([column]) => column);
+/** A column of the place form and tables. */
+export type PlaceColumn = (typeof PLACE_FIELDS)[number][0];
+
+export const PLACE_COLUMNS: readonly PlaceColumn[] = PLACE_FIELDS.map(([column]) => column);
 
 /** The excursion columns; none is required. */
-export const EXCURSION_COLUMNS: readonly string[] = [
+export const EXCURSION_COLUMNS = [
   "ID",
   "LogDat",
   "Rudel",
@@ -98,8 +101,17 @@ export const EXCURSION_COLUMNS: readonly string[] = [
   "IntKomm",
   "FallNum",
   "Sent",
-];
+] as const;
 
-export function formColumns(kind: DatabasesEnum): readonly string[] {
+/** A column of the excursion form and tables. */
+export type ExcursionColumn = (typeof EXCURSION_COLUMNS)[number];
+
+/** A column of either form. */
+export type RecordColumn = PlaceColumn | ExcursionColumn;
+
+/** Which of a form's columns must be filled: the [column, required] pairs of its field map. */
+export type FormFields<C extends string> = readonly (readonly [C, boolean])[];
+
+export function formColumns(kind: DatabasesEnum): readonly RecordColumn[] {
   return kind === DatabasesEnum.place ? PLACE_COLUMNS : EXCURSION_COLUMNS;
 }

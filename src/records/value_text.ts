@@ -1,5 +1,5 @@
 import type { RecordRow, SqlValue } from "../platform/sqlite/sqlite.ts";
-import { numberText } from "../screens/sharedMethods/number_text.ts";
+import { numberText } from "./number_text.ts";
 
 /**
  * The text a form shows for a stored value. SQLite integers (bigint) as their decimal digits,

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { numberText } from "./number_text.ts";
+import { describe, expect, it, test } from "vitest";
+import { numberText, readNumber } from "./number_text.ts";
 
 describe("numberText", () => {
   it.each([
@@ -29,5 +29,24 @@ describe("numberText", () => {
     for (const x of [52.520008, 13.404954, 1 / 3, 2 ** 60, 123456789.98765433, 4.35e-5]) {
       expect(Object.is(Number(numberText(x)), x)).toBe(true);
     }
+  });
+});
+
+describe("readNumber", () => {
+  test.each([
+    ["3", 3],
+    [" -1.5 ", -1.5],
+    ["+2.", 2],
+    [".5", 0.5],
+    ["1e3", 1000],
+    ["1.5E-2", 0.015],
+    ["-Infinity", Number.NEGATIVE_INFINITY],
+    ["NaN", Number.NaN],
+  ])("%j reads as %d", (text, value) => {
+    expect(readNumber(text)).toBe(value);
+  });
+
+  test.each(["", " ", "2,5", "0x10", "1e", "abc", "1 2", "."])("%j is not a number", (text) => {
+    expect(readNumber(text)).toBeNull();
   });
 });

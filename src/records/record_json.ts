@@ -6,3 +6,6 @@
 export function recordJsonText(row: Record<string, string>): string {
   return JSON.stringify(row);
 }
+
+/** A parsed JSON object, its members not yet checked. */
+export type JsonObject = { [key: string]: unknown };

@@ -1,3 +1,5 @@
+import type { JsonObject } from "../../src/records/record_json.ts";
+
 // Checks a posted body before anything is stored. Each refusal carries its own status and a one-line reason.
 
 export const MAX_BODY_BYTES = 16 * 1024 * 1024;
@@ -5,8 +7,6 @@ export const MAX_NESTING = 32;
 /** Members and array items together; a record has some dozens. */
 export const MAX_MEMBERS = 10_000;
 export const MAX_NAME_CHARS = 1_000;
-
-export type JsonObject = { [key: string]: unknown };
 
 export type BodyCheck =
   | {
@@ -19,17 +19,6 @@ export type BodyCheck =
   | { ok: false; status: number; reason: string };
 
 const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
-
-export function checkContentType(header: string | undefined): string | undefined {
-  if (header === undefined) return "content type must be application/json";
-  const [mediaType, ...params] = header.split(";").map((part) => part.trim().toLowerCase());
-  if (mediaType !== "application/json") return "content type must be application/json";
-  for (const param of params) {
-    const [name, value] = param.split("=").map((part) => part.trim());
-    if (name === "charset" && value !== "utf-8" && value !== '"utf-8"') return "charset must be utf-8";
-  }
-  return undefined;
-}
 
 // RFC 8259 lets a parser ignore a byte order mark before the text.
 function withoutBom(raw: Buffer): Buffer {

@@ -1,0 +1,80 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { dirname, join, normalize, relative } from "node:path";
+import { describe, expect, test } from "vitest";
+
+// The layers run one way: the record core below everything, the platform and the database helpers below
+// the screens, shared screen parts below the screens that use them, the server on top of the core only.
+// Each rule names a folder and the places its files must not import from.
+
+const ROOT = join(import.meta.dirname, "..");
+
+interface Rule {
+  folder: string;
+  /** Imports allowed: folders or files, relative to the root; anything else is refused. */
+  only?: readonly string[];
+  /** Imports refused: folders or files, relative to the root. */
+  never?: readonly string[];
+  /** `only` judges the project's own files alone; packages and Node's modules are free. */
+  local?: boolean;
+}
+
+const SCREENS = ["src/screens", "src/home.tsx", "src/main.tsx", "src/routes.tsx", "src/navigator.tsx"];
+const SCREEN_FOLDERS = ["src/screens/addCam", "src/screens/excursion", "src/screens/viewEntries"];
+
+const RULES: readonly Rule[] = [
+  { folder: "src/records", only: ["src/records", "src/enums", "src/platform/sqlite/sqlite.ts"] },
+  { folder: "src/enums", only: [] },
+  { folder: "src/interfaces", never: SCREENS },
+  { folder: "src/methods", never: SCREENS },
+  { folder: "src/platform", never: [...SCREENS, "src/methods"] },
+  { folder: "src/screens/sharedMethods", never: [...SCREEN_FOLDERS, "src/screens/helper"] },
+  { folder: "src/screens/sharedWidgets", never: SCREEN_FOLDERS },
+  // The server reads the app's records through the core, and answers the app's start-up question.
+  { folder: "server", only: ["server", "src/records", "src/platform/app_config/app_config.ts"], local: true },
+  { folder: "server/records", never: ["server/http", "server/store", "server/exports"] },
+  { folder: "server/store", never: ["server/http"] },
+];
+
+const IMPORT =
+  /(?:^|\n)\s*(?:import|export)\b[^"'`;]*?from\s*["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g;
+
+function sourceFiles(folder: string): string[] {
+  return readdirSync(join(ROOT, folder), { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name))
+    .map((entry) => relative(ROOT, join(entry.parentPath, entry.name)));
+}
+
+/** Each relative import of a file, as a path from the root. */
+function importsOf(file: string): string[] {
+  const text = readFileSync(join(ROOT, file), "utf8");
+  const found: string[] = [];
+  for (const match of text.matchAll(IMPORT)) {
+    const specifier = match[1] ?? match[2];
+    if (specifier.startsWith(".")) found.push(normalize(join(dirname(file), specifier)));
+    else if (specifier.startsWith("/src/")) found.push(specifier.slice(1));
+    else found.push(specifier);
+  }
+  return found;
+}
+
+const within = (path: string, place: string) => path === place || path.startsWith(`${place}/`);
+
+describe("imports run one way", () => {
+  test.each(RULES)("$folder: only $only, never $never", ({ folder, only, never, local }) => {
+    const wrong: string[] = [];
+    for (const file of sourceFiles(folder)) {
+      for (const target of importsOf(file)) {
+        const own = /^(src|server|e2e|bench)\//.test(target);
+        const outsideOnly =
+          only !== undefined && (own || !local) && !only.some((place) => within(target, place));
+        if (outsideOnly || never?.some((place) => within(target, place))) wrong.push(`${file} -> ${target}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  test("the check sees the imports it guards", () => {
+    expect(importsOf("server/records/columns.ts")).toContain("src/records/columns.ts");
+    expect(importsOf("src/methods/place_db_helper.ts")).toContain("src/records/schema.ts");
+  });
+});
