@@ -280,7 +280,7 @@ export abstract class RecordDBHelper implements IDb {
     for (const row of await db.query(parts.join(" UNION ALL "))) {
       const has = present[Number(row.part)];
       columns.forEach((column, i) => {
-        if (has.has(column)) values.get(column)!.push(row[`c${i}`]);
+        if (has.has(column)) values.get(column)?.push(row[`c${i}`]);
       });
     }
     return values;

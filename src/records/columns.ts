@@ -109,6 +109,9 @@ export type ExcursionColumn = (typeof EXCURSION_COLUMNS)[number];
 /** A column of either form. */
 export type RecordColumn = PlaceColumn | ExcursionColumn;
 
+/** A column both forms have ("ID", "Rudel", "BLand", …). */
+export type SharedColumn = PlaceColumn & ExcursionColumn;
+
 /** Which of a form's columns must be filled: the [column, required] pairs of its field map. */
 export type FormFields<C extends string> = readonly (readonly [C, boolean])[];
 

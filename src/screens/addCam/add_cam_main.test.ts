@@ -4,7 +4,7 @@ import { dbHelperFor } from "../../methods/db_helper_for.ts";
 import type { Navigator } from "../../navigator.tsx";
 import { positionAt } from "../../platform/location/location.ts";
 import { SimulatedLocationService } from "../../platform/location/node.ts";
-import { PLACE_FIELDS } from "../../records/columns.ts";
+import { PLACE_FIELDS, type PlaceColumn } from "../../records/columns.ts";
 import { dateStoredText } from "../../records/date_text.ts";
 import {
   type DialogUse,
@@ -331,7 +331,7 @@ describe("texts the steps write", () => {
       KTage2: "1,5",
     };
     const { state } = openForm();
-    for (const [column, text] of Object.entries(typed)) state.text(column).text = text;
+    for (const [column, text] of Object.entries(typed)) state.text(column as PlaceColumn).text = text;
     await state.onStepContinue();
     const [template] = await place.getAllTemplates();
     const reopened = openForm({ isTemplate: true, isSent: false, entryRow: template }).state.getFieldsText();

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { DatabasesEnum } from "../../enums/databases.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { type Position, positionAt } from "../../platform/location/location.ts";
-import { PLACE_FIELDS } from "../../records/columns.ts";
+import { PLACE_FIELDS, type PlaceColumn } from "../../records/columns.ts";
 import { dateStoredText, dayFromStoredText, unreadableDateText } from "../../records/date_text.ts";
 import { numberText } from "../../records/number_text.ts";
 import { type FormArgs, type FormContext, FormStepsState } from "../sharedMethods/form_steps_state.ts";
@@ -31,7 +31,7 @@ export type AddCamMainArgs = FormArgs;
 export type AddCamMainContext = FormContext;
 
 /** The label a required column carries on screen, for telling the user what is missing. */
-function requiredLabels(): Record<string, string> {
+function requiredLabels(): Partial<Record<PlaceColumn, string>> {
   const t = AppLocalizations.of();
   return {
     Standort: t.addCamPlaceHint,
@@ -55,7 +55,7 @@ function requiredLabels(): Record<string, string> {
  * template, except for a form opened on a main entry: that record stays one main entry, updated by
  * the final save only.
  */
-export class _AddCamMainState extends FormStepsState {
+export class _AddCamMainState extends FormStepsState<PlaceColumn> {
   status = "aktiv";
   timeSetting = "Sommerzeit";
   placement = "";
@@ -81,7 +81,7 @@ export class _AddCamMainState extends FormStepsState {
     else if (this.text("Datum").text === "") this.text("Datum").text = dateStoredText(this.installationDate);
   }
 
-  protected override requiredLabels(): Readonly<Record<string, string>> {
+  protected override requiredLabels(): Readonly<Partial<Record<PlaceColumn, string>>> {
     return requiredLabels();
   }
 
@@ -186,7 +186,7 @@ function Coordinates({ state }: { state: _AddCamMainState }): ReactNode {
 export function getSteps(state: _AddCamMainState): StepListStep[] {
   const t = AppLocalizations.of();
   const field = (
-    column: string,
+    column: PlaceColumn,
     hint: string,
     extra: { preferenceKey?: string; presetText?: string } = {},
   ) => (
@@ -195,11 +195,11 @@ export function getSteps(state: _AddCamMainState): StepListStep[] {
       hint={hint}
       recordKind={DatabasesEnum.place}
       columnName={column}
-      isRequired={state.fields.get(column)!.required}
+      isRequired={state.isRequired(column)}
       {...extra}
     />
   );
-  const days = (column: string, label: string, preset: string) => (
+  const days = (column: PlaceColumn, label: string, preset: string) => (
     <div style={{ display: "flex", alignItems: "flex-end", gap: "8px" }}>
       <div style={{ flex: 1, paddingBottom: "10px" }}>{label}</div>
       <div style={{ flex: 4 }}>{field(column, label, { presetText: preset })}</div>

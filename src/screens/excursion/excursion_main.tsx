@@ -2,7 +2,7 @@ import { IonButton } from "@ionic/react";
 import type { ReactNode } from "react";
 import { DatabasesEnum } from "../../enums/databases.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
-import { EXCURSION_COLUMNS } from "../../records/columns.ts";
+import { EXCURSION_COLUMNS, type ExcursionColumn } from "../../records/columns.ts";
 import { dateTimeStoredText, dayFromStoredText, unreadableDateText } from "../../records/date_text.ts";
 import { GeolocatorService } from "../addCam/services/geolocator_service.ts";
 import { type FormArgs, type FormContext, FormStepsState } from "../sharedMethods/form_steps_state.ts";
@@ -34,7 +34,7 @@ function todayAtMidnight(): Date {
  * stores today from the start. A walk recorded on the tracking screen is kept safe in a journal
  * until the form goes away.
  */
-export class _ExcursionMainState extends FormStepsState {
+export class _ExcursionMainState extends FormStepsState<ExcursionColumn> {
   // Handed in by the screen; a state made without one (no browser storage) keeps no crash-safe copy.
   constructor(
     args: FormArgs,
@@ -111,7 +111,7 @@ function Divider(): ReactNode {
 /** The three steps for the form's present state. */
 export function getSteps(state: _ExcursionMainState): StepListStep[] {
   const t = AppLocalizations.of();
-  const field = (column: string, hint: string) => (
+  const field = (column: ExcursionColumn, hint: string) => (
     <VarTextField
       textHolder={state.text(column)}
       hint={hint}
@@ -120,7 +120,7 @@ export function getSteps(state: _ExcursionMainState): StepListStep[] {
       isRequired={false}
     />
   );
-  const f = (column: string) => state.text(column);
+  const f = (column: ExcursionColumn) => state.text(column);
   return [
     {
       title: t.excursionStep1Title,

@@ -11,7 +11,7 @@ export class CheckRequired {
 }
 
 /** The columns of the required entries that are empty, in map order. */
-export function missingRequiredColumns(map: FieldMap): string[] {
+export function missingRequiredColumns<C extends string>(map: FieldMap<C>): C[] {
   return [...map]
     .filter(([, entry]) => entry.required && entry.controller.text.length === 0)
     .map(([column]) => column);

@@ -1,4 +1,5 @@
 import type { RecordRow } from "../../platform/sqlite/sqlite.ts";
+import type { FormFields } from "../../records/columns.ts";
 import { valueToText } from "../../records/value_text.ts";
 import { TextHolder } from "./text_holder.ts";
 
@@ -9,13 +10,13 @@ export interface FieldEntry {
 }
 
 /** A form's whole record: column name to entry, in the order the form lists its columns. */
-export type FieldMap = ReadonlyMap<string, FieldEntry>;
+export type FieldMap<C extends string = string> = ReadonlyMap<C, FieldEntry>;
 
 /** A Record row of texts: every column of the field map, in its order, mapped to its text. */
 export type RecordTextRow = Record<string, string>;
 
 /** An empty field map from [column, required] pairs, in their order. */
-export function createFieldMap(columns: readonly (readonly [string, boolean])[]): FieldMap {
+export function createFieldMap<C extends string>(columns: FormFields<C>): FieldMap<C> {
   return new Map(columns.map(([column, required]) => [column, { controller: new TextHolder(), required }]));
 }
 

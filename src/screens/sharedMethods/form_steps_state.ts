@@ -3,9 +3,17 @@ import type { RecordRow } from "../../interfaces/i_db.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
 import type { Navigator, ScreenHandle } from "../../navigator.tsx";
 import { type Position, positionAt } from "../../platform/location/location.ts";
+import type {
+  ExcursionColumn,
+  FormFields,
+  PlaceColumn,
+  RecordColumn,
+  SharedColumn,
+} from "../../records/columns.ts";
 import { CheckRequired, missingRequiredColumns } from "./check_required.ts";
 import {
   createFieldMap,
+  type FieldEntry,
   type FieldMap,
   fillFieldMapFromRow,
   getFieldsText,
@@ -38,6 +46,9 @@ export interface PositionSource {
   problemMessage(error: unknown, t: AppLocalizations): string | undefined;
 }
 
+/** The state of either form. */
+export type AnyFormState = FormStepsState<PlaceColumn> | FormStepsState<ExcursionColumn>;
+
 /** What a form needs of the screen it is drawn on. */
 export interface FormContext {
   navigator: Navigator;
@@ -58,18 +69,20 @@ export interface FormContext {
  * end. A form opened on a main entry never touches a template: its record stays that one main
  * entry, updated by the final save only.
  */
-export abstract class FormStepsState {
+export abstract class FormStepsState<C extends RecordColumn = RecordColumn> {
   currentStep = 0;
   isTemplate: boolean;
   currentPosition: Position;
-  readonly fields: FieldMap;
+  readonly fields: FieldMap<C>;
+  // The same entries by column, built once from the map, so a lookup by a known column always finds one.
+  private readonly entries: Readonly<Record<C | SharedColumn, FieldEntry>>;
   private storedAsMainEntry: boolean;
   private busy = false;
   private lookupStarted = false;
   private released = false;
 
   constructor(
-    columns: readonly (readonly [string, boolean])[],
+    columns: FormFields<C>,
     protected readonly recordKind: DatabasesEnum,
     protected readonly stepCount: number,
     protected readonly args: FormArgs,
@@ -77,6 +90,7 @@ export abstract class FormStepsState {
     private readonly positions: PositionSource,
   ) {
     this.fields = createFieldMap(columns);
+    this.entries = Object.fromEntries(this.fields) as Record<C | SharedColumn, FieldEntry>;
     this.currentPosition = positionAt(DEFAULT_LATITUDE, DEFAULT_LONGITUDE);
     this.isTemplate = args.isTemplate;
     const id = args.entryRow?.ID;
@@ -88,8 +102,13 @@ export abstract class FormStepsState {
     return this.storedAsMainEntry;
   }
 
-  text(column: string): TextHolder {
-    return this.fields.get(column)!.controller;
+  text(column: C | SharedColumn): TextHolder {
+    return this.entries[column].controller;
+  }
+
+  /** Whether the column must be filled before the record counts as complete. */
+  isRequired(column: C | SharedColumn): boolean {
+    return this.entries[column].required;
   }
 
   /** The form's set-up, once, before it is first drawn. */
@@ -164,7 +183,7 @@ export abstract class FormStepsState {
   protected onStoredAsChanged(): void {}
 
   /** The label each required column carries on screen, for telling the user what is missing. */
-  protected requiredLabels(): Readonly<Record<string, string>> {
+  protected requiredLabels(): Readonly<Partial<Record<RecordColumn, string>>> {
     return {};
   }
 

@@ -5,7 +5,7 @@ import { useNavigator, useScreen } from "../../navigator.tsx";
 import { BackButton } from "../back_button.tsx";
 import { AddEntriesDialogHelper } from "../helper/add_entries_dialog_helper.tsx";
 import { SnackBarHelper } from "../helper/snack_bar_helper.tsx";
-import type { FormContext, FormStepsState } from "../sharedMethods/form_steps_state.ts";
+import type { AnyFormState, FormContext } from "../sharedMethods/form_steps_state.ts";
 import { useFaultScope } from "./fault_boundary.tsx";
 import { StepList, type StepListStep } from "./step_list.tsx";
 
@@ -14,7 +14,7 @@ import { StepList, type StepListStep } from "./step_list.tsx";
  * The state is made once, gets the screen's message bar and save-options dialog, starts its
  * position lookup, and is released when the screen leaves the stack (not on a passing unmount).
  */
-export function FormScreen<S extends FormStepsState>(props: {
+export function FormScreen<S extends AnyFormState>(props: {
   title: string;
   recordKind: DatabasesEnum;
   createState: (context: FormContext) => S;

@@ -2,17 +2,19 @@ import { DatabasesEnum } from "../../enums/databases.ts";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { dbHelperFor } from "../../methods/db_helper_for.ts";
 import type { RecordRow } from "../../platform/sqlite/sqlite.ts";
+import type { RecordColumn } from "../../records/columns.ts";
 import { readDecimal } from "../../records/number_text.ts";
 import { isSent, valueToText } from "../../records/value_text.ts";
 import { DeleteMainEntries } from "../sharedMethods/delete_main_entries.ts";
 import { DeleteTemplates } from "../sharedMethods/delete_templates.ts";
+import type { FormArgs } from "../sharedMethods/form_steps_state.ts";
 import type { MapMarker } from "../sharedWidgets/map_view.tsx";
 
 /** Width and height of a place's marker: the pin above its label. */
 export const PLACE_MARKER_SIZE = 80;
 
 /** A column's value as the forms show it; a missing column as "". */
-function text(row: RecordRow, column: string): string {
+function text(row: RecordRow, column: RecordColumn): string {
   return valueToText(row[column] ?? null);
 }
 
@@ -41,15 +43,8 @@ export function markersFromEntries(rows: readonly RecordRow[]): MapMarker[] {
   return markers;
 }
 
-/** How a form is built: as a stored template, as an already sent main entry, filled from a row. */
-export interface FormArguments {
-  isTemplate: boolean;
-  isSent: boolean;
-  entryRow: RecordRow;
-}
-
 /** A tapped row reopens in its form as read, "ID" and "Sent" included. */
-export function formArguments(isTemplate: boolean, row: RecordRow): FormArguments {
+export function formArguments(isTemplate: boolean, row: RecordRow): FormArgs {
   return { isTemplate, isSent: !isTemplate && isSent(row), entryRow: row };
 }
 
@@ -87,7 +82,7 @@ export interface ViewEntriesLists {
 }
 
 /** The columns a list row, its tick and (places) its marker are drawn from; a tapped row reads the rest. */
-export function listColumns(kind: DatabasesEnum, table: "main" | "template"): string[] {
+export function listColumns(kind: DatabasesEnum, table: "main" | "template"): RecordColumn[] {
   const place = kind === DatabasesEnum.place;
   if (table === "main") return place ? ["ID", "Datum", "Sent", "DECLAT", "DECLNG"] : ["ID", "LogDat", "Sent"];
   return place ? ["ID", "CID", "Datum", "Rudel", "Status"] : ["ID", "LogDat", "Rudel"];
