@@ -9,15 +9,14 @@ export class ExcursionDBHelper extends RecordDBHelper {
   protected readonly file = excursionFile;
 
   /**
-   * A row whose "ID" names an existing excursion is not inserted again: that row is updated
-   * (not waited for) and its ID returned.
+   * A row whose "ID" names an existing excursion is not inserted again: that row is updated and
+   * its ID returned. The update runs in this operation's turn, so its failure fails the operation.
    */
   override addMainEntry(row: RecordRow): Promise<bigint> {
     return this.inTurn(async () => {
       const found = await this.selectById(this.file.schema.mainTable, row.ID ?? null);
       if (found.length > 0) {
-        // Its failure does not reach this caller, whose answer is already the found ID.
-        this.updateMainEntry(row).catch(() => undefined);
+        await this.update(this.file.schema.mainTable, row);
         return found[0].ID as bigint;
       }
       return this.insert(this.file.schema.mainTable, row);

@@ -337,6 +337,15 @@ describe("operations", () => {
     expect(await excursion.addMainEntry({ Rudel: "zwei" })).toBe(2n);
   });
 
+  it("the excursion helper reports a failed update of the existing row and keeps the row as it was", async () => {
+    const { excursion } = await freshDevice();
+    const id = await excursion.addMainEntry({ Rudel: "alt" });
+    await expect(excursion.addMainEntry({ ID: String(id), Rudel: "neu", Nope: "y" })).rejects.toThrow(
+      "no such column",
+    );
+    expect(await excursion.getAllMainEntries()).toMatchObject([{ ID: id, Rudel: "alt" }]);
+  });
+
   it("the place helper refuses an existing ID, and any helper an unknown column, storing nothing", async () => {
     const { place, excursion } = await freshDevice();
     await place.addMainEntry({ CID: "A" });
