@@ -94,6 +94,37 @@ for (const { kind, fill } of kinds) {
   }
 }
 
+// The excursion asks for the position only once its walk step is reached, so with location refused its
+// message closes while the answer dialog is up: that closing must leave the dialog and the form whole.
+test("excursion with location refused: its location message closes under the success dialog, then a tap outside closes the dialog", async ({
+  context,
+  page,
+}) => {
+  await context.clearPermissions();
+  await page.addInitScript(() => {
+    const closed: string[] = [];
+    Object.assign(window, { closedBars: closed });
+    document.addEventListener("ionToastDidDismiss", (e) =>
+      closed.push((e.target as HTMLIonToastElement).message as string),
+    );
+  });
+  await page.goto("/");
+  const { input, value } = await kinds[1].fill(page);
+  await dialog(page, "save-options").getByRole("button", { name: "Send to server" }).click();
+  await waitPresented(page, "success");
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { closedBars: string[] }).closedBars.join("\n")), {
+      timeout: 15_000,
+    })
+    .toContain("Location forbidden");
+  await page.touchscreen.tap(8, 8);
+  await expect(dialog(page, "success")).toHaveCount(0);
+  await page.goBack();
+  await expect(dialog(page, "save-options")).toHaveCount(0);
+  await expect(title(page)).toHaveText("Excursion");
+  await expect(input).toHaveValue(value);
+});
+
 // Inline overlays keep their (hidden) element once closed, so only a shown one counts.
 const shownPopover = (page: Page) => page.locator("ion-popover:not(.overlay-hidden)");
 
