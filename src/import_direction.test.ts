@@ -73,6 +73,14 @@ describe("imports run one way", () => {
     expect(wrong).toEqual([]);
   });
 
+  test("only the platform reaches the browser's local storage", () => {
+    const leaks = sourceFiles("src").filter(
+      (file) =>
+        !within(file, "src/platform") && /\blocalStorage\b/.test(readFileSync(join(ROOT, file), "utf8")),
+    );
+    expect(leaks).toEqual([]);
+  });
+
   test("the check sees the imports it guards", () => {
     expect(importsOf("server/records/columns.ts")).toContain("src/records/columns.ts");
     expect(importsOf("src/methods/place_db_helper.ts")).toContain("src/records/schema.ts");

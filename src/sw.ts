@@ -8,8 +8,9 @@ import { NavigationRoute, registerRoute } from "workbox-routing";
 import { APP_CONFIG_PATH, SCHEME_TILE_PATH } from "./platform/app_config/app_config.ts";
 import { handleConfigRequest, keepConfig } from "./platform/app_config/config_cache.ts";
 import { TILE_URL_TEMPLATE } from "./platform/map_tiles/map_tiles.ts";
-import { handleTileRequest } from "./platform/map_tiles/tile_cache.ts";
+import type { TileCache } from "./platform/map_tiles/tile_cache.ts";
 import { tileUrlPattern } from "./platform/map_tiles/tile_pattern.ts";
+import { CacheStorageTileCache } from "./platform/map_tiles/web.ts";
 import { SEND_WAKE_UP_MESSAGE, SEND_WAKE_UP_TAG } from "./services/send_wake_up.ts";
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -39,9 +40,10 @@ const tiles = [
   tileUrlPattern(TILE_URL_TEMPLATE),
   tileUrlPattern(self.location.origin + SCHEME_TILE_PATH),
 ].filter((pattern) => pattern !== null);
+const tileCache: TileCache = new CacheStorageTileCache();
 registerRoute(
   ({ url, request }) => request.destination === "image" && tiles.some((pattern) => pattern.test(url.href)),
-  ({ request }) => handleTileRequest(request),
+  ({ request }) => tileCache.answer(request),
 );
 
 // A new version waits until the app asks for it, so it never reloads a form by itself.

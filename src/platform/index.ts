@@ -2,6 +2,7 @@ import type { AppConfigSource } from "./app_config/app_config.ts";
 import type { AppUpdates } from "./app_update/app_update.ts";
 import type { FileService } from "./files/files.ts";
 import type { HttpClient } from "./http/http.ts";
+import type { KeyValueStore } from "./key_values/key_values.ts";
 import type { LocationService } from "./location/location.ts";
 import type { OfflineAreaStore } from "./map_tiles/offline_areas.ts";
 import type { LocalNotifications } from "./notifications/notifications.ts";
@@ -16,6 +17,8 @@ import type { ScreenWakeLock } from "./wake_lock/wake_lock.ts";
  */
 export interface Platform {
   preferences: PreferenceStore;
+  /** Synchronous texts by key, for what must be kept the moment it changes. */
+  keyValues: KeyValueStore;
   http: HttpClient;
   files: FileService;
   location: LocationService;

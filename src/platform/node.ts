@@ -4,6 +4,7 @@ import { NoAppUpdates } from "./app_update/node.ts";
 import { NodeFileService, type NodePicks } from "./files/node.ts";
 import { NodeHttpClient } from "./http/node.ts";
 import type { Platform } from "./index.ts";
+import { FileKeyValueStore } from "./key_values/node.ts";
 import { SimulatedLocationService } from "./location/node.ts";
 import { FolderOfflineAreaStore } from "./map_tiles/node.ts";
 import { NoNotifications } from "./notifications/node.ts";
@@ -16,6 +17,7 @@ import { NoScreenWakeLock } from "./wake_lock/node.ts";
 export function nodePlatform(dir: string, picks: NodePicks = {}): Platform {
   return {
     preferences: new FilePreferenceStore(join(dir, "preferences.json")),
+    keyValues: new FileKeyValueStore(join(dir, "key-values.json")),
     http: new NodeHttpClient(),
     files: new NodeFileService(picks),
     location: new SimulatedLocationService(),

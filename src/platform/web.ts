@@ -3,6 +3,7 @@ import { WebAppUpdates } from "./app_update/web.ts";
 import { WebFileService } from "./files/web.ts";
 import { XhrHttpClient } from "./http/web.ts";
 import type { Platform } from "./index.ts";
+import { WebKeyValueStore } from "./key_values/web.ts";
 import { WebLocationService } from "./location/web.ts";
 import { CacheOfflineAreaStore } from "./map_tiles/web.ts";
 import { WebNotifications } from "./notifications/web.ts";
@@ -14,6 +15,7 @@ import { WebScreenWakeLock } from "./wake_lock/web.ts";
 export function webPlatform(): Platform {
   return {
     preferences: new WebPreferenceStore(),
+    keyValues: new WebKeyValueStore(),
     http: new XhrHttpClient(),
     files: new WebFileService(),
     location: new WebLocationService(),

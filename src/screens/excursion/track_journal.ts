@@ -1,3 +1,5 @@
+import { platform } from "../../platform/index.ts";
+import type { KeyValueStore } from "../../platform/key_values/key_values.ts";
 import { pointText, readTrack, type TrackPoint, trackText } from "./track_text.ts";
 
 /** Which stored excursion a walk belongs to: a template, a main entry, or one never stored yet. */
@@ -31,7 +33,7 @@ export class TrackJournal {
   private recording = false;
 
   constructor(
-    private readonly storage: Storage = localStorage,
+    private readonly storage: KeyValueStore = platform().keyValues,
     readonly key = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`,
   ) {}
 
@@ -77,11 +79,10 @@ export class TrackJournal {
   }
 
   /** Walks whose pages ended before their forms did, oldest first. */
-  static pendingTracks(storage: Storage = localStorage): PendingTrack[] {
+  static pendingTracks(storage: KeyValueStore = platform().keyValues): PendingTrack[] {
     const found: PendingTrack[] = [];
-    for (let i = 0; i < storage.length; i++) {
-      const name = storage.key(i);
-      if (!name?.startsWith(PREFIX) || name.includes(".", PREFIX.length)) continue;
+    for (const name of storage.keys()) {
+      if (!name.startsWith(PREFIX) || name.includes(".", PREFIX.length)) continue;
       const key = name.slice(PREFIX.length);
       const meta = readMeta(storage.getItem(name));
       if (!meta) continue;
@@ -92,7 +93,7 @@ export class TrackJournal {
     return found.sort((a, b) => a.key.localeCompare(b.key));
   }
 
-  static remove(storage: Storage, key: string): void {
+  static remove(storage: KeyValueStore, key: string): void {
     const meta = readMeta(storage.getItem(PREFIX + key));
     for (let p = 0; p < (meta?.pieces ?? 0); p++) storage.removeItem(`${PREFIX}${key}.${p}`);
     storage.removeItem(PREFIX + key);

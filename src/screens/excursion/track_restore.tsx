@@ -1,6 +1,8 @@
 import { useIonAlert } from "@ionic/react";
 import { type ReactNode, useEffect } from "react";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
+import { platform } from "../../platform/index.ts";
+import type { KeyValueStore } from "../../platform/key_values/key_values.ts";
 import { SnackBarHelper } from "../helper/snack_bar_helper.tsx";
 import { type PendingTrack, TrackJournal } from "./track_journal.ts";
 import { trackText } from "./track_text.ts";
@@ -32,7 +34,7 @@ export async function restoreTrack(track: PendingTrack): Promise<boolean> {
  */
 export async function offerTrackRestore(
   ask: () => Promise<boolean>,
-  storage: Storage = localStorage,
+  storage: KeyValueStore = platform().keyValues,
 ): Promise<number> {
   let kept = 0;
   for (const track of TrackJournal.pendingTracks(storage)) {
