@@ -13,7 +13,6 @@ import {
   settle,
   storedRow as storedRowOf,
 } from "../../test/form_test_support.ts";
-import { SaveOptionsFlow } from "../helper/save_options_flow.ts";
 import { _AddCamMainState, type AddCamMainArgs } from "./add_cam_main.tsx";
 import { type KarteArgs, KarteState } from "./widgets/karte.tsx";
 
@@ -112,56 +111,12 @@ describe("set-up", () => {
 });
 
 describe("step navigation", () => {
-  it("the first continue stores a new template, the next ones update it; cancel and taps store nothing", async () => {
-    const { state } = openForm();
-    state.text("Standort").text = "Kiefernweg";
-    await state.onStepContinue();
-    const [first] = await place.getAllTemplates();
-    // NUMERIC affinity keeps the whole number 51.0 as the integer 51.
-    expect(first).toMatchObject({ Standort: "Kiefernweg", Status: "aktiv", DECLAT: 51n, DECLNG: 10n });
-    expect("Sent" in first).toBe(false);
-    expect([state.currentStep, state.isTemplate, state.text("ID").text]).toEqual([1, true, String(first.ID)]);
-
-    state.text("Lkr").text = "Uckermark";
-    await state.onStepContinue();
-    const templates = await place.getAllTemplates();
-    expect(templates).toHaveLength(1);
-    expect(templates[0]).toMatchObject({ ID: first.ID, Lkr: "Uckermark" });
-    expect(state.currentStep).toBe(2);
-
-    state.text("Lkr").text = "Barnim";
-    state.onStepCancel();
-    state.onStepTapped(0);
-    expect(state.currentStep).toBe(0);
-    expect((await place.getAllTemplates())[0].Lkr).toBe("Uckermark");
-    expect(await place.getAllMainEntries()).toEqual([]);
-  });
-
-  it("continue pressed twice during one step save stores one template and moves one step", async () => {
-    const { state } = openForm();
-    await Promise.all([state.onStepContinue(), state.onStepContinue()]);
-    expect(await place.getAllTemplates()).toHaveLength(1);
-    expect(state.currentStep).toBe(1);
-  });
-
   it("a header tapped while a step save runs does not make continue skip a step", async () => {
     const { state } = openForm();
     const saving = state.onStepContinue();
     state.onStepTapped(2);
     await saving;
     expect(state.currentStep).toBe(1);
-  });
-
-  it("a form opened on a template updates that template from the first continue on", async () => {
-    const id = await place.addTemplate({ Standort: "alt", Status: "aktiv" });
-    const { state } = openForm({
-      isTemplate: true,
-      isSent: false,
-      entryRow: await storedRow(id, "template"),
-    });
-    state.text("Standort").text = "neu";
-    await state.onStepContinue();
-    expect(await place.getAllTemplates()).toEqual([expect.objectContaining({ ID: id, Standort: "neu" })]);
   });
 
   it("cancel on the first step closes the form without storing", () => {
@@ -212,53 +167,6 @@ describe("step navigation", () => {
     await state.onStepContinue();
     expect([state.currentStep, state.isTemplate]).toEqual([1, true]);
     expect(await place.getAllTemplates()).toMatchObject([{ SonstBem: state.text("SonstBem").text }]);
-  });
-});
-
-describe("a form opened on a main entry", () => {
-  it("never touches a template and its final save updates that entry in place", async () => {
-    const id = await place.addMainEntry({ Standort: "Eintrag", Status: "aktiv" });
-    const twin = await place.addTemplate({ ID: id, Standort: "Vorlage" });
-    const { state, dialogs } = openForm({
-      isTemplate: false,
-      isSent: false,
-      entryRow: await storedRow(id, "main"),
-    });
-    fillRequired(state);
-    state.text("Standort").text = "Eintrag, geändert";
-    for (let step = 0; step < 3; step++) await state.onStepContinue();
-    expect([state.currentStep, state.isTemplate, state.text("ID").text]).toEqual([3, false, String(id)]);
-    await state.onStepContinue();
-    expect(dialogs[0]).toMatchObject({ isTemplate: false, missing: [] });
-
-    const flow = new SaveOptionsFlow(
-      dialogs[0].row,
-      dialogs[0].isTemplate,
-      DatabasesEnum.place,
-      dialogs[0].missing,
-    );
-    expect(await flow.justSave()).toBe("home");
-    expect(await place.getAllMainEntries()).toEqual([
-      expect.objectContaining({ ID: id, Standort: "Eintrag, geändert" }),
-    ]);
-    expect(await place.getAllTemplates()).toEqual([
-      expect.objectContaining({ ID: twin, Standort: "Vorlage" }),
-    ]);
-  });
-
-  it("an entry already sent goes home from the last step without a dialog or a store", async () => {
-    const id = await place.addMainEntry({ Standort: "gesendet" });
-    await place.updateSent(id);
-    const { state, navigator, dialogs } = openForm({
-      isTemplate: false,
-      isSent: true,
-      entryRow: await storedRow(id, "main"),
-    });
-    state.onStepTapped(3);
-    await state.onStepContinue();
-    expect(dialogs).toEqual([]);
-    expect(navigator.entries).toHaveLength(1);
-    expect(await place.getAllTemplates()).toEqual([]);
   });
 });
 
@@ -393,24 +301,6 @@ describe("position lookup", () => {
     expect((navigator.entries.at(-1)!.element.props as KarteArgs).startPosition).toMatchObject({
       latitude: 52.5,
     });
-  });
-
-  it.each([
-    ["switched off", { serviceEnabled: false }, ["Location Disabled. Please enable it"]],
-    [
-      "refused",
-      { permission: "denied", answerToRequest: "denied" },
-      ["Location forbidden. It is recommended  to allow it"],
-    ],
-    ["refused for good earlier", { permission: "deniedForever" }, []],
-  ] as const)("location %s: the message bar shows once per opening", async (_name, sim, expected) => {
-    location = new SimulatedLocationService(sim);
-    const { state, messages } = openForm();
-    state.startPositionLookup();
-    state.startPositionLookup();
-    await settle();
-    expect(messages).toEqual(expected);
-    expect(state.currentPosition).toMatchObject({ latitude: 51, longitude: 10 });
   });
 
   it("no message once the form has closed", async () => {

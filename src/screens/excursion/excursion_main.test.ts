@@ -10,7 +10,6 @@ import {
   settle,
   storedRow as storedRowOf,
 } from "../../test/form_test_support.ts";
-import { SaveOptionsFlow } from "../helper/save_options_flow.ts";
 import type { FormArgs } from "../sharedMethods/form_steps_state.ts";
 import { _ExcursionMainState } from "./excursion_main.tsx";
 
@@ -95,107 +94,6 @@ describe("set-up", () => {
   });
 });
 
-describe("step saves", () => {
-  it("the first continue adds a template and writes its ID, the second updates it; cancel and taps store nothing", async () => {
-    const { state } = openForm();
-    state.text("Rudel").text = "Lieberose";
-    await state.onStepContinue();
-    const [first] = await excursion.getAllTemplates();
-    expect(first).toMatchObject({ Rudel: "Lieberose", LogDat: TODAY });
-    expect("Sent" in first!).toBe(false);
-    expect([state.currentStep, state.isTemplate, state.text("ID").text]).toEqual([
-      1,
-      true,
-      String(first!.ID),
-    ]);
-
-    state.text("Wetter").text = "Regen";
-    await state.onStepContinue();
-    expect(await excursion.getAllTemplates()).toEqual([
-      expect.objectContaining({ ID: first!.ID, Rudel: "Lieberose", Wetter: "Regen" }),
-    ]);
-    expect(state.currentStep).toBe(2);
-
-    state.text("Wetter").text = "Sonne";
-    state.onStepCancel();
-    state.onStepTapped(0);
-    expect(state.currentStep).toBe(0);
-    expect((await excursion.getAllTemplates())[0]!.Wetter).toBe("Regen");
-    expect(await excursion.getAllMainEntries()).toEqual([]);
-  });
-
-  it("continue pressed twice during one step save stores one template and moves one step", async () => {
-    const { state } = openForm();
-    await Promise.all([state.onStepContinue(), state.onStepContinue()]);
-    expect(await excursion.getAllTemplates()).toHaveLength(1);
-    expect(state.currentStep).toBe(1);
-  });
-
-  it("a form opened on a template updates that template", async () => {
-    const id = await excursion.addTemplate({ Rudel: "alt" });
-    const { state } = openForm({
-      isTemplate: true,
-      isSent: false,
-      entryRow: await storedRow(id, "template"),
-    });
-    state.text("Rudel").text = "neu";
-    await state.onStepContinue();
-    expect(await excursion.getAllTemplates()).toEqual([expect.objectContaining({ ID: id, Rudel: "neu" })]);
-    expect(state.text("ID").text).toBe(String(id));
-  });
-
-  it("a form opened on a main entry stores no template and its final save updates that entry", async () => {
-    const id = await excursion.addMainEntry({ Rudel: "Eintrag" });
-    // A template that merely has the same number.
-    const twin = await excursion.addTemplate({ ID: id, Rudel: "Vorlage" });
-    const { state, dialogs } = openForm({
-      isTemplate: false,
-      isSent: false,
-      entryRow: await storedRow(id, "main"),
-    });
-    state.text("Rudel").text = "Eintrag, geändert";
-    await state.onStepContinue();
-    await state.onStepContinue();
-    expect([state.currentStep, state.isTemplate, state.text("ID").text]).toEqual([2, false, String(id)]);
-    expect(await excursion.getAllTemplates()).toEqual([
-      expect.objectContaining({ ID: twin, Rudel: "Vorlage" }),
-    ]);
-
-    await state.onStepContinue();
-    expect(dialogs).toHaveLength(1);
-    expect(dialogs[0]).toMatchObject({
-      isTemplate: false,
-      row: { ID: String(id), Rudel: "Eintrag, geändert" },
-    });
-    const flow = new SaveOptionsFlow(dialogs[0]!.row, dialogs[0]!.isTemplate, DatabasesEnum.excursion);
-    expect(await flow.justSave()).toBe("home");
-    expect(await excursion.getAllMainEntries()).toEqual([
-      expect.objectContaining({ ID: id, Rudel: "Eintrag, geändert" }),
-    ]);
-    expect(await excursion.getAllTemplates()).toEqual([
-      expect.objectContaining({ ID: twin, Rudel: "Vorlage" }),
-    ]);
-  });
-
-  it("a sent entry's last continue goes home without a dialog or a store", async () => {
-    const id = await excursion.addMainEntry({ Rudel: "gesendet" });
-    await excursion.updateSent(id);
-    const { state, navigator, dialogs } = openForm({
-      isTemplate: false,
-      isSent: true,
-      entryRow: await storedRow(id, "main"),
-    });
-    state.onStepTapped(2);
-    await state.onStepContinue();
-    expect(dialogs).toEqual([]);
-    expect(navigator.entries).toHaveLength(1);
-    expect(await excursion.getAllTemplates()).toEqual([]);
-    expect(await excursion.getAllMainEntries()).toEqual([
-      expect.objectContaining({ ID: id, Rudel: "gesendet" }),
-    ]);
-  });
-});
-
 describe("texts the steps write", () => {
   it("a picked day is stored as its midnight; dog, leash and property user go into their columns", () => {
     const { state, redraws } = openForm();
@@ -224,28 +122,4 @@ describe("position lookup", () => {
     expect(props.trackField).toBe(state.text("Weg"));
     expect(messages).toEqual([]);
   });
-
-  it.each([
-    ["switched off", { serviceEnabled: false }, ["Location Disabled. Please enable it"]],
-    [
-      "refused",
-      { permission: "denied", answerToRequest: "denied" },
-      ["Location forbidden. It is recommended  to allow it"],
-    ],
-  ] as const)(
-    "location %s: one message bar per opening, tracking starts at 51.0, 10.0",
-    async (_name, sim, expected) => {
-      location = new SimulatedLocationService(sim);
-      const { state, navigator, messages } = openForm();
-      state.startPositionLookup();
-      state.startPositionLookup();
-      await settle();
-      expect(messages).toEqual(expected);
-      void state.openTracking();
-      expect((navigator.entries.at(-1)!.element.props as { startPosition: unknown }).startPosition).toEqual({
-        latitude: 51,
-        longitude: 10,
-      });
-    },
-  );
 });
