@@ -9,17 +9,19 @@ export class ExcursionDBHelper extends RecordDBHelper {
   protected readonly file = excursionFile;
 
   /**
-   * A row whose "ID" names an existing excursion is not inserted again: that row is updated and
-   * its ID returned. The update runs in this operation's turn, so its failure fails the operation.
+   * A row whose "ID" names an existing excursion is not inserted again: that row is updated and its
+   * ID returned. The update takes its own turn, after the operations started before it was found, and
+   * the answer waits for it, so its failure fails this operation like any other.
    */
-  override addMainEntry(row: RecordRow): Promise<bigint> {
-    return this.inTurn(async () => {
+  override async addMainEntry(row: RecordRow): Promise<bigint> {
+    let update: Promise<number> | undefined;
+    const id = await this.inTurn(async () => {
       const found = await this.selectById(this.file.schema.mainTable, row.ID ?? null);
-      if (found.length > 0) {
-        await this.update(this.file.schema.mainTable, row);
-        return found[0].ID as bigint;
-      }
-      return this.insert(this.file.schema.mainTable, row);
+      if (found.length === 0) return this.insert(this.file.schema.mainTable, row);
+      update = this.updateMainEntry(row);
+      return found[0].ID as bigint;
     });
+    await update;
+    return id;
   }
 }
