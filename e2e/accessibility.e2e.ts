@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "./fixtures.ts";
-import { type Language, stubTiles, tourContextOptions, walkAllScreens } from "./screen_tour.ts";
+import { type Language, phoneMedia, stubTiles, tourContextOptions, walkAllScreens } from "./screen_tour.ts";
 
 // WCAG 2.2 AA, which includes colour contrast, names of images and controls, and target size.
 const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
@@ -78,6 +78,7 @@ for (const language of ["en", "de"] as Language[]) {
       }) => {
         test.setTimeout(180_000);
         await stubTiles(context);
+        await phoneMedia(page, theme);
         const findings: string[] = [];
         await walkAllScreens(page, language, async (stop) => {
           findings.push(...(await axeFindings(page, stop)), ...(await smallTargets(page, stop)));

@@ -29,6 +29,23 @@ export function tourContextOptions(language: Language, theme: "light" | "dark") 
   };
 }
 
+/**
+ * A phone's finger has no hover: without this, Chromium keeps the hover shade of Ionic's rows on the
+ * row last tapped. Set after the page exists; it carries the theme, as it replaces the media emulation.
+ */
+export async function phoneMedia(page: Page, theme: "light" | "dark"): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setEmulatedMedia", {
+    features: [
+      { name: "prefers-color-scheme", value: theme },
+      { name: "hover", value: "none" },
+      { name: "any-hover", value: "none" },
+      { name: "pointer", value: "coarse" },
+      { name: "any-pointer", value: "coarse" },
+    ],
+  });
+}
+
 // A 1 x 1 grey PNG in place of every map tile: the walk never reaches the internet.
 const TILE = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==",
@@ -64,8 +81,9 @@ async function shown(locator: Locator): Promise<void> {
   await locator.first().waitFor({ state: "visible" });
 }
 
+// A finger, not a mouse: Ionic's ripples and states follow touch as on the phone.
 async function tap(locator: Locator): Promise<void> {
-  await locator.click();
+  await locator.tap();
 }
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
@@ -136,7 +154,7 @@ export async function walkAllScreens(page: Page, language: Language, visit: Visi
   await stop("map");
   await screen(page)
     .getByTestId("map-view")
-    .click({ position: { x: 200, y: 300 } });
+    .tap({ position: { x: 200, y: 300 } });
   await shown(button(t.karteSaveAndClose));
   await stop("map-picked");
   await tap(button(t.karteSaveAndClose));

@@ -8,9 +8,9 @@ import { chromium, type Page } from "@playwright/test";
 import { AppServer } from "../e2e/app_server.ts";
 import {
   type Language,
+  phoneMedia,
   settled,
   stubTiles,
-  TOUR_VIEWPORT,
   tourContextOptions,
   walkAllScreens,
 } from "../e2e/screen_tour.ts";
@@ -42,8 +42,12 @@ async function scrollTo(page: Page, y: number): Promise<boolean> {
 
 async function shoot(page: Page, folder: string, stop: string): Promise<void> {
   await scrollTo(page, 0);
-  // A phone has no pointer resting on a row: no hover shade in the pictures.
-  await page.mouse.move(TOUR_VIEWPORT.width - 1, TOUR_VIEWPORT.height - 1);
+  // Nor the ripple that an emulated tap can leave standing on the row it chose.
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll("*"))
+      for (const host of element.shadowRoot?.querySelectorAll("ion-ripple-effect") ?? [])
+        for (const ripple of host.shadowRoot?.querySelectorAll(".ripple-effect") ?? []) ripple.remove();
+  });
   await settled(page);
   await page.screenshot({ path: join(folder, `${stop}.png`) });
   // Overlays cover the screen; what lies under them was shot at its own stop.
@@ -75,6 +79,7 @@ async function main(): Promise<void> {
         });
         await stubTiles(context);
         const page = await context.newPage();
+        await phoneMedia(page, theme);
         await walkAllScreens(page, language, (stop) => shoot(page, folder, stop));
         await context.close();
         console.log(`${folder}: done`);

@@ -23,7 +23,7 @@ export function Datum(props: {
   const [picking, setPicking] = useState(false);
 
   return (
-    <div style={{ display: "flex", alignItems: "center" }}>
+    <div style={{ display: "flex", alignItems: "center", margin: "8px 0" }}>
       <IonButton style={{ width: "140px", margin: 0 }} onClick={() => setPicking(true)}>
         {props.buttonText}
       </IonButton>
