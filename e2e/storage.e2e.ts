@@ -2,38 +2,37 @@ import { existsSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { expect, type Page, test } from "./fixtures.ts";
+import { expect, test } from "./fixtures.ts";
+import { inApp } from "./pages/app_bridge.ts";
 import { DEV_URL } from "./support.ts";
 
 // These tests drive the app's own modules in the page, served by Vite's dev server.
 test.use({ baseURL: DEV_URL });
 
-type Described = [string, string][];
-
-/** Runs `body` in the page with the helpers loaded; values come back as [typeof, text] pairs. */
-async function inPage<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate(async (code) => {
-    const { PlaceDBHelper } = await import("/src/methods/place_db_helper.ts");
-    const { ExcursionDBHelper } = await import("/src/methods/excursion_db_helper.ts");
-    const describe = (rows: Record<string, unknown>[]) =>
-      rows.map((row) => Object.entries(row).map(([k, v]) => [k, v === null ? "null" : typeof v, String(v)]));
-    const run = new Function("place", "excursion", "describe", `return (async () => { ${code} })();`);
-    return run(new PlaceDBHelper(), new ExcursionDBHelper(), describe);
-  }, body);
-}
+/** Rows as [column, typeof, text] triples; values cross from the page with their types (bigint, number, string, null). */
+const describe = (rows: Record<string, unknown>[]) =>
+  rows.map((row) => Object.entries(row).map(([k, v]) => [k, v === null ? "null" : typeof v, String(v)]));
 
 test("rows keep their values and types across the worker and survive a reload", async ({ page }) => {
   await page.goto("/");
-  await inPage(
-    page,
-    `await place.addMainEntry({ CID: "K1", KTage1: "28", DECLAT: "51.25", DECLNG: "13.0", KTage2: "9007199254740993", Sent: null });
-     await excursion.addTemplate({ Rudel: "Nord", SpMittel: "5" });`,
-  );
+  await inApp(page, async ({ place, excursion }) => {
+    await place.addMainEntry({
+      CID: "K1",
+      KTage1: "28",
+      DECLAT: "51.25",
+      DECLNG: "13.0",
+      KTage2: "9007199254740993",
+      Sent: null,
+    });
+    await excursion.addTemplate({ Rudel: "Nord", SpMittel: "5" });
+  });
   await page.reload();
-  const [places, templates] = await inPage<Described[][]>(
-    page,
-    `return [describe(await place.getAllMainEntries()), describe(await excursion.getAllTemplates())];`,
-  );
+  const [places, templates] = (
+    await inApp(page, async ({ place, excursion }) => [
+      await place.getAllMainEntries(),
+      await excursion.getAllTemplates(),
+    ])
+  ).map(describe);
   expect(places).toHaveLength(1);
   expect(places[0]).toEqual(
     expect.arrayContaining([
@@ -57,36 +56,43 @@ test("rows keep their values and types across the worker and survive a reload", 
 
 test("an unawaited add on a fresh page is seen by the list read started after it", async ({ page }) => {
   await page.goto("/");
-  const seen = await inPage<string[]>(
-    page,
-    `void excursion.addMainEntry({ Rudel: "a" });
-     void excursion.addMainEntry({ ID: "1", Rudel: "b" });
-     const rows = await excursion.getAllMainEntries();
-     return rows.map((r) => String(r.ID) + r.Rudel);`,
-  );
+  const seen = await inApp(page, async ({ excursion }) => {
+    void excursion.addMainEntry({ Rudel: "a" });
+    void excursion.addMainEntry({ ID: "1", Rudel: "b" });
+    const rows = await excursion.getAllMainEntries();
+    return rows.map((r) => String(r.ID) + r.Rudel);
+  });
   // The second add finds row 1 and updates it (after the read, in the order started).
   expect(seen).toEqual(["1a"]);
-  expect(await inPage(page, `return (await excursion.getAllMainEntries()).map((r) => r.Rudel);`)).toEqual([
-    "b",
-  ]);
+  expect(
+    await inApp(page, async ({ excursion }) => (await excursion.getAllMainEntries()).map((r) => r.Rudel)),
+  ).toEqual(["b"]);
 });
 
 test("SQLite's errors reach the caller and nothing is stored", async ({ page }) => {
   await page.goto("/");
-  const errors = await inPage<string[][]>(
-    page,
-    `await place.addMainEntry({ CID: "A" });
-     const failures = [];
-     for (const attempt of [
-       () => place.addMainEntry({ ID: "1", CID: "B" }),
-       () => place.addTemplate({ CID: "B", Sent: "" }),
-       () => excursion.updateMainEntry({ ID: "1", Nope: "" }),
-     ]) {
-       try { await attempt(); failures.push(["no failure"]); } catch (e) { failures.push([e.code, e.message]); }
-     }
-     failures.push([String((await place.getAllMainEntries()).length), String((await place.getAllTemplates()).length)]);
-     return failures;`,
-  );
+  const errors = await inApp(page, async ({ place, excursion }) => {
+    await place.addMainEntry({ CID: "A" });
+    const failures: string[][] = [];
+    for (const attempt of [
+      () => place.addMainEntry({ ID: "1", CID: "B" }),
+      () => place.addTemplate({ CID: "B", Sent: "" }),
+      () => excursion.updateMainEntry({ ID: "1", Nope: "" }),
+    ]) {
+      try {
+        await attempt();
+        failures.push(["no failure"]);
+      } catch (e) {
+        const { code, message } = e as { code: string; message: string };
+        failures.push([code, message]);
+      }
+    }
+    failures.push([
+      String((await place.getAllMainEntries()).length),
+      String((await place.getAllTemplates()).length),
+    ]);
+    return failures;
+  });
   expect(errors).toEqual([
     ["SQLITE_CONSTRAINT_PRIMARYKEY", "UNIQUE constraint failed: place.ID"],
     ["SQLITE_ERROR", "table placeTemplates has no column named Sent"],
@@ -110,10 +116,10 @@ test("the files are written ahead to a log, locked to this tab, synced at every 
 
 test("a backup downloads both files, which SQLite opens with their rows and schema", async ({ page }) => {
   await page.goto("/");
-  await inPage(
-    page,
-    `await place.addMainEntry({ Standort: "Moor" }); await excursion.addTemplate({ Weg: "1,2;3,4" });`,
-  );
+  await inApp(page, async ({ place, excursion }) => {
+    await place.addMainEntry({ Standort: "Moor" });
+    await excursion.addTemplate({ Weg: "1,2;3,4" });
+  });
   const downloads: Promise<import("@playwright/test").Download>[] = [];
   page.on("download", (d) => downloads.push(Promise.resolve(d)));
   await page.evaluate(async () => {
@@ -156,7 +162,7 @@ test("a backup downloads both files, which SQLite opens with their rows and sche
 
 test("a second tab is told the app is open elsewhere and touches no file", async ({ page, context }) => {
   await page.goto("/");
-  await inPage(page, `await place.addMainEntry({ CID: "first tab" });`);
+  await inApp(page, ({ place }) => place.addMainEntry({ CID: "first tab" }));
   const second = await context.newPage();
   await second.goto("/");
   const outcome = await second.evaluate(async () => {
@@ -172,10 +178,10 @@ test("a second tab is told the app is open elsewhere and touches no file", async
   expect(outcome.state).toBe("in-use-elsewhere");
   expect(outcome.failure).toMatch(/another tab/);
   expect(
-    await inPage(
-      page,
-      `await place.addMainEntry({ CID: "still" }); return (await place.getAllMainEntries()).length;`,
-    ),
+    await inApp(page, async ({ place }) => {
+      await place.addMainEntry({ CID: "still" });
+      return (await place.getAllMainEntries()).length;
+    }),
   ).toBe(2);
 });
 
@@ -183,16 +189,22 @@ test("full storage fails the operation with an error that says so, and stores no
   page,
 }) => {
   await page.goto("/");
-  await inPage(page, `await place.addMainEntry({ CID: "A" });`);
+  await inApp(page, ({ place }) => place.addMainEntry({ CID: "A" }));
   const cdp = await page.context().newCDPSession(page);
   const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   await cdp.send("Storage.overrideQuotaForOrigin", { origin: DEV_URL, quotaSize: usage + 64 * 1024 });
-  const failure = await inPage<string[]>(
-    page,
-    `try { await place.addMainEntry({ SonstBem: "x".repeat(2_000_000) }); return ["stored"]; }
-     catch (e) { return [e.code, e.message]; }`,
-  );
+  const failure = await inApp(page, async ({ place }) => {
+    try {
+      await place.addMainEntry({ SonstBem: "x".repeat(2_000_000) });
+      return ["stored"];
+    } catch (e) {
+      const { code, message } = e as { code: string; message: string };
+      return [code, message];
+    }
+  });
   await cdp.send("Storage.overrideQuotaForOrigin", { origin: DEV_URL });
   expect(failure).toEqual(["SQLITE_FULL", expect.stringMatching(/full/)]);
-  expect(await inPage(page, `return (await place.getAllMainEntries()).map((r) => r.CID);`)).toEqual(["A"]);
+  expect(await inApp(page, async ({ place }) => (await place.getAllMainEntries()).map((r) => r.CID))).toEqual(
+    ["A"],
+  );
 });

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "./fixtures.ts";
-import { DEV_URL, inPage, messageBar } from "./support.ts";
+import { type InApp, inApp } from "./pages/app_bridge.ts";
+import { DEV_URL, messageBar } from "./support.ts";
 
 // Records are put in place, and storage is made to fail, through the app's own modules on Vite's
 // dev server; the whole test stays on that origin, whose storage the records live in.
@@ -16,31 +17,30 @@ const rows = (page: Page) => visibleScreen(page).locator("ion-item-sliding");
 const saveOptions = (page: Page) => page.locator('ion-modal[data-dialog="save-options"]');
 
 /** A place main entry with every required value, as a row for `place.addMainEntry`. */
-const completePlace = (fields: Record<string, string>) =>
-  JSON.stringify({
-    Standort: "Eiche",
-    Status: "aktiv",
-    CID: "K7",
-    FFTyp: "Seissiger",
-    MEZ: "Sommerzeit",
-    Rudel: "Nord",
-    BLand: "Brandenburg",
-    Lkr: "Uckermark",
-    BeiOrt: "Prenzlau",
-    Platzung: "Wald",
-    KTage1: "24",
-    KTage2: "48",
-    Adresse1: "Erika",
-    Datum: "2024-03-05",
-    Sent: "",
-    ...fields,
-  });
+const completePlace = (fields: Record<string, string>) => ({
+  Standort: "Eiche",
+  Status: "aktiv",
+  CID: "K7",
+  FFTyp: "Seissiger",
+  MEZ: "Sommerzeit",
+  Rudel: "Nord",
+  BLand: "Brandenburg",
+  Lkr: "Uckermark",
+  BeiOrt: "Prenzlau",
+  Platzung: "Wald",
+  KTage1: "24",
+  KTage2: "48",
+  Adresse1: "Erika",
+  Datum: "2024-03-05",
+  Sent: "",
+  ...fields,
+});
 
-async function openHome(page: Page, seed = ""): Promise<void> {
+async function openHome<A>(page: Page, seed?: InApp<unknown, A>, arg?: A): Promise<void> {
   await page.route(/^https:\/\/tile\.openstreetmap\.org\//, (route) => route.fulfill({ status: 204 }));
   await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
   await page.goto("/");
-  await inPage(page, seed);
+  if (seed) await inApp(page, seed, arg);
 }
 
 /** From the home screen: the first stored place (or template) opened in its form. */
@@ -58,9 +58,8 @@ const showStep = (page: Page, index: number) =>
   visibleScreen(page).locator("section > button").nth(index).click();
 
 const storedPlaces = (page: Page) =>
-  inPage<Record<string, string>[]>(
-    page,
-    `return (await place.getAllMainEntries()).map((r) => ({ ID: String(r.ID), Datum: r.Datum, KontDat: r.KontDat }));`,
+  inApp(page, async ({ place }) =>
+    (await place.getAllMainEntries()).map((r) => ({ ID: String(r.ID), Datum: r.Datum, KontDat: r.KontDat })),
   );
 
 function isoToday(): string {
@@ -95,21 +94,22 @@ test("a step save on a full phone says so, keeps the step and what was typed; co
   await cdp.send("Storage.overrideQuotaForOrigin", { origin: DEV_URL });
   await openStep(page).getByRole("button", { name: "Continue", exact: true }).click();
   await expect(stepTitle(page)).toHaveText(/Place, neighbouhood/);
-  expect(await inPage(page, `return (await place.getAllTemplates()).map((r) => r.Standort.length);`)).toEqual(
-    [long.length],
-  );
+  expect(
+    await inApp(page, async ({ place }) =>
+      (await place.getAllTemplates()).map((r) => String(r.Standort).length),
+    ),
+  ).toEqual([long.length]);
 });
 
 test("a template deleted behind the form is stored afresh by the next continue", async ({ page }) => {
-  await openHome(page, `await place.addTemplate({ Standort: "Eiche", CID: "T1" });`);
+  await openHome(page, ({ place }) => place.addTemplate({ Standort: "Eiche", CID: "T1" }));
   await reopenPlace(page, "Uncompleted");
-  await inPage(page, `await place.deleteTemplateById("1");`);
+  await inApp(page, ({ place }) => place.deleteTemplateById("1"));
   await openStep(page).getByRole("button", { name: "Continue", exact: true }).click();
   await expect(stepTitle(page)).toHaveText(/Place, neighbouhood/);
   expect(
-    await inPage(
-      page,
-      `return (await place.getAllTemplates()).map((r) => [String(r.ID), r.Standort, r.CID]);`,
+    await inApp(page, async ({ place }) =>
+      (await place.getAllTemplates()).map((r) => [String(r.ID), r.Standort, r.CID]),
     ),
   ).toEqual([["2", "Eiche", "T1"]]);
 });
@@ -119,7 +119,8 @@ test("stored dates that name no day show as stored, stay stored, and change only
 }) => {
   await openHome(
     page,
-    `await place.addMainEntry(${completePlace({ Datum: "garbage", KontDat: "2027-02-30", AbbauDat: "" })});`,
+    ({ place }, row) => place.addMainEntry(row),
+    completePlace({ Datum: "garbage", KontDat: "2027-02-30", AbbauDat: "" }),
   );
   const dates = () => openStep(page).locator("[data-date-text]");
   const justSave = async () => {
@@ -150,8 +151,10 @@ test("two places with the same long camera link export to two files, each name e
   const cid = "https://cam.example/".padEnd(270, "x");
   await openHome(
     page,
-    `await place.addMainEntry(${completePlace({ CID: cid, Standort: "Nord" })});
-     await place.addMainEntry(${completePlace({ CID: cid, Standort: "Süd" })});`,
+    async ({ place }, twins) => {
+      for (const row of twins) await place.addMainEntry(row);
+    },
+    [completePlace({ CID: cid, Standort: "Nord" }), completePlace({ CID: cid, Standort: "Süd" })],
   );
   // The folder picker stands in with a real folder: one in the origin's private file system.
   await page.addInitScript(() => {
@@ -197,7 +200,9 @@ test.describe("in German", () => {
   test.use({ locale: "de-DE" });
 
   test("an excursion's unreadable date shows as stored, marked as no date", async ({ page }) => {
-    await openHome(page, `await excursion.addMainEntry({ LogDat: "gestern", Rudel: "Nord", Sent: "" });`);
+    await openHome(page, ({ excursion }) =>
+      excursion.addMainEntry({ LogDat: "gestern", Rudel: "Nord", Sent: "" }),
+    );
     await visibleScreen(page).getByRole("button", { name: "Excursionen anzeigen" }).click();
     await rows(page).first().locator("ion-item").click();
     await expect(openStep(page).locator("[data-date-text]")).toHaveText("„gestern“ (kein Datum)");

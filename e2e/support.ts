@@ -64,16 +64,3 @@ export async function storedBodies(dataDir = E2E_DATA_DIR): Promise<string[]> {
 export function messageBar(page: Page, text: string): Locator {
   return page.locator("ion-toast:not(.overlay-hidden)", { hasText: text });
 }
-
-/**
- * Runs `code` in a page of Vite's dev server with the app's `place` and `excursion` storage helpers;
- * returns its result.
- */
-export async function inPage<T>(page: Page, code: string): Promise<T> {
-  return page.evaluate(async (body) => {
-    const { PlaceDBHelper } = await import("/src/methods/place_db_helper.ts");
-    const { ExcursionDBHelper } = await import("/src/methods/excursion_db_helper.ts");
-    const run = new Function("place", "excursion", `return (async () => { ${body} })();`);
-    return run(new PlaceDBHelper(), new ExcursionDBHelper());
-  }, code);
-}

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "./fixtures.ts";
-import { DEV_URL, inPage, messageBar } from "./support.ts";
+import { type AppHelpers, inApp } from "./pages/app_bridge.ts";
+import { DEV_URL, messageBar } from "./support.ts";
 
 // The lists are filled through the app's own storage modules, served by Vite's dev server; the whole
 // test stays on that origin, whose storage the records live in.
@@ -14,8 +15,8 @@ const TILE = Buffer.from(
   "base64",
 );
 
-/** Home screen with records in place; `seed` runs in the page with both storage helpers. Returns the tile requests. */
-async function openHome(page: Page, seed = ""): Promise<string[]> {
+/** Home screen with records in place; each seed runs in the page with both storage helpers, in turn. Returns the tile requests. */
+async function openHome(page: Page, ...seeds: ((app: AppHelpers) => Promise<unknown>)[]): Promise<string[]> {
   const tiles: string[] = [];
   await page.route(/^https:\/\/tile\.openstreetmap\.org\//, (route) => {
     tiles.push(new URL(route.request().url()).pathname);
@@ -23,27 +24,33 @@ async function openHome(page: Page, seed = ""): Promise<string[]> {
   });
   await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
   await page.goto("/");
-  await inPage(page, seed);
+  for (const seed of seeds) await inApp(page, seed);
   return tiles;
 }
 
 /** Counts of stored rows: [place main, place templates, excursion main, excursion templates]. */
 const counts = (page: Page) =>
-  inPage<number[]>(
-    page,
-    `return [
-       (await place.getAllMainEntries()).length, (await place.getAllTemplates()).length,
-       (await excursion.getAllMainEntries()).length, (await excursion.getAllTemplates()).length,
-     ];`,
-  );
+  inApp(page, async ({ place, excursion }) => [
+    (await place.getAllMainEntries()).length,
+    (await place.getAllTemplates()).length,
+    (await excursion.getAllMainEntries()).length,
+    (await excursion.getAllTemplates()).length,
+  ]);
 
-const THREE_OF_EACH = `
+const threeOfEach = async ({ place, excursion }: AppHelpers) => {
   for (const n of [1, 2, 3]) {
-    await place.addMainEntry({ CID: "K" + n, Datum: "0" + n + ".05.2024", DECLAT: "5" + n + ".5", DECLNG: "10.5", Sent: "" });
-    await place.addTemplate({ CID: "T" + n, Datum: "0" + n + ".06.2024", Rudel: "Nord", Status: "aktiv" });
-    await excursion.addMainEntry({ LogDat: "0" + n + ".07.2024", Rudel: "Süd", Sent: "" });
-    await excursion.addTemplate({ LogDat: "0" + n + ".08.2024", Rudel: "Ost" });
-  }`;
+    await place.addMainEntry({
+      CID: `K${n}`,
+      Datum: `0${n}.05.2024`,
+      DECLAT: `5${n}.5`,
+      DECLNG: "10.5",
+      Sent: "",
+    });
+    await place.addTemplate({ CID: `T${n}`, Datum: `0${n}.06.2024`, Rudel: "Nord", Status: "aktiv" });
+    await excursion.addMainEntry({ LogDat: `0${n}.07.2024`, Rudel: "Süd", Sent: "" });
+    await excursion.addTemplate({ LogDat: `0${n}.08.2024`, Rudel: "Ost" });
+  }
+};
 
 async function openList(page: Page, button: "View Places" | "View Excursionen") {
   await visibleScreen(page).getByRole("button", { name: button }).click();
@@ -98,12 +105,10 @@ test("without records: the heading line, empty tabs, and the map at 50 / 10", as
 test("rows count positions; a swipe deletes one record and its marker; ticks show the integer 1", async ({
   page,
 }) => {
-  await openHome(
-    page,
-    `${THREE_OF_EACH}
-     await place.updateSent(1n);
-     await place.updateMainEntry({ ID: "3", Sent: "0" });`,
-  );
+  await openHome(page, threeOfEach, async ({ place }) => {
+    await place.updateSent(1n);
+    await place.updateMainEntry({ ID: "3", Sent: "0" });
+  });
   await openList(page, "View Places");
   await expect(rows(page)).toHaveCount(3);
   await expect(rows(page).locator("h2")).toHaveText(["Standort 1", "Standort 2", "Standort 3"]);
@@ -145,12 +150,11 @@ test("rows count positions; a swipe deletes one record and its marker; ticks sho
 test("a place without numeric coordinates gets no marker; the others and every row show", async ({
   page,
 }) => {
-  const tiles = await openHome(
-    page,
-    `await place.addMainEntry({ CID: "A", DECLAT: "", DECLNG: "", Sent: "" });
-     await place.addMainEntry({ CID: "B", DECLAT: "47,5", DECLNG: "11.0", Sent: "" });
-     await place.addMainEntry({ CID: "C", DECLAT: "48.25", DECLNG: "11.5", Sent: "" });`,
-  );
+  const tiles = await openHome(page, async ({ place }) => {
+    await place.addMainEntry({ CID: "A", DECLAT: "", DECLNG: "", Sent: "" });
+    await place.addMainEntry({ CID: "B", DECLAT: "47,5", DECLNG: "11.0", Sent: "" });
+    await place.addMainEntry({ CID: "C", DECLAT: "48.25", DECLNG: "11.5", Sent: "" });
+  });
   await openList(page, "View Places");
   await expect(rows(page)).toHaveCount(3);
   await showTab(page, "Map");
@@ -168,7 +172,7 @@ for (const kind of ["place", "excursion"] as const) {
   test(`${kind} list: each "Delete everything?" is modal and deletes only its own tab's records`, async ({
     page,
   }) => {
-    await openHome(page, THREE_OF_EACH);
+    await openHome(page, threeOfEach);
     await openList(page, button);
     const screen = visibleScreen(page);
     const dialog = page.locator("ion-alert");
@@ -212,13 +216,13 @@ const inputValues = (page: Page) =>
     .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
 
 test("a tapped row reopens in its form, filled; coming back shows what is stored now", async ({ page }) => {
-  await openHome(page, THREE_OF_EACH);
+  await openHome(page, threeOfEach);
   await openList(page, "View Places");
   await rows(page).nth(1).locator("ion-item").click();
   await expect(visibleScreen(page).locator("ion-title")).toHaveText("add Place");
   await expect.poll(() => inputValues(page)).toContain("K2");
   // a record stored meanwhile is listed on return
-  await inPage(page, `await place.addMainEntry({ CID: "K4", Sent: "" });`);
+  await inApp(page, ({ place }) => place.addMainEntry({ CID: "K4", Sent: "" }));
   await page.goBack();
   await expect(rows(page)).toHaveCount(4);
 
@@ -235,12 +239,11 @@ test("a tapped row reopens in its form, filled; coming back shows what is stored
 });
 
 test("hundreds of places are painted on the map, the first one at its centre", async ({ page }) => {
-  await openHome(
-    page,
-    `const db = await place.dB();
-     await db.execute(\`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 299)
-       INSERT INTO place (CID, DECLAT, DECLNG, Sent) SELECT 'K' || i, 50.0 + i * 0.01, 10.0 + i * 0.01, '' FROM n\`);`,
-  );
+  await openHome(page, async ({ place }) => {
+    const db = await place.dB();
+    await db.execute(`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 299)
+       INSERT INTO place (CID, DECLAT, DECLNG, Sent) SELECT 'K' || i, 50.0 + i * 0.01, 10.0 + i * 0.01, '' FROM n`);
+  });
   await openList(page, "View Places");
   await expect(visibleScreen(page).getByTestId("entry-list")).toHaveAttribute("data-rows", "300");
   await showTab(page, "Map");
@@ -276,11 +279,8 @@ test("Send all unsent goes on while another tab is shown, and cannot be started 
     await answered;
     await route.fulfill({ status: 201 });
   });
-  await openHome(
-    page,
-    `${THREE_OF_EACH}
-     localStorage.setItem("apiAddress", "${SERVER}");`,
-  );
+  await openHome(page, threeOfEach);
+  await page.evaluate((server) => localStorage.setItem("apiAddress", server), SERVER);
   await openList(page, "View Places");
   const screen = visibleScreen(page);
   await screen.getByRole("button", { name: "Send all unsent" }).click();
@@ -299,36 +299,33 @@ test("Send all unsent goes on while another tab is shown, and cannot be started 
 });
 
 test("a list whose table cannot be read says so and reads again on request", async ({ page }) => {
-  await openHome(
-    page,
-    `await place.addMainEntry({ CID: "K1", Sent: "" });
-     // A file from elsewhere that lacks the template table.
-     await (await place.dB()).execute("DROP TABLE placeTemplates");`,
-  );
+  await openHome(page, async ({ place }) => {
+    await place.addMainEntry({ CID: "K1", Sent: "" });
+    // A file from elsewhere that lacks the template table.
+    await (await place.dB()).execute("DROP TABLE placeTemplates");
+  });
   await openList(page, "View Places");
   const failed = visibleScreen(page).getByRole("alert");
   await expect(failed).toContainText("The stored records could not be read.");
   await expect(rows(page)).toHaveCount(0);
 
-  await inPage(
-    page,
-    `const { placeFileSchema } = await import("/src/records/schema.ts");
-     await (await place.dB()).execute(placeFileSchema.createTemplateTable);`,
-  );
+  await inApp(page, async ({ place }) => {
+    const { placeFileSchema } = await import("/src/records/schema.ts");
+    await (await place.dB()).execute(placeFileSchema.createTemplateTable);
+  });
   await failed.getByRole("button", { name: "Try again" }).click();
   await expect(failed).toHaveCount(0);
   await expect(rows(page).locator("p")).toHaveText(["ID: 1 DATUM: "]);
 });
 
 test("deletions that fail say so and leave the rows listed", async ({ page }) => {
-  await openHome(
-    page,
-    `${THREE_OF_EACH}
-     // The table refuses every deletion, as a damaged file would.
-     for (const table of ["place", "placeTemplates"])
-       await (await place.dB()).execute(
-         "CREATE TRIGGER keep_" + table + " BEFORE DELETE ON " + table + " BEGIN SELECT RAISE(ABORT, 'kept'); END");`,
-  );
+  await openHome(page, threeOfEach, async ({ place }) => {
+    // The table refuses every deletion, as a damaged file would.
+    for (const table of ["place", "placeTemplates"])
+      await (await place.dB()).execute(
+        `CREATE TRIGGER keep_${table} BEFORE DELETE ON ${table} BEGIN SELECT RAISE(ABORT, 'kept'); END`,
+      );
+  });
   await openList(page, "View Places");
   const failed = messageBar(page, "Error. Please try again");
   await swipeFromStart(page, rows(page).nth(1));
