@@ -342,3 +342,38 @@ test("deletions that fail say so and leave the rows listed", async ({ page }) =>
   await expect(rows(page)).toHaveCount(3);
   expect(await counts(page)).toEqual([3, 3, 3, 3]);
 });
+
+test("rows take the height of their text, and the last one clears the delete button", async ({ page }) => {
+  // A long pack name wraps the row's line; the rows after it must move down, not lie over it.
+  await openHome(page, async ({ place }) => {
+    await place.addTemplate({
+      CID: "K1",
+      Datum: "01.05.2024",
+      Rudel: "Schorfheide-Nord ".repeat(8),
+      Status: "aktiv",
+    });
+    for (let n = 2; n <= 14; n++)
+      await place.addTemplate({ CID: `K${n}`, Datum: "01.05.2024", Rudel: "Nord", Status: "aktiv" });
+  });
+  await openList(page, "View Places");
+  await showTab(page, "Uncompleted");
+  await expect(rows(page)).not.toHaveCount(0);
+  const boxes = async () => {
+    const shown = await rows(page).all();
+    return Promise.all(shown.map(async (row) => (await row.boundingBox())!));
+  };
+  const [first, second] = await boxes();
+  expect(first.height).toBeGreaterThan(second.height);
+  expect(second.y).toBeGreaterThanOrEqual(first.y + first.height - 1);
+  await expect(rows(page).first()).toContainText("STATUS: aktiv");
+
+  // Scrolled to the end, the last row stands wholly above the floating delete button.
+  await visibleScreen(page)
+    .getByTestId("entry-list")
+    .evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  const last = rows(page).filter({ hasText: "Place 14" });
+  await expect(last).toBeVisible();
+  const lastBox = (await last.boundingBox())!;
+  const fab = (await visibleScreen(page).locator("ion-fab-button").boundingBox())!;
+  expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(fab.y);
+});
