@@ -74,9 +74,9 @@ async function backToHome(page: Page): Promise<void> {
 
 async function measure(url: string, entries: number) {
   const profile = newProfile();
+  const stored = await fillPlaces(profile, url, entries);
+  const context = await profile.open();
   try {
-    const stored = await fillPlaces(profile, url, entries);
-    const context = await profile.open();
     const page = context.pages()[0] ?? (await context.newPage());
     await page.addInitScript(KEEP_NAMES);
     await page.addInitScript(skipFirstLaunch);
@@ -91,7 +91,6 @@ async function measure(url: string, entries: number) {
       await backToHome(page);
       later.push(await page.evaluate(openForm, QUIET_MS));
     }
-    await context.close();
     return {
       stored,
       first,
@@ -99,6 +98,8 @@ async function measure(url: string, entries: number) {
       idle: median(later.map((l) => l.idle)),
     };
   } finally {
+    // Closed first, so that a failure above is the one reported.
+    await context.close();
     profile.remove();
   }
 }
