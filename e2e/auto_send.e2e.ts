@@ -3,6 +3,7 @@ import { AppLocalizationsDe } from "../src/l10n/app_localizations_de.ts";
 import { AppLocalizationsEn } from "../src/l10n/app_localizations_en.ts";
 import { AppServer } from "./app_server.ts";
 import { expect, type Page, test } from "./fixtures.ts";
+import { visibleScreen } from "./pages/screen.ts";
 
 // Out of coverage the app comes from its service worker, and Background Sync wakes the sender there.
 test.use({
@@ -11,7 +12,6 @@ test.use({
   geolocation: { latitude: 52.52, longitude: 13.405 },
 });
 
-const visibleScreen = (page: Page) => page.locator(".trevan-screen:not([hidden])");
 const dialog = (page: Page, name: string) => page.locator(`ion-modal[data-dialog="${name}"]`);
 
 const LANGUAGES = [

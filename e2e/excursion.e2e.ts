@@ -1,7 +1,8 @@
 import { expect, test } from "./fixtures.ts";
 import { newExcursion } from "./forms.ts";
+import { visibleScreen } from "./pages/screen.ts";
 import { storedBodies } from "./support.ts";
-import { journalText, noTiles, visibleScreen } from "./tracking_support.ts";
+import { journalText, noTiles } from "./tracking_support.ts";
 
 // Chromium takes each simulated fix in its own round trip (about 18 ms), so an eight-hour walk of 30,000
 // fixes takes nine minutes here: WALK_POINTS=30000 runs it. By default the walk is shorter; the

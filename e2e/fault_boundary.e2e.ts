@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "./fixtures.ts";
-import { field, pressStepButton, stepTitle, visibleScreen } from "./forms.ts";
+import { field, pressStepButton, stepTitle } from "./forms.ts";
+import { visibleScreen } from "./pages/screen.ts";
 import { noTiles } from "./tracking_support.ts";
 
 // The fault provoked here is logged on purpose; anything else still fails the test.

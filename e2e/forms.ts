@@ -1,8 +1,8 @@
 import { expect, type Page } from "./fixtures.ts";
+import { visibleScreen } from "./pages/screen.ts";
 
 /** What the two record forms' browser tests share: where things are, and filling a complete record. */
 
-export const visibleScreen = (page: Page) => page.locator(".trevan-screen:not([hidden])");
 export const openStep = (page: Page) => visibleScreen(page).locator("section[aria-current=step]");
 export const field = (page: Page, hint: string) =>
   openStep(page).getByRole("textbox", { name: hint, exact: true });

@@ -2,9 +2,9 @@ import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Page, test } from "./fixtures.ts";
+import { visibleScreen } from "./pages/screen.ts";
 import { messageBar } from "./support.ts";
 
-const visibleScreen = (page: Page) => page.locator(".trevan-screen:not([hidden])");
 const title = (page: Page) => visibleScreen(page).locator("ion-title");
 
 test.beforeEach(async ({ page }) => {

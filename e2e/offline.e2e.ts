@@ -1,5 +1,6 @@
 import { AppServer } from "./app_server.ts";
 import { expect, type Page, test } from "./fixtures.ts";
+import { TILE_PNG, visibleScreen } from "./pages/screen.ts";
 
 // These tests are about the service worker, so it runs here (the other tests block it).
 test.use({
@@ -8,12 +9,6 @@ test.use({
   geolocation: { latitude: 52.52, longitude: 13.405 },
 });
 
-const TILE = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==",
-  "base64",
-);
-
-const visibleScreen = (page: Page) => page.locator(".trevan-screen:not([hidden])");
 const openStep = (page: Page) => visibleScreen(page).locator("section[aria-current=step]");
 const field = (page: Page, hint: string) => openStep(page).getByRole("textbox", { name: hint, exact: true });
 const title = (page: Page) => visibleScreen(page).locator("ion-title");
@@ -45,7 +40,7 @@ test("after one visit the app works with no network, and sends what was stored o
     return tileServiceUp
       ? route.fulfill({
           contentType: "image/png",
-          body: TILE,
+          body: TILE_PNG,
           headers: { "access-control-allow-origin": "*", "cache-control": "max-age=604800" },
         })
       : route.abort("connectionrefused");

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { AppServer } from "./app_server.ts";
 import { expect, type Page, test } from "./fixtures.ts";
+import { TILE_PNG, visibleScreen } from "./pages/screen.ts";
 
 // Saved areas live in the service worker's caches, so it runs here (the other tests block it).
 test.use({
@@ -10,11 +11,6 @@ test.use({
   permissions: ["geolocation"],
   geolocation: { latitude: 52.52, longitude: 13.405 },
 });
-
-const TILE = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==",
-  "base64",
-);
 
 /**
  * A tile folder as tiling tools write it: every tile of zoom 16 and 17 some way around the points. The
@@ -37,13 +33,12 @@ function tileFolder(): string {
       for (let x = x0 - reach; x <= x0 + reach; x++) {
         mkdirSync(join(root, String(z), String(x)), { recursive: true });
         for (let y = y0 - reach; y <= y0 + reach; y++)
-          writeFileSync(join(root, String(z), String(x), `${y}.png`), TILE);
+          writeFileSync(join(root, String(z), String(x), `${y}.png`), TILE_PNG);
       }
     }
   return root;
 }
 
-const visibleScreen = (page: Page) => page.locator(".trevan-screen:not([hidden])");
 const openStep = (page: Page) => visibleScreen(page).locator("section[aria-current=step]");
 const title = (page: Page) => visibleScreen(page).locator("ion-title");
 const dialog = (page: Page) => page.locator('ion-modal[data-dialog="save-area"]');
@@ -185,7 +180,7 @@ test.describe("in German", () => {
     await context.route(/^https:\/\/tile\.openstreetmap\.org\//, (route) =>
       route.fulfill({
         contentType: "image/png",
-        body: TILE,
+        body: TILE_PNG,
         headers: { "access-control-allow-origin": "*" },
       }),
     );

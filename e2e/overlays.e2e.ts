@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "./fixtures.ts";
-import { dialog, field, fillPlace, newExcursion, openStep, pressStepButton, visibleScreen } from "./forms.ts";
+import { dialog, field, fillPlace, newExcursion, openStep, pressStepButton } from "./forms.ts";
+import { visibleScreen } from "./pages/screen.ts";
 import { noTiles } from "./tracking_support.ts";
 
 const title = (page: Page) => visibleScreen(page).locator("ion-title");

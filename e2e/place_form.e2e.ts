@@ -1,27 +1,13 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { expect, type Page, test } from "./fixtures.ts";
-import {
-  choose,
-  dialog,
-  field,
-  fillPlace,
-  openStep,
-  pressStepButton,
-  stepTitle,
-  visibleScreen,
-} from "./forms.ts";
+import { choose, dialog, field, fillPlace, openStep, pressStepButton, stepTitle } from "./forms.ts";
+import { TILE_PNG, visibleScreen } from "./pages/screen.ts";
 
 // The phone stands here; the map opens on it once the lookup has answered.
 const HERE = { latitude: 52.52, longitude: 13.405 };
 
 test.use({ permissions: ["geolocation"], geolocation: HERE });
-
-// A 1 x 1 grey PNG: the maps load their tiles from here instead of the internet.
-const TILE = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==",
-  "base64",
-);
 
 async function openHome(
   page: Page,
@@ -32,7 +18,7 @@ async function openHome(
       ? route.abort("connectionrefused")
       : route.fulfill({
           contentType: "image/png",
-          body: TILE,
+          body: TILE_PNG,
           headers: { "access-control-allow-origin": "*" },
         }),
   );

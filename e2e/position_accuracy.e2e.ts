@@ -1,7 +1,8 @@
 import { AppLocalizationsDe } from "../src/l10n/app_localizations_de.ts";
 import { AppLocalizationsEn } from "../src/l10n/app_localizations_en.ts";
 import { expect, type Page, test } from "./fixtures.ts";
-import { noTiles, visibleScreen } from "./tracking_support.ts";
+import { visibleScreen } from "./pages/screen.ts";
+import { noTiles } from "./tracking_support.ts";
 
 const HERE = { latitude: 52.52, longitude: 13.405 };
 

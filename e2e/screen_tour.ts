@@ -2,6 +2,7 @@ import type { BrowserContext, Locator, Page } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations.ts";
 import { AppLocalizationsDe } from "../src/l10n/app_localizations_de.ts";
 import { AppLocalizationsEn } from "../src/l10n/app_localizations_en.ts";
+import { TILE_PNG } from "./pages/screen.ts";
 
 /**
  * A walk through every screen, step and dialog of the app as a field worker meets them, stopping at
@@ -46,15 +47,13 @@ export async function phoneMedia(page: Page, theme: "light" | "dark"): Promise<v
   });
 }
 
-// A 1 x 1 grey PNG in place of every map tile: the walk never reaches the internet.
-const TILE = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==",
-  "base64",
-);
-
 export async function stubTiles(context: BrowserContext): Promise<void> {
   await context.route(/^https:\/\/tile\.openstreetmap\.org\//, (route) =>
-    route.fulfill({ contentType: "image/png", body: TILE, headers: { "access-control-allow-origin": "*" } }),
+    route.fulfill({
+      contentType: "image/png",
+      body: TILE_PNG,
+      headers: { "access-control-allow-origin": "*" },
+    }),
   );
 }
 

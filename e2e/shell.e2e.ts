@@ -2,9 +2,8 @@ import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Page, test } from "./fixtures.ts";
+import { visibleScreen } from "./pages/screen.ts";
 import { APP_URL, messageBar, storedBodies } from "./support.ts";
-
-const visibleScreen = (page: Page) => page.locator(".trevan-screen:not([hidden])");
 
 async function finishFirstLaunch(page: Page) {
   await page.goto("/");

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "./fixtures.ts";
 import { type InApp, inApp } from "./pages/app_bridge.ts";
+import { visibleScreen } from "./pages/screen.ts";
 import { DEV_URL, messageBar } from "./support.ts";
 
 // Records are put in place, and storage is made to fail, through the app's own modules on Vite's
@@ -10,7 +11,6 @@ test.use({
   geolocation: { latitude: 52.52, longitude: 13.4 },
 });
 
-const visibleScreen = (page: Page) => page.locator(".trevan-screen:not([hidden])");
 const openStep = (page: Page) => visibleScreen(page).locator("section[aria-current=step]");
 const stepTitle = (page: Page) => openStep(page).locator("button").first();
 const rows = (page: Page) => visibleScreen(page).locator("ion-item-sliding");

@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures.ts";
+import { visibleScreen } from "./pages/screen.ts";
 import { DEV_URL, messageBar, storedBodies } from "./support.ts";
 import {
   type Fix,
@@ -8,7 +9,6 @@ import {
   noTiles,
   notifications,
   point,
-  visibleScreen,
 } from "./tracking_support.ts";
 
 const START: Fix = [52.52, 13.405];

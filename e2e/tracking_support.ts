@@ -1,7 +1,5 @@
 import { type BrowserContext, expect, type Page } from "@playwright/test";
 
-export const visibleScreen = (page: Page) => page.locator(".trevan-screen:not([hidden])");
-
 export type Fix = [number, number];
 
 /** Blocks map tiles (from the page and from the service worker) so no test reaches the internet. */

@@ -1,26 +1,20 @@
 import { expect, type Locator, type Page, test } from "./fixtures.ts";
 import { type AppHelpers, inApp } from "./pages/app_bridge.ts";
+import { TILE_PNG, visibleScreen } from "./pages/screen.ts";
 import { DEV_URL, messageBar } from "./support.ts";
 
 // The lists are filled through the app's own storage modules, served by Vite's dev server; the whole
 // test stays on that origin, whose storage the records live in.
 test.use({ baseURL: DEV_URL });
 
-const visibleScreen = (page: Page) => page.locator(".trevan-screen:not([hidden])");
 const rows = (page: Page) => visibleScreen(page).locator("ion-item-sliding");
-
-// A 1 x 1 grey PNG: the maps load their tiles from here instead of the internet.
-const TILE = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==",
-  "base64",
-);
 
 /** Home screen with records in place; each seed runs in the page with both storage helpers, in turn. Returns the tile requests. */
 async function openHome(page: Page, ...seeds: ((app: AppHelpers) => Promise<unknown>)[]): Promise<string[]> {
   const tiles: string[] = [];
   await page.route(/^https:\/\/tile\.openstreetmap\.org\//, (route) => {
     tiles.push(new URL(route.request().url()).pathname);
-    return route.fulfill({ contentType: "image/png", body: TILE });
+    return route.fulfill({ contentType: "image/png", body: TILE_PNG });
   });
   await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
   await page.goto("/");

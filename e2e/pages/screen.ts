@@ -1,0 +1,10 @@
+import type { Page } from "@playwright/test";
+
+/** The screen on top of the app's stack: the others stay in the page, hidden. */
+export const visibleScreen = (page: Page) => page.locator(".trevan-screen:not([hidden])");
+
+/** A 1 x 1 grey PNG: the maps load their tiles from here instead of the internet. */
+export const TILE_PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==",
+  "base64",
+);
