@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures.ts";
-import { newExcursion } from "./forms.ts";
+import { recordForm } from "./pages/record_form.ts";
 import { visibleScreen } from "./pages/screen.ts";
 import { storedBodies } from "./support.ts";
 import { journalText, noTiles } from "./tracking_support.ts";
@@ -25,7 +25,7 @@ test.beforeEach(async ({ context, page }) => {
 test("a whole new excursion with a recorded walk, sent to the server", async ({ page, context }) => {
   test.setTimeout(60_000 + WALK_POINTS * 30);
   await page.goto("/");
-  const form = await newExcursion(page, "Long-walk");
+  const form = await recordForm(page).newExcursion("Long-walk");
 
   await form.getByRole("button", { name: "Tracking", exact: true }).click();
   await visibleScreen(page).getByRole("button", { name: "play" }).click();
@@ -90,7 +90,7 @@ test("a whole new excursion with a recorded walk, sent to the server", async ({ 
 
 test("just save stores a new excursion and returns home", async ({ page }) => {
   await page.goto("/");
-  const form = await newExcursion(page, "Just-Save");
+  const form = await recordForm(page).newExcursion("Just-Save");
   await form.getByRole("button", { name: "Continue" }).click();
   await expect(form.getByRole("textbox", { name: "Other remarks" })).toBeVisible();
   await form.getByRole("button", { name: "Continue" }).click();

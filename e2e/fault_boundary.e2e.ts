@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "./fixtures.ts";
-import { field, pressStepButton, stepTitle } from "./forms.ts";
+import { recordForm } from "./pages/record_form.ts";
 import { visibleScreen } from "./pages/screen.ts";
 import { noTiles } from "./tracking_support.ts";
 
@@ -64,10 +64,10 @@ for (const c of cases) {
       await page.goto("/");
       await visibleScreen(page).getByRole("button", { name: c.addPlace }).click();
       const cid = `K-fault-${Math.random()}`;
-      await field(page, c.place).fill("Kiefernweg");
-      await field(page, c.cid).fill(cid);
-      await pressStepButton(page, c.continueText);
-      await expect(stepTitle(page)).not.toHaveText(/^1/);
+      await recordForm(page).field(c.place).fill("Kiefernweg");
+      await recordForm(page).field(c.cid).fill(cid);
+      await recordForm(page).pressStepButton(c.continueText);
+      await expect(recordForm(page).stepTitle).not.toHaveText(/^1/);
 
       await breakTheCalendar(page);
       await visibleScreen(page).locator("section > button").nth(2).click();
@@ -88,7 +88,7 @@ for (const c of cases) {
       await expect(row).toHaveCount(1);
       // and it opens in its form with what was typed
       await row.click();
-      await expect(field(page, c.place)).toHaveValue("Kiefernweg");
+      await expect(recordForm(page).field(c.place)).toHaveValue("Kiefernweg");
     });
   });
 }

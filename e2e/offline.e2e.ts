@@ -1,5 +1,6 @@
 import { AppServer } from "./app_server.ts";
 import { expect, type Page, test } from "./fixtures.ts";
+import { recordForm } from "./pages/record_form.ts";
 import { TILE_PNG, visibleScreen } from "./pages/screen.ts";
 
 // These tests are about the service worker, so it runs here (the other tests block it).
@@ -9,8 +10,8 @@ test.use({
   geolocation: { latitude: 52.52, longitude: 13.405 },
 });
 
-const openStep = (page: Page) => visibleScreen(page).locator("section[aria-current=step]");
-const field = (page: Page, hint: string) => openStep(page).getByRole("textbox", { name: hint, exact: true });
+const field = (page: Page, hint: string) =>
+  recordForm(page).openStep.getByRole("textbox", { name: hint, exact: true });
 const title = (page: Page) => visibleScreen(page).locator("ion-title");
 
 let server: AppServer;
@@ -23,8 +24,8 @@ test.afterEach(async () => {
 
 async function openMapOfNewPlace(page: Page) {
   await visibleScreen(page).getByRole("button", { name: "add Place" }).click();
-  await openStep(page).getByRole("button", { name: "Continue", exact: true }).click();
-  await openStep(page).getByRole("button", { name: "Open Map", exact: true }).click();
+  await recordForm(page).openStep.getByRole("button", { name: "Continue", exact: true }).click();
+  await recordForm(page).openStep.getByRole("button", { name: "Open Map", exact: true }).click();
   await expect(title(page)).toHaveText("Map");
 }
 
@@ -73,7 +74,7 @@ test("after one visit the app works with no network, and sends what was stored o
   await page.goBack();
 
   // a place entered and stored with no network
-  await openStep(page).getByRole("button", { name: "Cancel", exact: true }).click();
+  await recordForm(page).openStep.getByRole("button", { name: "Cancel", exact: true }).click();
   await field(page, "Place").fill("Offline-Eiche");
   for (const [hint, text] of [
     ["Link to cam", "K-OFF"],
@@ -82,7 +83,7 @@ test("after one visit the app works with no network, and sends what was stored o
   ]) {
     await field(page, hint).fill(text);
   }
-  await openStep(page).getByRole("button", { name: "Continue", exact: true }).click();
+  await recordForm(page).openStep.getByRole("button", { name: "Continue", exact: true }).click();
   for (const [hint, text] of [
     ["State", "Brandenburg"],
     ["country", "Uckermark"],
@@ -90,13 +91,13 @@ test("after one visit the app works with no network, and sends what was stored o
   ]) {
     await field(page, hint).fill(text);
   }
-  const forest = openStep(page).getByRole("radio", { name: "Forest", exact: true });
+  const forest = recordForm(page).openStep.getByRole("radio", { name: "Forest", exact: true });
   await forest.click();
   await expect(forest).toBeChecked();
-  await openStep(page).getByRole("button", { name: "Continue", exact: true }).click();
-  await openStep(page).getByRole("button", { name: "Continue", exact: true }).click();
+  await recordForm(page).openStep.getByRole("button", { name: "Continue", exact: true }).click();
+  await recordForm(page).openStep.getByRole("button", { name: "Continue", exact: true }).click();
   await field(page, "Address 1").fill("Erika Muster");
-  await openStep(page).getByRole("button", { name: "Continue", exact: true }).click();
+  await recordForm(page).openStep.getByRole("button", { name: "Continue", exact: true }).click();
 
   // sending offline fails like a server that does not answer: stored unsent
   await page

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { AppServer } from "./app_server.ts";
 import { expect, type Page, test } from "./fixtures.ts";
+import { recordForm } from "./pages/record_form.ts";
 import { TILE_PNG, visibleScreen } from "./pages/screen.ts";
 
 // Saved areas live in the service worker's caches, so it runs here (the other tests block it).
@@ -39,7 +40,6 @@ function tileFolder(): string {
   return root;
 }
 
-const openStep = (page: Page) => visibleScreen(page).locator("section[aria-current=step]");
 const title = (page: Page) => visibleScreen(page).locator("ion-title");
 const dialog = (page: Page) => page.locator('ion-modal[data-dialog="save-area"]');
 const mapTiles = (page: Page) => visibleScreen(page).locator("img.leaflet-tile-loaded");
@@ -49,8 +49,8 @@ async function openMapOfNewPlace(
   texts = { add: "add Place", next: "Continue", map: "Open Map" },
 ) {
   await visibleScreen(page).getByRole("button", { name: texts.add }).click();
-  await openStep(page).getByRole("button", { name: texts.next, exact: true }).click();
-  await openStep(page).getByRole("button", { name: texts.map, exact: true }).click();
+  await recordForm(page).openStep.getByRole("button", { name: texts.next, exact: true }).click();
+  await recordForm(page).openStep.getByRole("button", { name: texts.map, exact: true }).click();
 }
 
 async function openSettings(page: Page, label = "Settings", menu = "Menu") {

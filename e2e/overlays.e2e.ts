@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "./fixtures.ts";
-import { dialog, field, fillPlace, newExcursion, openStep, pressStepButton } from "./forms.ts";
+import { recordForm } from "./pages/record_form.ts";
 import { visibleScreen } from "./pages/screen.ts";
 import { noTiles } from "./tracking_support.ts";
 
@@ -35,16 +35,16 @@ const kinds = [
     async fill(page: Page) {
       await visibleScreen(page).getByRole("button", { name: "add Place" }).click();
       await expect(title(page)).toHaveText("add Place");
-      await fillPlace(page, `K-${Math.random()}`);
-      await field(page, "Address 1").fill("Erika Muster");
-      await pressStepButton(page, "Continue");
-      return { input: field(page, "Address 1"), value: "Erika Muster", screenTitle: "add Place" };
+      await recordForm(page).fillPlace(`K-${Math.random()}`);
+      await recordForm(page).field("Address 1").fill("Erika Muster");
+      await recordForm(page).pressStepButton("Continue");
+      return { input: recordForm(page).field("Address 1"), value: "Erika Muster", screenTitle: "add Place" };
     },
   },
   {
     kind: "excursion",
     async fill(page: Page) {
-      const form = await newExcursion(page, `Pack-${Math.random()}`);
+      const form = await recordForm(page).newExcursion(`Pack-${Math.random()}`);
       await form.getByRole("button", { name: "Continue" }).click();
       const remarks = form.getByRole("textbox", { name: "Other remarks" });
       await remarks.fill("all fine");
@@ -78,16 +78,16 @@ for (const { kind, fill } of kinds) {
           await page.addInitScript((address) => localStorage.setItem("apiAddress", address), server);
         await page.goto("/");
         const { input, value, screenTitle } = await fill(page);
-        await dialog(page, "save-options").getByRole("button", { name: "Send to server" }).click();
-        await expect(dialog(page, dialogName)).toContainText(text);
+        await recordForm(page).dialog("save-options").getByRole("button", { name: "Send to server" }).click();
+        await expect(recordForm(page).dialog(dialogName)).toContainText(text);
         await waitPresented(page, dialogName);
 
         await close(page);
-        await expect(dialog(page, dialogName)).toHaveCount(0);
+        await expect(recordForm(page).dialog(dialogName)).toHaveCount(0);
         // The options stay open beneath it; back closes them and leaves the form.
-        await expect(dialog(page, "save-options")).toBeVisible();
+        await expect(recordForm(page).dialog("save-options")).toBeVisible();
         await page.goBack();
-        await expect(dialog(page, "save-options")).toHaveCount(0);
+        await expect(recordForm(page).dialog("save-options")).toHaveCount(0);
         await expect(title(page)).toHaveText(screenTitle);
         await expect(input).toHaveValue(value);
       });
@@ -111,7 +111,7 @@ test("excursion with location refused: its location message closes under the suc
   });
   await page.goto("/");
   const { input, value } = await kinds[1].fill(page);
-  await dialog(page, "save-options").getByRole("button", { name: "Send to server" }).click();
+  await recordForm(page).dialog("save-options").getByRole("button", { name: "Send to server" }).click();
   await waitPresented(page, "success");
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { closedBars: string[] }).closedBars.join("\n")), {
@@ -119,9 +119,9 @@ test("excursion with location refused: its location message closes under the suc
     })
     .toContain("Location forbidden");
   await page.touchscreen.tap(8, 8);
-  await expect(dialog(page, "success")).toHaveCount(0);
+  await expect(recordForm(page).dialog("success")).toHaveCount(0);
   await page.goBack();
-  await expect(dialog(page, "save-options")).toHaveCount(0);
+  await expect(recordForm(page).dialog("save-options")).toHaveCount(0);
   await expect(title(page)).toHaveText("Excursion");
   await expect(input).toHaveValue(value);
 });
@@ -167,21 +167,21 @@ const overlays: {
     screenTitle: "add Place",
     async open(page) {
       await visibleScreen(page).getByRole("button", { name: "add Place" }).click();
-      await field(page, "Place").fill("Kiefernweg");
+      await recordForm(page).field("Place").fill("Kiefernweg");
       await visibleScreen(page).locator("section > button").nth(2).click();
-      await openStep(page).getByRole("button", { name: "Control", exact: true }).click();
+      await recordForm(page).openStep.getByRole("button", { name: "Control", exact: true }).click();
       return page.locator("ion-modal:not(.overlay-hidden):has(ion-datetime)");
     },
     async kept(page) {
       await visibleScreen(page).locator("section > button").first().click();
-      await expect(field(page, "Place")).toHaveValue("Kiefernweg");
+      await expect(recordForm(page).field("Place")).toHaveValue("Kiefernweg");
     },
   },
   {
     name: "the precipitation choice",
     screenTitle: "Excursion",
     async open(page) {
-      const form = await newExcursion(page, "Regen");
+      const form = await recordForm(page).newExcursion("Regen");
       await form.getByRole("textbox", { name: "Car" }).fill("3");
       await form.locator("ion-select").click();
       return shownPopover(page);

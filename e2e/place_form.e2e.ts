@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { expect, type Page, test } from "./fixtures.ts";
-import { choose, dialog, field, fillPlace, openStep, pressStepButton, stepTitle } from "./forms.ts";
+import { recordForm } from "./pages/record_form.ts";
 import { TILE_PNG, visibleScreen } from "./pages/screen.ts";
 
 // The phone stands here; the map opens on it once the lookup has answered.
@@ -93,24 +93,28 @@ test("a new place through all four steps, with the map, stored by Just save", as
   await expect(screen.locator("section > button > span:first-child")).toHaveText(["1", "2", "3", "4"]);
 
   // Step 1: the choices start from what the record holds; a tap anywhere on a choice's row chooses it.
-  await expect(openStep(page).getByRole("radio", { name: "Active", exact: true })).toBeChecked();
-  await expect(openStep(page).getByRole("radio", { name: "Summertime", exact: true })).toBeChecked();
-  await openStep(page)
-    .locator("ion-item", { hasText: /^Inactive$/ })
+  await expect(recordForm(page).openStep.getByRole("radio", { name: "Active", exact: true })).toBeChecked();
+  await expect(
+    recordForm(page).openStep.getByRole("radio", { name: "Summertime", exact: true }),
+  ).toBeChecked();
+  await recordForm(page)
+    .openStep.locator("ion-item", { hasText: /^Inactive$/ })
     .click({ position: { x: 250, y: 24 } });
-  await expect(openStep(page).getByRole("radio", { name: "Inactive", exact: true })).toBeChecked();
-  await expect(openStep(page).getByRole("radio", { name: "Active", exact: true })).not.toBeChecked();
-  await expect(openStep(page).getByText("Status*", { exact: true })).toBeVisible();
-  await field(page, "Place").fill("Kiefernweg");
-  await pressStepButton(page, "Continue");
+  await expect(recordForm(page).openStep.getByRole("radio", { name: "Inactive", exact: true })).toBeChecked();
+  await expect(
+    recordForm(page).openStep.getByRole("radio", { name: "Active", exact: true }),
+  ).not.toBeChecked();
+  await expect(recordForm(page).openStep.getByText("Status*", { exact: true })).toBeVisible();
+  await recordForm(page).field("Place").fill("Kiefernweg");
+  await recordForm(page).pressStepButton("Continue");
 
   // Step 2: the coordinates stay 51.0 / 10.0 until the map is used, which opens on the phone's position.
-  await expect(stepTitle(page)).toHaveText(/Place, neighbouhood/);
-  await expect(field(page, "State")).toHaveValue("Brandenburg");
-  await expect(openStep(page).getByTestId("declat")).toHaveText("51.0");
-  await expect(openStep(page).getByTestId("declng")).toHaveText("10.0");
-  await expect(openStep(page).getByRole("radio", { checked: true })).toHaveCount(0);
-  await pressStepButton(page, "Open Map");
+  await expect(recordForm(page).stepTitle).toHaveText(/Place, neighbouhood/);
+  await expect(recordForm(page).field("State")).toHaveValue("Brandenburg");
+  await expect(recordForm(page).openStep.getByTestId("declat")).toHaveText("51.0");
+  await expect(recordForm(page).openStep.getByTestId("declng")).toHaveText("10.0");
+  await expect(recordForm(page).openStep.getByRole("radio", { checked: true })).toHaveCount(0);
+  await recordForm(page).pressStepButton("Open Map");
   const map = visibleScreen(page);
   await expect(map.locator("ion-title")).toHaveText("Map");
   await expect(map.getByRole("button", { name: "Save and close map" })).toHaveCount(0);
@@ -123,34 +127,34 @@ test("a new place through all four steps, with the map, stored by Just save", as
   await map.getByRole("button", { name: "Save and close map" }).click();
 
   await expect(visibleScreen(page).locator("ion-title")).toHaveText("add Place");
-  const latitude = Number(await openStep(page).getByTestId("declat").textContent());
-  const longitude = Number(await openStep(page).getByTestId("declng").textContent());
+  const latitude = Number(await recordForm(page).openStep.getByTestId("declat").textContent());
+  const longitude = Number(await recordForm(page).openStep.getByTestId("declng").textContent());
   // 40 px east and 30 px north of the phone at zoom 16, give or take a pixel.
   const expected = pointAt(HERE, 40, -30, 16);
   expect(Math.abs(latitude - expected.latitude)).toBeLessThan(3e-5);
   expect(Math.abs(longitude - expected.longitude)).toBeLessThan(3e-5);
   // Written at full precision, not cut to a few decimals.
-  expect((await openStep(page).getByTestId("declat").textContent())!.length).toBeGreaterThan(12);
+  expect((await recordForm(page).openStep.getByTestId("declat").textContent())!.length).toBeGreaterThan(12);
   // The next visit starts at the saved point with the small marker.
-  await pressStepButton(page, "Open Map");
+  await recordForm(page).pressStepButton("Open Map");
   await expect(visibleScreen(page).locator(".trevan-map-marker")).toHaveCSS("width", "30px");
   await page.goBack();
-  await expect(openStep(page).getByTestId("declat")).toHaveText(String(latitude));
+  await expect(recordForm(page).openStep.getByTestId("declat")).toHaveText(String(latitude));
 
   // Step changes keep the choices as stored.
-  await pressStepButton(page, "Cancel");
-  await expect(openStep(page).getByRole("radio", { name: "Inactive", exact: true })).toBeChecked();
-  await fillPlace(page, "K-17");
+  await recordForm(page).pressStepButton("Cancel");
+  await expect(recordForm(page).openStep.getByRole("radio", { name: "Inactive", exact: true })).toBeChecked();
+  await recordForm(page).fillPlace("K-17");
 
   // Step 3 was passed on the way: its dates show what the record holds.
   await screen.locator("section > button").nth(2).click();
-  await expect(openStep(page).locator("[data-date-text]")).toHaveText([today(), "None", "None"]);
-  await expect(field(page, "KDays 1")).toHaveValue("24");
+  await expect(recordForm(page).openStep.locator("[data-date-text]")).toHaveText([today(), "None", "None"]);
+  await expect(recordForm(page).field("KDays 1")).toHaveValue("24");
   await screen.locator("section > button").nth(3).click();
-  await expect(field(page, "Address 1")).toHaveValue("Erika Muster");
+  await expect(recordForm(page).field("Address 1")).toHaveValue("Erika Muster");
 
-  await pressStepButton(page, "Continue");
-  await dialog(page, "save-options").getByRole("button", { name: "Just save" }).click();
+  await recordForm(page).pressStepButton("Continue");
+  await recordForm(page).dialog("save-options").getByRole("button", { name: "Just save" }).click();
   await expect(visibleScreen(page).locator("ion-title")).toHaveText("wildlife monitoring");
   await expectStored(page, 1, 0);
   // The installation date it showed is the one it stored.
@@ -160,15 +164,15 @@ test("a new place through all four steps, with the map, stored by Just save", as
 test("the first continue stores a template, the next continue updates that same one", async ({ page }) => {
   await openHome(page);
   await openForm(page);
-  await field(page, "Link to cam").fill("K-1");
-  await field(page, "Pack").fill("Nord");
-  await choose(page, "Inactive");
-  await pressStepButton(page, "Continue");
-  await expect(stepTitle(page)).toHaveText(/Place, neighbouhood/);
+  await recordForm(page).field("Link to cam").fill("K-1");
+  await recordForm(page).field("Pack").fill("Nord");
+  await recordForm(page).choose("Inactive");
+  await recordForm(page).pressStepButton("Continue");
+  await expect(recordForm(page).stepTitle).toHaveText(/Place, neighbouhood/);
   await visibleScreen(page).locator("section > button").first().click();
-  await field(page, "Pack").fill("Süd");
-  await pressStepButton(page, "Continue");
-  await expect(stepTitle(page)).toHaveText(/Place, neighbouhood/);
+  await recordForm(page).field("Pack").fill("Süd");
+  await recordForm(page).pressStepButton("Continue");
+  await expect(recordForm(page).stepTitle).toHaveText(/Place, neighbouhood/);
   await page.goBack();
 
   await expectStored(page, 0, 1);
@@ -180,11 +184,11 @@ test("the first continue stores a template, the next continue updates that same 
 
   // Reopened, it shows what it holds, and its step saves update it rather than add one.
   await template.locator("ion-item").click();
-  await expect(openStep(page).getByRole("radio", { name: "Inactive", exact: true })).toBeChecked();
-  await expect(field(page, "Pack")).toHaveValue("Süd");
-  await field(page, "Pack").fill("Ost");
-  await pressStepButton(page, "Continue");
-  await expect(stepTitle(page)).toHaveText(/Place, neighbouhood/);
+  await expect(recordForm(page).openStep.getByRole("radio", { name: "Inactive", exact: true })).toBeChecked();
+  await expect(recordForm(page).field("Pack")).toHaveValue("Süd");
+  await recordForm(page).field("Pack").fill("Ost");
+  await recordForm(page).pressStepButton("Continue");
+  await expect(recordForm(page).stepTitle).toHaveText(/Place, neighbouhood/);
   await page.goBack();
   await expect(template).toHaveCount(1);
 });
@@ -201,26 +205,26 @@ test("back in the form after Save as File, the record stays the one main entry i
   });
   await page.reload();
   await openForm(page);
-  await fillPlace(page, "K-File");
-  await field(page, "Address 1").fill("Erika");
-  await pressStepButton(page, "Continue");
-  await dialog(page, "save-options").getByRole("button", { name: "Save as File" }).click();
+  await recordForm(page).fillPlace("K-File");
+  await recordForm(page).field("Address 1").fill("Erika");
+  await recordForm(page).pressStepButton("Continue");
+  await recordForm(page).dialog("save-options").getByRole("button", { name: "Save as File" }).click();
   // Stored as a main entry: the template option goes.
   await expect(
-    dialog(page, "save-options").getByRole("button", { name: "Save as Template / update" }),
+    recordForm(page).dialog("save-options").getByRole("button", { name: "Save as Template / update" }),
   ).toHaveCount(0);
-  await dialog(page, "save-options").getByRole("button", { name: "Cancel" }).click();
-  await expect(dialog(page, "save-options")).toHaveCount(0);
+  await recordForm(page).dialog("save-options").getByRole("button", { name: "Cancel" }).click();
+  await expect(recordForm(page).dialog("save-options")).toHaveCount(0);
 
-  await pressStepButton(page, "Cancel");
-  await field(page, "Other remarks").fill("nachgetragen");
-  await pressStepButton(page, "Continue");
-  await expect(stepTitle(page)).toHaveText(/Contact/);
-  await pressStepButton(page, "Continue");
+  await recordForm(page).pressStepButton("Cancel");
+  await recordForm(page).field("Other remarks").fill("nachgetragen");
+  await recordForm(page).pressStepButton("Continue");
+  await expect(recordForm(page).stepTitle).toHaveText(/Contact/);
+  await recordForm(page).pressStepButton("Continue");
   await expect(
-    dialog(page, "save-options").getByRole("button", { name: "Save as Template / update" }),
+    recordForm(page).dialog("save-options").getByRole("button", { name: "Save as Template / update" }),
   ).toHaveCount(0);
-  await dialog(page, "save-options").getByRole("button", { name: "Just save" }).click();
+  await recordForm(page).dialog("save-options").getByRole("button", { name: "Just save" }).click();
   await expect(visibleScreen(page).locator("ion-title")).toHaveText("wildlife monitoring");
   await expectStored(page, 1, 0);
 });
@@ -240,10 +244,10 @@ test("Save as File writes the record into the picked folder; settings shows that
   });
   await page.reload();
   await openForm(page);
-  await fillPlace(page, "K/../7");
-  await field(page, "Address 1").fill("Erika");
-  await pressStepButton(page, "Continue");
-  await dialog(page, "save-options").getByRole("button", { name: "Save as File" }).click();
+  await recordForm(page).fillPlace("K/../7");
+  await recordForm(page).field("Address 1").fill("Erika");
+  await recordForm(page).pressStepButton("Continue");
+  await recordForm(page).dialog("save-options").getByRole("button", { name: "Save as File" }).click();
   const fileName = "place-K_.._7-1.txt";
   await expect
     .poll(() =>
@@ -255,7 +259,7 @@ test("Save as File writes the record into the picked folder; settings shows that
       }, fileName),
     )
     .toContain('"CID":"K/../7"');
-  await dialog(page, "save-options").getByRole("button", { name: "Cancel" }).click();
+  await recordForm(page).dialog("save-options").getByRole("button", { name: "Cancel" }).click();
   await page.goBack();
 
   await page.getByRole("button", { name: "menu" }).click();
@@ -325,12 +329,12 @@ class RecordsServer {
 test("Send to server: the server's 201 shows success, and the stored entry is sent", async ({ page }) => {
   await openHome(page);
   await openForm(page);
-  await fillPlace(page, "K-201");
-  await field(page, "Address 1").fill("Erika");
-  await pressStepButton(page, "Continue");
-  await dialog(page, "save-options").getByRole("button", { name: "Send to server" }).click();
-  await expect(dialog(page, "success")).toContainText("successful");
-  await dialog(page, "success").getByRole("button", { name: "continue" }).click();
+  await recordForm(page).fillPlace("K-201");
+  await recordForm(page).field("Address 1").fill("Erika");
+  await recordForm(page).pressStepButton("Continue");
+  await recordForm(page).dialog("save-options").getByRole("button", { name: "Send to server" }).click();
+  await expect(recordForm(page).dialog("success")).toContainText("successful");
+  await recordForm(page).dialog("success").getByRole("button", { name: "continue" }).click();
   await expectStored(page, 1, 0);
   await expect(visibleScreen(page).locator("ion-item-sliding ion-checkbox")).toHaveJSProperty(
     "checked",
@@ -346,17 +350,17 @@ test("server down: the server-error dialog, and a resend once it is back stores 
   await openHome(page, { prefs: { apiAddress: server.address } });
   try {
     await openForm(page);
-    await fillPlace(page, "K-500");
+    await recordForm(page).fillPlace("K-500");
     const remarks = `${"Weiß ".repeat(2000)}"zitiert" \\ 🦊`;
-    await field(page, "Address 1").fill("Erika");
-    await field(page, "Internal communication").fill(remarks);
-    await pressStepButton(page, "Continue");
-    await dialog(page, "save-options").getByRole("button", { name: "Send to server" }).click();
-    await expect(dialog(page, "server-error")).toContainText("Server Error");
+    await recordForm(page).field("Address 1").fill("Erika");
+    await recordForm(page).field("Internal communication").fill(remarks);
+    await recordForm(page).pressStepButton("Continue");
+    await recordForm(page).dialog("save-options").getByRole("button", { name: "Send to server" }).click();
+    await expect(recordForm(page).dialog("server-error")).toContainText("Server Error");
 
     await server.start();
-    await dialog(page, "server-error").getByRole("button", { name: "Send again" }).click();
-    await expect(dialog(page, "success")).toContainText("successful");
+    await recordForm(page).dialog("server-error").getByRole("button", { name: "Send again" }).click();
+    await expect(recordForm(page).dialog("success")).toContainText("successful");
     expect(server.bodies).toHaveLength(1);
     expect(server.bodies[0]).toMatchObject({
       Standort: 'Am "Eck" – Jörg 🦊',
@@ -366,7 +370,7 @@ test("server down: the server-error dialog, and a resend once it is back stores 
       KTage1: "24",
       IntKomm: remarks,
     });
-    await dialog(page, "success").getByRole("button", { name: "continue" }).click();
+    await recordForm(page).dialog("success").getByRole("button", { name: "continue" }).click();
     await expectStored(page, 1, 0);
     await expect(visibleScreen(page).locator("ion-item-sliding ion-checkbox")).toHaveJSProperty(
       "checked",
@@ -387,7 +391,7 @@ test.describe("location refused, tiles unreachable", () => {
     await expect.poll(() => shownMessages(page)).toEqual(forbidden);
 
     await visibleScreen(page).locator("section > button").nth(1).click();
-    await pressStepButton(page, "Open Map");
+    await recordForm(page).pressStepButton("Open Map");
     const map = visibleScreen(page).getByTestId("map-view");
     await expect(map).toHaveCSS("background-color", "rgb(224, 224, 224)");
     const box = (await map.boundingBox())!;
@@ -395,7 +399,7 @@ test.describe("location refused, tiles unreachable", () => {
     await expect(visibleScreen(page).locator(".trevan-map-marker")).toHaveCSS("width", "80px");
     await visibleScreen(page).getByRole("button", { name: "Save and close map" }).click();
     const expected = pointAt({ latitude: 51, longitude: 10 }, 0, 20, 16);
-    const latitude = Number(await openStep(page).getByTestId("declat").textContent());
+    const latitude = Number(await recordForm(page).openStep.getByTestId("declat").textContent());
     expect(Math.abs(latitude - expected.latitude)).toBeLessThan(3e-5);
     expect(await shownMessages(page)).toEqual(forbidden);
   });
@@ -424,22 +428,28 @@ test.describe("in German", () => {
       "DATUM, AUFBAU, KONTROLLE",
       "KONTAKT, ANSPRECHPARTNER",
     ]);
-    await expect(openStep(page).getByRole("radio", { name: "Aktiv", exact: true })).toBeChecked();
-    await expect(openStep(page).getByRole("radio", { name: "Sommerzeit", exact: true })).toBeChecked();
-    await expect(openStep(page).getByText("Zeiteinstellung*")).toBeVisible();
-    await expect(openStep(page).getByRole("button", { name: "Weiter", exact: true })).toBeVisible();
-    await expect(openStep(page).getByRole("button", { name: "Abbrechen", exact: true })).toBeVisible();
+    await expect(recordForm(page).openStep.getByRole("radio", { name: "Aktiv", exact: true })).toBeChecked();
+    await expect(
+      recordForm(page).openStep.getByRole("radio", { name: "Sommerzeit", exact: true }),
+    ).toBeChecked();
+    await expect(recordForm(page).openStep.getByText("Zeiteinstellung*")).toBeVisible();
+    await expect(
+      recordForm(page).openStep.getByRole("button", { name: "Weiter", exact: true }),
+    ).toBeVisible();
+    await expect(
+      recordForm(page).openStep.getByRole("button", { name: "Abbrechen", exact: true }),
+    ).toBeVisible();
 
     await visibleScreen(page).locator("section > button").nth(2).click();
-    const dates = openStep(page).locator("[data-date-text]");
+    const dates = recordForm(page).openStep.locator("[data-date-text]");
     await expect(dates).toHaveText([today(), "---", "---"]);
-    await openStep(page).getByRole("button", { name: "Kontrolle", exact: true }).click();
+    await recordForm(page).openStep.getByRole("button", { name: "Kontrolle", exact: true }).click();
     await page.locator("ion-datetime").getByRole("button", { name: "OK", exact: true }).click();
     await expect(dates).toHaveText([today(), today(), "---"]);
-    await openStep(page).getByRole("button", { name: "Abbau", exact: true }).click();
+    await recordForm(page).openStep.getByRole("button", { name: "Abbau", exact: true }).click();
     await page.locator("ion-datetime").getByRole("button", { name: "OK", exact: true }).click();
     await expect(dates).toHaveText([today(), today(), today()]);
-    await openStep(page).getByRole("button", { name: "X", exact: true }).click();
+    await recordForm(page).openStep.getByRole("button", { name: "X", exact: true }).click();
     await expect(dates).toHaveText([today(), today(), "---"]);
   });
 });

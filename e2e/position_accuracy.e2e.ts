@@ -1,6 +1,7 @@
 import { AppLocalizationsDe } from "../src/l10n/app_localizations_de.ts";
 import { AppLocalizationsEn } from "../src/l10n/app_localizations_en.ts";
 import { expect, type Page, test } from "./fixtures.ts";
+import { recordForm } from "./pages/record_form.ts";
 import { visibleScreen } from "./pages/screen.ts";
 import { noTiles } from "./tracking_support.ts";
 
@@ -31,12 +32,10 @@ for (const { locale, t, warning, tracking } of LANGUAGES) {
       await page.goto("/");
     });
 
-    const openStep = (page: Page) => visibleScreen(page).locator("section[aria-current=step]");
-
     async function placeFormStep2(page: Page) {
       await visibleScreen(page).getByRole("button", { name: t.homeAddPlace }).click();
-      await openStep(page).getByRole("button", { name: t.stepContinue, exact: true }).click();
-      await expect(openStep(page).getByRole("button", { name: t.addCamOpenMap })).toBeVisible();
+      await recordForm(page).openStep.getByRole("button", { name: t.stepContinue, exact: true }).click();
+      await expect(recordForm(page).openStep.getByRole("button", { name: t.addCamOpenMap })).toBeVisible();
     }
 
     test("the place form shows the fix's accuracy beside the coordinates, and warns beyond 50 m; nothing stored changes", async ({
@@ -44,17 +43,17 @@ for (const { locale, t, warning, tracking } of LANGUAGES) {
       context,
     }) => {
       await placeFormStep2(page);
-      const accuracy = openStep(page).getByTestId("position-accuracy");
+      const accuracy = recordForm(page).openStep.getByTestId("position-accuracy");
       await expect(accuracy).toHaveText("± 8 m");
-      await expect(openStep(page).getByText(warning)).toBeHidden();
+      await expect(recordForm(page).openStep.getByText(warning)).toBeHidden();
       // the coordinate texts stay what the record holds until the map writes them
-      await expect(openStep(page).getByTestId("declat")).toHaveText("51.0");
+      await expect(recordForm(page).openStep.getByTestId("declat")).toHaveText("51.0");
 
       await page.goBack();
       await context.setGeolocation({ ...HERE, accuracy: 120.4 });
       await placeFormStep2(page);
       await expect(accuracy).toHaveText("± 120 m");
-      await expect(openStep(page).getByRole("alert")).toHaveText(warning);
+      await expect(recordForm(page).openStep.getByRole("alert")).toHaveText(warning);
     });
 
     test("the tracking screen shows the accuracy of the last fix", async ({ page, context }) => {

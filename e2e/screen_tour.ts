@@ -2,6 +2,7 @@ import type { BrowserContext, Locator, Page } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations.ts";
 import { AppLocalizationsDe } from "../src/l10n/app_localizations_de.ts";
 import { AppLocalizationsEn } from "../src/l10n/app_localizations_en.ts";
+import { recordForm } from "./pages/record_form.ts";
 import { TILE_PNG } from "./pages/screen.ts";
 
 /**
@@ -61,7 +62,6 @@ export async function stubTiles(context: BrowserContext): Promise<void> {
 const NO_SERVER = "http://127.0.0.1:9/api/records";
 
 const screen = (page: Page) => page.locator(".trevan-screen:not([hidden])");
-const openStep = (page: Page) => screen(page).locator("section[aria-current=step]");
 
 /** Waits until no Ionic or app transition is running (spinners turn on), so what is seen has come to rest. */
 export async function settled(page: Page): Promise<void> {
@@ -94,17 +94,20 @@ export async function walkAllScreens(page: Page, language: Language, visit: Visi
   const t: AppLocalizations = language === "de" ? new AppLocalizationsDe() : new AppLocalizationsEn();
   const button = (name: string, root: Locator = screen(page)) =>
     root.getByRole("button", { name, exact: true });
-  const field = (name: string) => openStep(page).getByRole("textbox", { name, exact: true });
+  const field = (name: string) => recordForm(page).openStep.getByRole("textbox", { name, exact: true });
   const stop = async (name: string) => {
     await settled(page);
     await visit(name);
   };
-  const stepTitled = (title: string) => shown(openStep(page).getByText(title.trim(), { exact: false }));
-  const cont = async () => tap(button(t.stepContinue, openStep(page)));
+  const stepTitled = (title: string) =>
+    shown(recordForm(page).openStep.getByText(title.trim(), { exact: false }));
+  const cont = async () => tap(button(t.stepContinue, recordForm(page).openStep));
   const dialog = (name: string) => page.locator(`ion-modal[data-dialog="${name}"]`);
   const popover = () => page.locator("ion-popover:not(.overlay-hidden)");
   const tick = (label: string) =>
-    tap(openStep(page).locator("ion-checkbox", { hasText: new RegExp(`^${escapeRegExp(label)}$`) }));
+    tap(
+      recordForm(page).openStep.locator("ion-checkbox", { hasText: new RegExp(`^${escapeRegExp(label)}$`) }),
+    );
 
   // First launch.
   await page.goto("/");
@@ -140,15 +143,15 @@ export async function walkAllScreens(page: Page, language: Language, visit: Visi
   await field(t.addCamCameraIdHint).fill("K-0417");
   await field(t.addCamCameraModelHint).fill("Seissiger Special");
   await field(t.addCamPackHint).fill("Schorfheide");
-  await tap(openStep(page).getByRole("radio", { name: t.statusInactive }));
+  await tap(recordForm(page).openStep.getByRole("radio", { name: t.statusInactive }));
   await stop("place-1-filled");
   await cont();
   await stepTitled(t.addCamStep2Title);
   await field(t.addCamDistrictHint).fill("Uckermark");
   await field(t.addCamNearestPlaceHint).fill("Prenzlau");
-  await tap(openStep(page).getByRole("radio", { name: t.platzungMeadow }));
+  await tap(recordForm(page).openStep.getByRole("radio", { name: t.platzungMeadow }));
   await stop("place-2");
-  await tap(button(t.addCamOpenMap, openStep(page)));
+  await tap(button(t.addCamOpenMap, recordForm(page).openStep));
   await shown(screen(page).getByTestId("map-view"));
   await stop("map");
   await screen(page)
@@ -160,7 +163,7 @@ export async function walkAllScreens(page: Page, language: Language, visit: Visi
   await cont();
   await stepTitled(t.addCamStep3Title);
   await stop("place-3");
-  await tap(button(t.addCamInstallation, openStep(page)));
+  await tap(button(t.addCamInstallation, recordForm(page).openStep));
   await shown(page.locator("ion-modal ion-datetime"));
   await stop("date-picker");
   await tap(
@@ -185,7 +188,7 @@ export async function walkAllScreens(page: Page, language: Language, visit: Visi
   await tap(button(t.homeExcursion));
   await stepTitled(t.excursionStep1Title);
   await field(t.excursionPackHint).fill("Schorfheide");
-  await tap(openStep(page).getByTestId("dog-choice").getByRole("radio", { name: t.hundYes }));
+  await tap(recordForm(page).openStep.getByTestId("dog-choice").getByRole("radio", { name: t.hundYes }));
   await field(t.hundNameHint).fill("Rex");
   await stop("excursion-1");
   await cont();
@@ -196,7 +199,7 @@ export async function walkAllScreens(page: Page, language: Language, visit: Visi
   await tick(t.spurPupTrackFound);
   await tick(t.hinweiseOther);
   await stop("excursion-2");
-  await tap(button(t.excursionTracking, openStep(page)));
+  await tap(button(t.excursionTracking, recordForm(page).openStep));
   await shown(button(t.trackingPlay));
   await stop("tracking");
   await tap(button(t.trackingPlay));

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "./fixtures.ts";
 import { type InApp, inApp } from "./pages/app_bridge.ts";
+import { recordForm } from "./pages/record_form.ts";
 import { visibleScreen } from "./pages/screen.ts";
 import { DEV_URL, messageBar } from "./support.ts";
 
@@ -11,8 +12,6 @@ test.use({
   geolocation: { latitude: 52.52, longitude: 13.4 },
 });
 
-const openStep = (page: Page) => visibleScreen(page).locator("section[aria-current=step]");
-const stepTitle = (page: Page) => openStep(page).locator("button").first();
 const rows = (page: Page) => visibleScreen(page).locator("ion-item-sliding");
 const saveOptions = (page: Page) => page.locator('ion-modal[data-dialog="save-options"]');
 
@@ -77,23 +76,23 @@ test("a step save on a full phone says so, keeps the step and what was typed; co
 }) => {
   await openHome(page);
   await visibleScreen(page).getByRole("button", { name: "add Place" }).click();
-  const place = openStep(page).getByRole("textbox", { name: "Place", exact: true });
+  const place = recordForm(page).openStep.getByRole("textbox", { name: "Place", exact: true });
   const long = "Kiefernweg ".repeat(100_000);
   await place.fill(long);
   const cdp = await page.context().newCDPSession(page);
   const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   await cdp.send("Storage.overrideQuotaForOrigin", { origin: DEV_URL, quotaSize: usage + 64 * 1024 });
 
-  await openStep(page).getByRole("button", { name: "Continue", exact: true }).click();
+  await recordForm(page).openStep.getByRole("button", { name: "Continue", exact: true }).click();
   const failed = messageBar(page, "Error. Please try again");
   await expect(failed).toBeVisible();
   await expect(failed).toHaveCount(0, { timeout: 10_000 });
-  await expect(stepTitle(page)).toHaveText(/PLACE, CAMERA, TERRITORY/);
+  await expect(recordForm(page).stepTitle).toHaveText(/PLACE, CAMERA, TERRITORY/);
   expect((await place.inputValue()).length).toBe(long.length);
 
   await cdp.send("Storage.overrideQuotaForOrigin", { origin: DEV_URL });
-  await openStep(page).getByRole("button", { name: "Continue", exact: true }).click();
-  await expect(stepTitle(page)).toHaveText(/Place, neighbouhood/);
+  await recordForm(page).openStep.getByRole("button", { name: "Continue", exact: true }).click();
+  await expect(recordForm(page).stepTitle).toHaveText(/Place, neighbouhood/);
   expect(
     await inApp(page, async ({ place }) =>
       (await place.getAllTemplates()).map((r) => String(r.Standort).length),
@@ -105,8 +104,8 @@ test("a template deleted behind the form is stored afresh by the next continue",
   await openHome(page, ({ place }) => place.addTemplate({ Standort: "Eiche", CID: "T1" }));
   await reopenPlace(page, "Uncompleted");
   await inApp(page, ({ place }) => place.deleteTemplateById("1"));
-  await openStep(page).getByRole("button", { name: "Continue", exact: true }).click();
-  await expect(stepTitle(page)).toHaveText(/Place, neighbouhood/);
+  await recordForm(page).openStep.getByRole("button", { name: "Continue", exact: true }).click();
+  await expect(recordForm(page).stepTitle).toHaveText(/Place, neighbouhood/);
   expect(
     await inApp(page, async ({ place }) =>
       (await place.getAllTemplates()).map((r) => [String(r.ID), r.Standort, r.CID]),
@@ -122,10 +121,10 @@ test("stored dates that name no day show as stored, stay stored, and change only
     ({ place }, row) => place.addMainEntry(row),
     completePlace({ Datum: "garbage", KontDat: "2027-02-30", AbbauDat: "" }),
   );
-  const dates = () => openStep(page).locator("[data-date-text]");
+  const dates = () => recordForm(page).openStep.locator("[data-date-text]");
   const justSave = async () => {
     await showStep(page, 3);
-    await openStep(page).getByRole("button", { name: "Continue", exact: true }).click();
+    await recordForm(page).openStep.getByRole("button", { name: "Continue", exact: true }).click();
     await saveOptions(page).getByRole("button", { name: "Just save" }).click();
     await expect(visibleScreen(page).locator("ion-title")).toHaveText("wildlife monitoring");
   };
@@ -138,7 +137,7 @@ test("stored dates that name no day show as stored, stay stored, and change only
 
   await reopenPlace(page);
   await showStep(page, 2);
-  await openStep(page).getByRole("button", { name: "Control", exact: true }).click();
+  await recordForm(page).openStep.getByRole("button", { name: "Control", exact: true }).click();
   await page.locator("ion-datetime").getByRole("button", { name: "OK", exact: true }).click();
   await expect(dates()).toHaveText(["“garbage” (not a date)", today(), "None"]);
   await justSave();
@@ -181,7 +180,7 @@ test("two places with the same long camera link export to two files, each name e
   for (const n of [0, 1]) {
     await rows(page).nth(n).locator("ion-item").click();
     await showStep(page, 3);
-    await openStep(page).getByRole("button", { name: "Continue", exact: true }).click();
+    await recordForm(page).openStep.getByRole("button", { name: "Continue", exact: true }).click();
     await saveOptions(page).getByRole("button", { name: "Save as File" }).click();
     await expect.poll(exported).toHaveLength(n + 1);
     await saveOptions(page).getByRole("button", { name: "Cancel" }).click();
@@ -205,6 +204,6 @@ test.describe("in German", () => {
     );
     await visibleScreen(page).getByRole("button", { name: "Excursionen anzeigen" }).click();
     await rows(page).first().locator("ion-item").click();
-    await expect(openStep(page).locator("[data-date-text]")).toHaveText("„gestern“ (kein Datum)");
+    await expect(recordForm(page).openStep.locator("[data-date-text]")).toHaveText("„gestern“ (kein Datum)");
   });
 });

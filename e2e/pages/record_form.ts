@@ -1,0 +1,77 @@
+import { expect, type Locator, type Page } from "../fixtures.ts";
+import { visibleScreen } from "./screen.ts";
+
+/**
+ * Either record form on top of the stack: its step list, fields and dialogs, and filling a complete
+ * record. Every locator is looked up afresh, so one model serves a form that is opened again.
+ */
+export class RecordForm {
+  constructor(private readonly page: Page) {}
+
+  /** The step that is open. */
+  get openStep(): Locator {
+    return visibleScreen(this.page).locator("section[aria-current=step]");
+  }
+
+  /** The open step's header button. */
+  get stepTitle(): Locator {
+    return this.openStep.locator("button").first();
+  }
+
+  field(hint: string): Locator {
+    return this.openStep.getByRole("textbox", { name: hint, exact: true });
+  }
+
+  dialog(name: string): Locator {
+    return this.page.locator(`ion-modal[data-dialog="${name}"]`);
+  }
+
+  /** Taps a choice of the open step; Ionic draws the new mark a frame later. */
+  async choose(name: string): Promise<void> {
+    const choice = this.openStep.getByRole("radio", { name, exact: true });
+    await choice.click();
+    await expect(choice).toBeChecked();
+  }
+
+  async pressStepButton(name: string): Promise<void> {
+    await this.openStep.getByRole("button", { name, exact: true }).click();
+  }
+
+  /** The texts of step 1 and the required ones of steps 2 to 4 of the place form, so the record counts as complete. */
+  async fillPlace(cid: string): Promise<void> {
+    await this.field("Place").fill('Am "Eck" – Jörg 🦊');
+    await this.field("Link to cam").fill(cid);
+    await this.field("Camera model").fill("Seissiger");
+    await this.field("Pack").fill("Nord");
+    await this.pressStepButton("Continue");
+    await expect(this.stepTitle).toHaveText(/Place, neighbouhood/);
+    if ((await this.field("State").inputValue()) === "") await this.field("State").fill("Brandenburg");
+    await this.field("country").fill("Uckermark");
+    await this.field("By state").fill("Prenzlau");
+    await this.choose("Forest");
+    await this.pressStepButton("Continue");
+    // A press lands on the step it was made on, so each one waits for the step before it to open.
+    await expect(this.stepTitle).toHaveText(/Installation and control date/);
+    await this.pressStepButton("Continue");
+    await expect(this.stepTitle).toHaveText(/Contact/);
+  }
+
+  /** Opens a new excursion from the home screen and fills step 1 with every required answer. */
+  async newExcursion(pack: string): Promise<Locator> {
+    await visibleScreen(this.page).getByRole("button", { name: "Excursion", exact: true }).click();
+    const form = visibleScreen(this.page);
+    await expect(form.locator("ion-title")).toHaveText("Excursion");
+    await form.getByRole("textbox", { name: "Pack" }).fill(pack);
+    await form.getByRole("textbox", { name: "Participants" }).fill("Anna, Ben");
+    await form.getByRole("radio", { name: "Yes" }).click();
+    await form.getByRole("textbox", { name: "Name", exact: true }).fill("Rex");
+    await form.getByTestId("leash-choice").getByRole("radio", { name: "Yes" }).click();
+    await form.getByRole("radio", { name: "NNE Bund" }).click();
+    await form.getByRole("button", { name: "Continue" }).click();
+    await expect(form.getByRole("button", { name: "Tracking", exact: true })).toBeVisible();
+    return form;
+  }
+}
+
+/** The record form model of the page. */
+export const recordForm = (page: Page) => new RecordForm(page);
