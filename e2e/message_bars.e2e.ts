@@ -2,10 +2,8 @@ import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Page, test } from "./fixtures.ts";
-import { visibleScreen } from "./pages/screen.ts";
+import { screenTitle, visibleScreen } from "./pages/screen.ts";
 import { messageBar } from "./support.ts";
-
-const title = (page: Page) => visibleScreen(page).locator("ion-title");
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
@@ -24,14 +22,14 @@ test("the place form keeps what was typed after its location message has closed"
   const place = visibleScreen(page).getByRole("textbox", { name: "Place", exact: true });
   await place.fill("Kiefernweg");
   await outlive(page, "Location");
-  await expect(title(page)).toHaveText("add Place");
+  await expect(screenTitle(page)).toHaveText("add Place");
   await expect(place).toHaveValue("Kiefernweg");
   // and the next form's message shows as the first did
   await page.goBack();
-  await expect(title(page)).toHaveText("wildlife monitoring");
+  await expect(screenTitle(page)).toHaveText("wildlife monitoring");
   await visibleScreen(page).getByRole("button", { name: "add Place" }).click();
   await outlive(page, "Location");
-  await expect(title(page)).toHaveText("add Place");
+  await expect(screenTitle(page)).toHaveText("add Place");
 });
 
 test("home stays whole after File sent and after Sending failed have closed", async ({ page }) => {
@@ -46,7 +44,7 @@ test("home stays whole after File sent and after Sending failed have closed", as
     await visibleScreen(page).getByRole("button", { name: "Send file to server" }).click();
     await (await chooser).setFiles(file);
     await outlive(page, bar);
-    await expect(title(page)).toHaveText("wildlife monitoring");
+    await expect(screenTitle(page)).toHaveText("wildlife monitoring");
   }
 });
 
@@ -61,6 +59,6 @@ test("a new message takes the place of the one shown, and settings stays after b
   await open.click();
   await expect(page.locator("ion-toast:not(.overlay-hidden)")).toHaveCount(1);
   await expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 15_000 });
-  await expect(title(page)).toHaveText("Settings");
+  await expect(screenTitle(page)).toHaveText("Settings");
   await expect(open).toBeVisible();
 });

@@ -1,7 +1,7 @@
 import { AppServer } from "./app_server.ts";
 import { expect, type Page, test } from "./fixtures.ts";
 import { recordForm } from "./pages/record_form.ts";
-import { TILE_PNG, visibleScreen } from "./pages/screen.ts";
+import { screenTitle, TILE_PNG, visibleScreen } from "./pages/screen.ts";
 
 // These tests are about the service worker, so it runs here (the other tests block it).
 test.use({
@@ -12,7 +12,6 @@ test.use({
 
 const field = (page: Page, hint: string) =>
   recordForm(page).openStep.getByRole("textbox", { name: hint, exact: true });
-const title = (page: Page) => visibleScreen(page).locator("ion-title");
 
 let server: AppServer;
 test.beforeEach(async () => {
@@ -26,7 +25,7 @@ async function openMapOfNewPlace(page: Page) {
   await visibleScreen(page).getByRole("button", { name: "add Place" }).click();
   await recordForm(page).openStep.getByRole("button", { name: "Continue", exact: true }).click();
   await recordForm(page).openStep.getByRole("button", { name: "Open Map", exact: true }).click();
-  await expect(title(page)).toHaveText("Map");
+  await expect(screenTitle(page)).toHaveText("Map");
 }
 
 test("after one visit the app works with no network, and sends what was stored once it is back", async ({
@@ -49,7 +48,7 @@ test("after one visit the app works with no network, and sends what was stored o
 
   await page.goto(server.url);
   await page.getByRole("button", { name: "continue" }).click();
-  await expect(title(page)).toHaveText("wildlife monitoring");
+  await expect(screenTitle(page)).toHaveText("wildlife monitoring");
   await page.evaluate(() => navigator.serviceWorker.ready);
 
   // a site looked at once, online
@@ -64,7 +63,7 @@ test("after one visit the app works with no network, and sends what was stored o
   await server.stop();
   tileServiceUp = false;
   await page.reload();
-  await expect(title(page)).toHaveText("wildlife monitoring");
+  await expect(screenTitle(page)).toHaveText("wildlife monitoring");
 
   // the same site's tiles come from the cache
   await openMapOfNewPlace(page);

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { AppServer } from "./app_server.ts";
 import { expect, type Page, test } from "./fixtures.ts";
 import { recordForm } from "./pages/record_form.ts";
-import { TILE_PNG, visibleScreen } from "./pages/screen.ts";
+import { screenTitle, TILE_PNG, visibleScreen } from "./pages/screen.ts";
 
 // Saved areas live in the service worker's caches, so it runs here (the other tests block it).
 test.use({
@@ -40,7 +40,6 @@ function tileFolder(): string {
   return root;
 }
 
-const title = (page: Page) => visibleScreen(page).locator("ion-title");
 const dialog = (page: Page) => page.locator('ion-modal[data-dialog="save-area"]');
 const mapTiles = (page: Page) => visibleScreen(page).locator("img.leaflet-tile-loaded");
 
@@ -56,7 +55,7 @@ async function openMapOfNewPlace(
 async function openSettings(page: Page, label = "Settings", menu = "Menu") {
   await visibleScreen(page).getByRole("button", { name: menu }).click();
   await page.locator("ion-popover ion-item", { hasText: label }).click();
-  await expect(title(page)).toHaveText(label);
+  await expect(screenTitle(page)).toHaveText(label);
 }
 
 let folder: string | undefined;
@@ -77,13 +76,13 @@ test("an area saved from the map shows with the server gone, and is deleted from
 
   await page.goto(server.url);
   await page.getByRole("button", { name: "continue" }).click();
-  await expect(title(page)).toHaveText("wildlife monitoring");
+  await expect(screenTitle(page)).toHaveText("wildlife monitoring");
   await page.evaluate(() => navigator.serviceWorker.ready);
   // kept by the worker as it starts, before any map has asked for it
   await expect.poll(() => page.evaluate(() => caches.has("app-config-v1"))).toBe(true);
 
   await openMapOfNewPlace(page);
-  await expect(title(page)).toHaveText("Map");
+  await expect(screenTitle(page)).toHaveText("Map");
   await expect(mapTiles(page).first()).toBeVisible();
   const shown = await mapTiles(page).evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
   for (const src of shown) expect(src).toMatch(ownTile);
@@ -110,7 +109,7 @@ test("an area saved from the map shows with the server gone, and is deleted from
   await (await context.newCDPSession(page)).send("Network.clearBrowserCache");
   await server.stop();
   await page.reload();
-  await expect(title(page)).toHaveText("wildlife monitoring");
+  await expect(screenTitle(page)).toHaveText("wildlife monitoring");
   await openMapOfNewPlace(page);
   await expect(mapTiles(page).first()).toBeVisible();
   const offline = await mapTiles(page).evaluateAll((imgs) =>
@@ -163,9 +162,9 @@ test.describe("in German", () => {
     server = await AppServer.start({ TILE_DIR: folder, OFFLINE_AREA_MAX_TILES: "10" });
     await page.goto(server.url);
     await page.getByRole("button", { name: "Weiter" }).click();
-    await expect(title(page)).toHaveText("Wildtiermonitoring");
+    await expect(screenTitle(page)).toHaveText("Wildtiermonitoring");
     await openMapOfNewPlace(page, german);
-    await expect(title(page)).toHaveText("Karte");
+    await expect(screenTitle(page)).toHaveText("Karte");
 
     await visibleScreen(page).getByRole("button", { name: "Dieses Gebiet offline speichern" }).click();
     await expect(dialog(page)).toContainText(/Kartenkacheln, Zoomstufe 16 bis 17\./);
@@ -173,7 +172,7 @@ test.describe("in German", () => {
     await expect(dialog(page).getByRole("button", { name: "Speichern" })).toHaveCount(0);
     await page.goBack();
     await expect(dialog(page)).toHaveCount(0);
-    await expect(title(page)).toHaveText("Karte");
+    await expect(screenTitle(page)).toHaveText("Karte");
   });
 
   test("with OpenStreetMap's public tiles it says why no area can be saved", async ({ context, page }) => {

@@ -1,9 +1,7 @@
 import { expect, type Locator, type Page, test } from "./fixtures.ts";
 import { recordForm } from "./pages/record_form.ts";
-import { visibleScreen } from "./pages/screen.ts";
+import { screenTitle as title, visibleScreen } from "./pages/screen.ts";
 import { noTiles } from "./tracking_support.ts";
-
-const title = (page: Page) => visibleScreen(page).locator("ion-title");
 
 test.beforeEach(async ({ context, page }) => {
   await noTiles(context);

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "./fixtures.ts";
 import { type InApp, inApp } from "./pages/app_bridge.ts";
 import { recordForm } from "./pages/record_form.ts";
+import { recordList } from "./pages/record_list.ts";
 import { visibleScreen } from "./pages/screen.ts";
 import { DEV_URL, messageBar } from "./support.ts";
 
@@ -12,7 +13,6 @@ test.use({
   geolocation: { latitude: 52.52, longitude: 13.4 },
 });
 
-const rows = (page: Page) => visibleScreen(page).locator("ion-item-sliding");
 const saveOptions = (page: Page) => page.locator('ion-modal[data-dialog="save-options"]');
 
 /** A place main entry with every required value, as a row for `place.addMainEntry`. */
@@ -49,7 +49,7 @@ async function reopenPlace(page: Page, tab: "Completed" | "Uncompleted" = "Compl
     await visibleScreen(page)
       .locator("ion-segment-button", { hasText: /^Uncompleted$/ })
       .click();
-  await rows(page).first().locator("ion-item").click();
+  await recordList(page).rows.first().locator("ion-item").click();
   await expect(visibleScreen(page).locator("ion-title")).toHaveText("add Place");
 }
 
@@ -178,7 +178,7 @@ test("two places with the same long camera link export to two files, each name e
 
   await visibleScreen(page).getByRole("button", { name: "View Places" }).click();
   for (const n of [0, 1]) {
-    await rows(page).nth(n).locator("ion-item").click();
+    await recordList(page).rows.nth(n).locator("ion-item").click();
     await showStep(page, 3);
     await recordForm(page).openStep.getByRole("button", { name: "Continue", exact: true }).click();
     await saveOptions(page).getByRole("button", { name: "Save as File" }).click();
@@ -203,7 +203,7 @@ test.describe("in German", () => {
       excursion.addMainEntry({ LogDat: "gestern", Rudel: "Nord", Sent: "" }),
     );
     await visibleScreen(page).getByRole("button", { name: "Excursionen anzeigen" }).click();
-    await rows(page).first().locator("ion-item").click();
+    await recordList(page).rows.first().locator("ion-item").click();
     await expect(recordForm(page).openStep.locator("[data-date-text]")).toHaveText("„gestern“ (kein Datum)");
   });
 });

@@ -1,13 +1,12 @@
 import { expect, type Locator, type Page, test } from "./fixtures.ts";
 import { type AppHelpers, inApp } from "./pages/app_bridge.ts";
+import { recordList } from "./pages/record_list.ts";
 import { TILE_PNG, visibleScreen } from "./pages/screen.ts";
 import { DEV_URL, messageBar } from "./support.ts";
 
 // The lists are filled through the app's own storage modules, served by Vite's dev server; the whole
 // test stays on that origin, whose storage the records live in.
 test.use({ baseURL: DEV_URL });
-
-const rows = (page: Page) => visibleScreen(page).locator("ion-item-sliding");
 
 /** Home screen with records in place; each seed runs in the page with both storage helpers, in turn. Returns the tile requests. */
 async function openHome(page: Page, ...seeds: ((app: AppHelpers) => Promise<unknown>)[]): Promise<string[]> {
@@ -51,10 +50,6 @@ async function openList(page: Page, button: "View Places" | "View Excursionen") 
   await expect(visibleScreen(page).locator("ion-title")).toHaveText("View Places");
 }
 
-async function showTab(page: Page, name: string) {
-  await visibleScreen(page).locator("ion-segment-button", { hasText: name }).click();
-}
-
 /** Slides the item from its start edge towards its end, as a finger would. */
 async function swipeFromStart(page: Page, item: Locator) {
   const box = (await item.boundingBox())!;
@@ -89,8 +84,8 @@ test("without records: the heading line, empty tabs, and the map at 50 / 10", as
   const screen = visibleScreen(page);
   await expect(screen.locator("ion-segment-button")).toHaveText(["Completed", "Uncompleted", "Map"]);
   await expect(screen.getByTestId("main-heading")).toHaveText(/^Place data\s*Sent$/);
-  await expect(rows(page)).toHaveCount(0);
-  await showTab(page, "Map");
+  await expect(recordList(page).rows).toHaveCount(0);
+  await recordList(page).showTab("Map");
   await expect(screen.getByTestId("map-view")).toBeVisible();
   await expect.poll(() => tiles).toContain(tileAt(50, 10));
   await expect(screen.locator(".trevan-map-marker")).toHaveCount(0);
@@ -104,40 +99,43 @@ test("rows count positions; a swipe deletes one record and its marker; ticks sho
     await place.updateMainEntry({ ID: "3", Sent: "0" });
   });
   await openList(page, "View Places");
-  await expect(rows(page)).toHaveCount(3);
-  await expect(rows(page).locator("h2")).toHaveText(["Standort 1", "Standort 2", "Standort 3"]);
-  await expect(rows(page).locator("p")).toHaveText([
+  await expect(recordList(page).rows).toHaveCount(3);
+  await expect(recordList(page).rows.locator("h2")).toHaveText(["Standort 1", "Standort 2", "Standort 3"]);
+  await expect(recordList(page).rows.locator("p")).toHaveText([
     "ID: 1 DATUM: 01.05.2024",
     "ID: 2 DATUM: 02.05.2024",
     "ID: 3 DATUM: 03.05.2024",
   ]);
   // ticked for the integer 1 only: "" and 0 stay unticked
-  const ticks = rows(page).locator("ion-checkbox");
+  const ticks = recordList(page).rows.locator("ion-checkbox");
   await expect(ticks.nth(0)).toHaveJSProperty("checked", true);
   await expect(ticks.nth(1)).toHaveJSProperty("checked", false);
   await expect(ticks.nth(2)).toHaveJSProperty("checked", false);
 
-  await swipeFromStart(page, rows(page).nth(1));
-  const option = rows(page).nth(1).locator("ion-item-option");
+  await swipeFromStart(page, recordList(page).rows.nth(1));
+  const option = recordList(page).rows.nth(1).locator("ion-item-option");
   await expect(option).toHaveText("Delete");
   await option.click();
-  await expect(rows(page).locator("h2")).toHaveText(["Standort 1", "Standort 2"]);
-  await expect(rows(page).locator("p")).toHaveText(["ID: 1 DATUM: 01.05.2024", "ID: 3 DATUM: 03.05.2024"]);
+  await expect(recordList(page).rows.locator("h2")).toHaveText(["Standort 1", "Standort 2"]);
+  await expect(recordList(page).rows.locator("p")).toHaveText([
+    "ID: 1 DATUM: 01.05.2024",
+    "ID: 3 DATUM: 03.05.2024",
+  ]);
   expect(await counts(page)).toEqual([2, 3, 3, 3]);
 
-  await showTab(page, "Map");
+  await recordList(page).showTab("Map");
   await expect(visibleScreen(page).locator(".trevan-map-marker")).toHaveText(["ID: 1", "ID: 3"]);
 
   // a template's swipe deletes that template only
-  await showTab(page, "Uncompleted");
-  await expect(rows(page).locator("h2")).toHaveText(["Place 1", "Place 2", "Place 3"]);
-  await expect(rows(page).nth(0).locator("p")).toHaveText(
+  await recordList(page).showTab("Uncompleted");
+  await expect(recordList(page).rows.locator("h2")).toHaveText(["Place 1", "Place 2", "Place 3"]);
+  await expect(recordList(page).rows.nth(0).locator("p")).toHaveText(
     "ID: T1 DATUM: 01.06.2024 RUDEL: Nord STATUS: aktiv",
   );
-  await expect(rows(page).locator("ion-checkbox")).toHaveCount(0);
-  await swipeFromStart(page, rows(page).nth(0));
-  await rows(page).nth(0).locator("ion-item-option").click();
-  await expect(rows(page).locator("p")).toHaveText([/^ID: T2 /, /^ID: T3 /]);
+  await expect(recordList(page).rows.locator("ion-checkbox")).toHaveCount(0);
+  await swipeFromStart(page, recordList(page).rows.nth(0));
+  await recordList(page).rows.nth(0).locator("ion-item-option").click();
+  await expect(recordList(page).rows.locator("p")).toHaveText([/^ID: T2 /, /^ID: T3 /]);
   expect(await counts(page)).toEqual([2, 2, 3, 3]);
 });
 
@@ -150,8 +148,8 @@ test("a place without numeric coordinates gets no marker; the others and every r
     await place.addMainEntry({ CID: "C", DECLAT: "48.25", DECLNG: "11.5", Sent: "" });
   });
   await openList(page, "View Places");
-  await expect(rows(page)).toHaveCount(3);
-  await showTab(page, "Map");
+  await expect(recordList(page).rows).toHaveCount(3);
+  await recordList(page).showTab("Map");
   await expect(visibleScreen(page).locator(".trevan-map-marker")).toHaveText(["ID: 3"]);
   // centred on the first marker there is
   await expect.poll(() => tiles).toContain(tileAt(48.25, 11.5));
@@ -190,15 +188,15 @@ for (const kind of ["place", "excursion"] as const) {
 
     await screen.getByRole("button", { name: "Delete everything?" }).click();
     await dialog.getByRole("button", { name: "Delete everything?" }).click();
-    await expect(rows(page)).toHaveCount(0);
+    await expect(recordList(page).rows).toHaveCount(0);
     await expect(screen.getByTestId("main-heading")).toBeVisible();
     expect(await counts(page)).toEqual(afterMain);
 
-    await showTab(page, "Uncompleted");
-    await expect(rows(page)).toHaveCount(3);
+    await recordList(page).showTab("Uncompleted");
+    await expect(recordList(page).rows).toHaveCount(3);
     await screen.getByRole("button", { name: "Delete everything?" }).click();
     await dialog.getByRole("button", { name: "Delete everything?" }).click();
-    await expect(rows(page)).toHaveCount(0);
+    await expect(recordList(page).rows).toHaveCount(0);
     expect(await counts(page)).toEqual(afterTemplates);
   });
 }
@@ -212,22 +210,22 @@ const inputValues = (page: Page) =>
 test("a tapped row reopens in its form, filled; coming back shows what is stored now", async ({ page }) => {
   await openHome(page, threeOfEach);
   await openList(page, "View Places");
-  await rows(page).nth(1).locator("ion-item").click();
+  await recordList(page).rows.nth(1).locator("ion-item").click();
   await expect(visibleScreen(page).locator("ion-title")).toHaveText("add Place");
   await expect.poll(() => inputValues(page)).toContain("K2");
   // a record stored meanwhile is listed on return
   await inApp(page, ({ place }) => place.addMainEntry({ CID: "K4", Sent: "" }));
   await page.goBack();
-  await expect(rows(page)).toHaveCount(4);
+  await expect(recordList(page).rows).toHaveCount(4);
 
-  await showTab(page, "Uncompleted");
-  await rows(page).nth(2).locator("ion-item").click();
+  await recordList(page).showTab("Uncompleted");
+  await recordList(page).rows.nth(2).locator("ion-item").click();
   await expect.poll(() => inputValues(page)).toContain("T3");
   await page.goBack();
 
   await page.goBack();
   await openList(page, "View Excursionen");
-  await rows(page).nth(0).locator("ion-item").click();
+  await recordList(page).rows.nth(0).locator("ion-item").click();
   await expect(visibleScreen(page).locator("ion-title")).toHaveText("Excursion");
   await expect.poll(() => inputValues(page)).toContain("Süd");
 });
@@ -240,7 +238,7 @@ test("hundreds of places are painted on the map, the first one at its centre", a
   });
   await openList(page, "View Places");
   await expect(visibleScreen(page).getByTestId("entry-list")).toHaveAttribute("data-rows", "300");
-  await showTab(page, "Map");
+  await recordList(page).showTab("Map");
   const canvas = visibleScreen(page).locator(".trevan-map-marker-canvas");
   await expect(canvas).toBeVisible();
   // The pin stands above the centre of its square; the map's centre is the first place.
@@ -280,7 +278,7 @@ test("Send all unsent goes on while another tab is shown, and cannot be started 
   await screen.getByRole("button", { name: "Send all unsent" }).click();
   await expect(screen.getByTestId("send-all-progress")).toContainText("0 / 3");
 
-  await showTab(page, "Uncompleted");
+  await recordList(page).showTab("Uncompleted");
   await screen.locator("ion-segment-button", { hasText: /^Completed$/ }).click();
   await expect(screen.getByTestId("send-all-progress")).toContainText("0 / 3");
   await expect(screen.getByRole("button", { name: "Send all unsent" })).toBeDisabled();
@@ -288,7 +286,7 @@ test("Send all unsent goes on while another tab is shown, and cannot be started 
   answer();
   await expect(screen.getByText("3 sent, 0 failed")).toBeVisible();
   for (let i = 0; i < 3; i++)
-    await expect(rows(page).nth(i).locator("ion-checkbox")).toHaveJSProperty("checked", true);
+    await expect(recordList(page).rows.nth(i).locator("ion-checkbox")).toHaveJSProperty("checked", true);
   expect(posted.map((body) => JSON.parse(body).CID)).toEqual(["K1", "K2", "K3"]);
 });
 
@@ -301,7 +299,7 @@ test("a list whose table cannot be read says so and reads again on request", asy
   await openList(page, "View Places");
   const failed = visibleScreen(page).getByRole("alert");
   await expect(failed).toContainText("The stored records could not be read.");
-  await expect(rows(page)).toHaveCount(0);
+  await expect(recordList(page).rows).toHaveCount(0);
 
   await inApp(page, async ({ place }) => {
     const { placeFileSchema } = await import("/src/records/schema.ts");
@@ -309,7 +307,7 @@ test("a list whose table cannot be read says so and reads again on request", asy
   });
   await failed.getByRole("button", { name: "Try again" }).click();
   await expect(failed).toHaveCount(0);
-  await expect(rows(page).locator("p")).toHaveText(["ID: 1 DATUM: "]);
+  await expect(recordList(page).rows.locator("p")).toHaveText(["ID: 1 DATUM: "]);
 });
 
 test("deletions that fail say so and leave the rows listed", async ({ page }) => {
@@ -322,18 +320,18 @@ test("deletions that fail say so and leave the rows listed", async ({ page }) =>
   });
   await openList(page, "View Places");
   const failed = messageBar(page, "Error. Please try again");
-  await swipeFromStart(page, rows(page).nth(1));
-  await rows(page).nth(1).locator("ion-item-option").click();
+  await swipeFromStart(page, recordList(page).rows.nth(1));
+  await recordList(page).rows.nth(1).locator("ion-item-option").click();
   await expect(failed).toBeVisible();
   // Still listed once the message has gone.
   await expect(failed).toHaveCount(0, { timeout: 10_000 });
-  await expect(rows(page)).toHaveCount(3);
+  await expect(recordList(page).rows).toHaveCount(3);
 
   await visibleScreen(page).getByRole("button", { name: "Delete everything?" }).click();
   await page.locator("ion-alert").getByRole("button", { name: "Delete everything?" }).click();
   await expect(failed).toBeVisible();
   await expect(failed).toHaveCount(0, { timeout: 10_000 });
-  await expect(rows(page)).toHaveCount(3);
+  await expect(recordList(page).rows).toHaveCount(3);
   expect(await counts(page)).toEqual([3, 3, 3, 3]);
 });
 
@@ -350,22 +348,22 @@ test("rows take the height of their text, and the last one clears the delete but
       await place.addTemplate({ CID: `K${n}`, Datum: "01.05.2024", Rudel: "Nord", Status: "aktiv" });
   });
   await openList(page, "View Places");
-  await showTab(page, "Uncompleted");
-  await expect(rows(page)).not.toHaveCount(0);
+  await recordList(page).showTab("Uncompleted");
+  await expect(recordList(page).rows).not.toHaveCount(0);
   const boxes = async () => {
-    const shown = await rows(page).all();
+    const shown = await recordList(page).rows.all();
     return Promise.all(shown.map(async (row) => (await row.boundingBox())!));
   };
   const [first, second] = await boxes();
   expect(first.height).toBeGreaterThan(second.height);
   expect(second.y).toBeGreaterThanOrEqual(first.y + first.height - 1);
-  await expect(rows(page).first()).toContainText("STATUS: aktiv");
+  await expect(recordList(page).rows.first()).toContainText("STATUS: aktiv");
 
   // Scrolled to the end, the last row stands wholly above the floating delete button.
   await visibleScreen(page)
     .getByTestId("entry-list")
     .evaluate((list) => list.scrollTo(0, list.scrollHeight));
-  const last = rows(page).filter({ hasText: "Place 14" });
+  const last = recordList(page).rows.filter({ hasText: "Place 14" });
   await expect(last).toBeVisible();
   const lastBox = (await last.boundingBox())!;
   const fab = (await visibleScreen(page).locator("ion-fab-button").boundingBox())!;

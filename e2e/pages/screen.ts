@@ -8,3 +8,6 @@ export const TILE_PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==",
   "base64",
 );
+
+/** The title in the top bar of the screen on top. */
+export const screenTitle = (page: Page) => visibleScreen(page).locator("ion-title");
