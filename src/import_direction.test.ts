@@ -36,7 +36,7 @@ const RULES: readonly Rule[] = [
 ];
 
 const IMPORT =
-  /(?:^|\n)\s*(?:import|export)\b[^"'`;]*?from\s*["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g;
+  /(?:^|\n)\s*(?:import|export)\b[^"'`;]*?from\s*["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)|(?:^|\n)\s*import\s*["']([^"']+)["']/g;
 
 function sourceFiles(folder: string): string[] {
   return readdirSync(join(ROOT, folder), { recursive: true, withFileTypes: true })
@@ -49,7 +49,7 @@ function importsOf(file: string): string[] {
   const text = readFileSync(join(ROOT, file), "utf8");
   const found: string[] = [];
   for (const match of text.matchAll(IMPORT)) {
-    const specifier = match[1] ?? match[2];
+    const specifier = match[1] ?? match[2] ?? match[3];
     if (specifier.startsWith(".")) found.push(normalize(join(dirname(file), specifier)));
     else if (specifier.startsWith("/src/")) found.push(specifier.slice(1));
     else found.push(specifier);
@@ -60,7 +60,7 @@ function importsOf(file: string): string[] {
 const within = (path: string, place: string) => path === place || path.startsWith(`${place}/`);
 
 describe("imports run one way", () => {
-  test.each(RULES)("$folder: only $only, never $never", ({ folder, only, never, local }) => {
+  test.each(RULES)("$folder", ({ folder, only, never, local }) => {
     const wrong: string[] = [];
     for (const file of sourceFiles(folder)) {
       for (const target of importsOf(file)) {
@@ -84,5 +84,7 @@ describe("imports run one way", () => {
   test("the check sees the imports it guards", () => {
     expect(importsOf("server/records/columns.ts")).toContain("src/records/columns.ts");
     expect(importsOf("src/methods/place_db_helper.ts")).toContain("src/records/schema.ts");
+    // An import for its side effects alone.
+    expect(importsOf("src/main.tsx")).toContain("src/theme.css");
   });
 });
