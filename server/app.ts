@@ -3,7 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance, LogController } from 
 import { appConfigRoute } from "./http/app_config_route.ts";
 import { appFiles } from "./http/app_files.ts";
 import { allowedMs, BodyBudget, type BodyLimits } from "./http/body_reader.ts";
-import { EndedSessions, requireCoordinator } from "./http/coordinator_auth.ts";
+import { requireCoordinator } from "./http/coordinator_auth.ts";
 import { coordinatorPage } from "./http/coordinator_page.ts";
 import { exportRoutes } from "./http/export_routes.ts";
 import { readingRoutes } from "./http/reading_routes.ts";
@@ -110,10 +110,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     budget: new BodyBudget(settings.bodiesInFlightMib * 1024 * 1024),
   });
   await app.register(signInRoute, { token: settings.adminToken, perMinute: settings.signInsPerMinute });
-  const ended = new EndedSessions();
   await app.register(async (reading) => {
-    reading.addHook("onRequest", requireCoordinator(settings.adminToken, ended));
-    await reading.register(signOutRoute, { ended });
+    reading.addHook("onRequest", requireCoordinator(settings.adminToken, store));
+    await reading.register(signOutRoute, { token: settings.adminToken, ended: store });
     await reading.register(readingRoutes, { store, settings });
     await reading.register(exportRoutes, { store, settings });
   });

@@ -1,5 +1,6 @@
-import { createHash, createHmac, timingSafeEqual } from "node:crypto";
+import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import type { EndedSessionStore } from "../store/ended_sessions.ts";
 
 export const SESSION_COOKIE = "trevan_session";
 const SESSION_SECONDS = 12 * 60 * 60;
@@ -14,44 +15,37 @@ export function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(digest(given), digest(expected));
 }
 
-// Sessions are signed, not stored, so that any instance behind one address accepts them;
-// the key comes from the token, so a new token ends every session.
+// Sessions are signed, not stored, so that any instance behind one address accepts them; only sign-outs
+// are stored. The key comes from the token, so a new token ends every session.
 function sessionKey(token: string): Buffer {
   return createHmac("sha256", token).update("trevan coordinator session").digest();
 }
 
-function signature(token: string, expires: number): string {
-  return createHmac("sha256", sessionKey(token)).update(String(expires)).digest("base64url");
+function signature(token: string, signed: string): string {
+  return createHmac("sha256", sessionKey(token)).update(signed).digest("base64url");
 }
 
+/** "expiry.random.signature": the random part keeps two sign-ins in the same second apart, so that signing
+ * out ends only one of them. */
 export function newSessionValue(token: string, now = Date.now()): string {
-  const expires = Math.floor(now / 1000) + SESSION_SECONDS;
-  return `${expires}.${signature(token, expires)}`;
-}
-
-function expiresMs(value: string): number {
-  return Number(value.split(".")[0]) * 1000;
+  const signed = `${Math.floor(now / 1000) + SESSION_SECONDS}.${randomBytes(16).toString("base64url")}`;
+  return `${signed}.${signature(token, signed)}`;
 }
 
 export function isValidSession(value: string, token: string, now = Date.now()): boolean {
-  const [expiresText, mac, ...rest] = value.split(".");
+  const [expiresText, random, mac, ...rest] = value.split(".");
   const expires = Number(expiresText);
-  if (rest.length > 0 || !mac || !Number.isInteger(expires) || expires * 1000 <= now) return false;
-  return sameSecret(mac, signature(token, expires));
+  if (rest.length > 0 || !random || !mac || !Number.isInteger(expires) || expires * 1000 <= now) return false;
+  return sameSecret(mac, signature(token, `${expiresText}.${random}`));
 }
 
-/** Sessions signed out before they expired; each is forgotten once it would have expired anyway. */
-export class EndedSessions {
-  private readonly ended = new Map<string, number>();
+/** What the store keeps of a signed-out session: a hash, so that its table holds no cookie. */
+export function sessionId(value: string): string {
+  return createHash("sha256").update(value).digest("base64url");
+}
 
-  end(value: string, now = Date.now()): void {
-    for (const [session, expires] of this.ended) if (expires <= now) this.ended.delete(session);
-    this.ended.set(value, expiresMs(value));
-  }
-
-  has(value: string): boolean {
-    return this.ended.has(value);
-  }
+export function sessionExpiresAt(value: string): Date {
+  return new Date(Number(value.split(".")[0]) * 1000);
 }
 
 export function cookieValue(header: string | undefined, name: string): string | undefined {
@@ -74,13 +68,17 @@ export function readingDisabled(reply: FastifyReply) {
 }
 
 /** onRequest hook for every reading route: a bearer token (scripts) or the page's session cookie. */
-export function requireCoordinator(token: string | undefined, ended: EndedSessions) {
+export function requireCoordinator(token: string | undefined, ended: EndedSessionStore) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     if (!token) return readingDisabled(reply);
     const bearer = /^Bearer (.+)$/i.exec(request.headers.authorization ?? "")?.[1];
     if (bearer !== undefined && sameSecret(bearer, token)) return;
     const session = cookieValue(request.headers.cookie, SESSION_COOKIE);
-    if (session !== undefined && isValidSession(session, token) && !ended.has(session)) return;
+    const signedIn =
+      session !== undefined &&
+      isValidSession(session, token) &&
+      !(await ended.isSessionEnded(sessionId(session)));
+    if (signedIn) return;
     return reply
       .code(401)
       .header("www-authenticate", 'Bearer realm="trevan"')

@@ -1,6 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { settingsFromEnv } from "../settings.ts";
-import { ENGINES, type RunningServer, startServer, TEST_TOKEN } from "../test/server_harness.ts";
+import {
+  createStorage,
+  ENGINES,
+  type RunningServer,
+  type Storage,
+  startServer,
+  TEST_TOKEN,
+} from "../test/server_harness.ts";
 import { SESSION_COOKIE } from "./coordinator_auth.ts";
 import { EXPORT_PATHS } from "./export_routes.ts";
 
@@ -207,19 +214,6 @@ describe("sessions", () => {
       body: JSON.stringify({ token }),
     });
 
-  it("end on the server at sign-out: the old cookie reads no more", async () => {
-    server = await startServer();
-    const session = (await signIn(server, TEST_TOKEN)).headers.get("set-cookie")!.split(";")[0];
-    const overview = () => fetch(`${server!.url}/api/overview`, { headers: { cookie: session } });
-    expect((await overview()).status).toBe(200);
-    const signOut = await fetch(`${server.url}/api/session`, {
-      method: "DELETE",
-      headers: { cookie: session },
-    });
-    expect(signOut.status).toBe(204);
-    expect((await overview()).status).toBe(401);
-  });
-
   it("limit sign-in attempts per client, right token or not", async () => {
     server = await startServer({ settings: { signInsPerMinute: 3, trustProxy: true } });
     const guesser = { "x-forwarded-for": "203.0.113.7" };
@@ -241,6 +235,54 @@ describe("sessions", () => {
       const answer = await signInFrom({ "x-forwarded-proto": proto });
       expect(answer.status).toBe(204);
       expect(answer.headers.get("set-cookie")!.includes("; Secure")).toBe(secure);
+    },
+  );
+});
+
+describe.each(ENGINES)("signing out ($name)", (engine) => {
+  let storage: Storage | undefined;
+  const running: RunningServer[] = [];
+  afterEach(async () => {
+    for (const server of running.splice(0)) await server.close();
+    await storage?.remove();
+  });
+
+  const start = async () => {
+    const server = await startServer({ storage });
+    running.push(server);
+    return server;
+  };
+  const signedInCookie = async (server: RunningServer) =>
+    (await signIn(server, TEST_TOKEN)).headers.get("set-cookie")!.split(";")[0];
+  const overview = (server: RunningServer, cookie: string) =>
+    fetch(`${server.url}/api/overview`, { headers: { cookie } });
+
+  it.skipIf(engine.skip)(
+    "ends the session on every instance of the database and after a restart",
+    async () => {
+      storage = await createStorage(engine.name);
+      const first = await start();
+      const other = await start();
+      const session = await signedInCookie(first);
+      const kept = await signedInCookie(first);
+      expect((await overview(other, session)).status).toBe(200);
+
+      const signOut = await fetch(`${first.url}/api/session`, {
+        method: "DELETE",
+        headers: { cookie: session },
+      });
+      expect(signOut.status).toBe(204);
+      expect(signOut.headers.get("set-cookie")).toMatch(/Max-Age=0; HttpOnly; SameSite=Strict/);
+      expect((await overview(first, session)).status).toBe(401);
+      expect((await overview(other, session)).status).toBe(401);
+
+      await running.shift()!.close();
+      const restarted = await start();
+      expect((await overview(restarted, session)).status).toBe(401);
+      // Only that session ended: another one, a new sign-in and the bearer token still read.
+      expect((await overview(restarted, kept)).status).toBe(200);
+      expect((await overview(restarted, await signedInCookie(restarted))).status).toBe(200);
+      expect((await restarted.read("/api/overview")).status).toBe(200);
     },
   );
 });

@@ -1,13 +1,16 @@
 import rateLimit from "@fastify/rate-limit";
 import type { FastifyInstance } from "fastify";
+import type { EndedSessionStore } from "../store/ended_sessions.ts";
 import {
   cookieValue,
-  type EndedSessions,
+  isValidSession,
   newSessionValue,
   readingDisabled,
   SESSION_COOKIE,
   sameSecret,
   sessionCookie,
+  sessionExpiresAt,
+  sessionId,
 } from "./coordinator_auth.ts";
 
 /** Signing in is open to all; it trades the coordinators' token for a session cookie. */
@@ -35,11 +38,17 @@ export async function signInRoute(
   );
 }
 
-/** Ends the session on the server too: a copy of the old cookie no longer reads. */
-export async function signOutRoute(app: FastifyInstance, options: { ended: EndedSessions }): Promise<void> {
+/** Ends the session on the server too: a copy of the old cookie no longer reads, on any instance. */
+export async function signOutRoute(
+  app: FastifyInstance,
+  options: { token: string | undefined; ended: EndedSessionStore },
+): Promise<void> {
   app.delete("/api/session", async (request, reply) => {
     const session = cookieValue(request.headers.cookie, SESSION_COOKIE);
-    if (session) options.ended.end(session);
+    // Only a session this server signed is worth keeping: a bearer caller may send any cookie.
+    if (options.token && session && isValidSession(session, options.token)) {
+      await options.ended.endSession(sessionId(session), sessionExpiresAt(session));
+    }
     return reply
       .code(204)
       .header("set-cookie", sessionCookie(request, "", 0))

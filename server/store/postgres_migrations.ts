@@ -1,5 +1,6 @@
 import type { Pool, PoolClient } from "pg";
 import { deploymentState } from "../exports/camtrap_deployments.ts";
+import { ENDED_SESSIONS_DDL } from "./ended_sessions.ts";
 import {
   classifyStoredBodies,
   DEDUP_INDEX_DDL,
@@ -85,6 +86,10 @@ export const postgresMigrations: ReadonlyArray<(client: PoolClient) => Promise<v
   // 5: no third copy of each record for search: it looks in the columns and bodies.
   async (client) => {
     await client.query("ALTER TABLE records DROP COLUMN search_text");
+  },
+  // 6: sessions signed out before they expired.
+  async (client) => {
+    await client.query(ENDED_SESSIONS_DDL);
   },
 ];
 

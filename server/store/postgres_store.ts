@@ -1,6 +1,7 @@
 import pg from "pg";
 import { DEPLOYMENT_STATES, type DeploymentState } from "../exports/camtrap_deployments.ts";
 import { FORM_COLUMNS, RECORD_KINDS, type RecordKind } from "../records/columns.ts";
+import { END_SESSION_SQL, epochSeconds, FORGET_EXPIRED_SQL, IS_ENDED_SQL } from "./ended_sessions.ts";
 import { migratePostgres, numbered } from "./postgres_migrations.ts";
 import { recordsInPages } from "./record_pages.ts";
 import {
@@ -143,6 +144,16 @@ export class PostgresRecordStore implements RecordStore {
     const { rows } = await this.pool.query<{ deployment: DeploymentState; n: string }>(DEPLOYMENT_COUNTS_SQL);
     for (const { deployment, n } of rows) counts[deployment] = Number(n);
     return counts;
+  }
+
+  async endSession(id: string, expiresAt: Date, now = new Date()): Promise<void> {
+    await this.pool.query(numbered(FORGET_EXPIRED_SQL), [epochSeconds(now)]);
+    await this.pool.query(numbered(END_SESSION_SQL), [id, epochSeconds(expiresAt)]);
+  }
+
+  async isSessionEnded(id: string): Promise<boolean> {
+    const { rows } = await this.pool.query(numbered(IS_ENDED_SQL), [id]);
+    return rows.length > 0;
   }
 
   async close(): Promise<void> {

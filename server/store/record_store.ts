@@ -1,6 +1,7 @@
 import type { DeploymentState } from "../exports/camtrap_deployments.ts";
 import type { RecordKind } from "../records/columns.ts";
 import type { ParsedRecord } from "../records/parsed_record.ts";
+import type { EndedSessionStore } from "./ended_sessions.ts";
 
 export interface IncomingRecord {
   receivedAt: Date;
@@ -39,7 +40,7 @@ export interface ListQuery {
   limit: number;
 }
 
-export interface RecordStore {
+export interface RecordStore extends EndedSessionStore {
   /** Resolves once the record is committed (or found stored already). */
   add(record: IncomingRecord): Promise<AddResult>;
   /** Newest first; the track column is left out. */

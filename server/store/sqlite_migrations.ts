@@ -1,5 +1,6 @@
 import type Database from "better-sqlite3";
 import { deploymentState } from "../exports/camtrap_deployments.ts";
+import { ENDED_SESSIONS_DDL } from "./ended_sessions.ts";
 import {
   classifyStoredBodies,
   DEDUP_INDEX_DDL,
@@ -72,6 +73,10 @@ export const sqliteMigrations: ReadonlyArray<(db: Database.Database) => void> = 
   // 5: no third copy of each record for search: it looks in the columns and bodies.
   (db) => {
     db.exec("ALTER TABLE records DROP COLUMN search_text");
+  },
+  // 6: sessions signed out before they expired.
+  (db) => {
+    db.exec(ENDED_SESSIONS_DDL);
   },
 ];
 

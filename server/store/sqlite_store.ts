@@ -3,6 +3,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { DEPLOYMENT_STATES, type DeploymentState } from "../exports/camtrap_deployments.ts";
 import { RECORD_KINDS, type RecordKind } from "../records/columns.ts";
+import { END_SESSION_SQL, epochSeconds, FORGET_EXPIRED_SQL, IS_ENDED_SQL } from "./ended_sessions.ts";
 import { recordsInPages } from "./record_pages.ts";
 import {
   type AddResult,
@@ -175,6 +176,15 @@ export class SqliteRecordStore implements RecordStore {
     for (const { deployment, n } of this.statement(DEPLOYMENT_COUNTS_SQL).all() as DeploymentCount[])
       counts[deployment] = n;
     return counts;
+  }
+
+  async endSession(id: string, expiresAt: Date, now = new Date()): Promise<void> {
+    this.statement(FORGET_EXPIRED_SQL).run(epochSeconds(now));
+    this.statement(END_SESSION_SQL).run(id, epochSeconds(expiresAt));
+  }
+
+  async isSessionEnded(id: string): Promise<boolean> {
+    return this.statement(IS_ENDED_SQL).get(id) !== undefined;
   }
 
   async close(): Promise<void> {
