@@ -73,10 +73,10 @@ describe("imports run one way", () => {
     expect(wrong).toEqual([]);
   });
 
-  test("only the platform reaches the browser's local storage", () => {
+  test.each(["localStorage", "sessionStorage"])("only the platform reaches the browser's %s", (storage) => {
+    const use = new RegExp(`\\b${storage}\\b`);
     const leaks = sourceFiles("src").filter(
-      (file) =>
-        !within(file, "src/platform") && /\blocalStorage\b/.test(readFileSync(join(ROOT, file), "utf8")),
+      (file) => !within(file, "src/platform") && use.test(readFileSync(join(ROOT, file), "utf8")),
     );
     expect(leaks).toEqual([]);
   });

@@ -19,6 +19,8 @@ export interface Platform {
   preferences: PreferenceStore;
   /** Synchronous texts by key, for what must be kept the moment it changes. */
   keyValues: KeyValueStore;
+  /** The same, kept for this tab alone: a reload keeps them, a new tab starts without. */
+  sessionKeyValues: KeyValueStore;
   http: HttpClient;
   files: FileService;
   location: LocationService;

@@ -18,6 +18,7 @@ export function nodePlatform(dir: string, picks: NodePicks = {}): Platform {
   return {
     preferences: new FilePreferenceStore(join(dir, "preferences.json")),
     keyValues: new FileKeyValueStore(join(dir, "key-values.json")),
+    sessionKeyValues: new FileKeyValueStore(join(dir, "session-key-values.json")),
     http: new NodeHttpClient(),
     files: new NodeFileService(picks),
     location: new SimulatedLocationService(),

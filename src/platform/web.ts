@@ -16,6 +16,7 @@ export function webPlatform(): Platform {
   return {
     preferences: new WebPreferenceStore(),
     keyValues: new WebKeyValueStore(),
+    sessionKeyValues: new WebKeyValueStore(window.sessionStorage),
     http: new XhrHttpClient(),
     files: new WebFileService(),
     location: new WebLocationService(),

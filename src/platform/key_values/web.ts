@@ -1,6 +1,6 @@
 import type { KeyValueStore } from "./key_values.ts";
 
-/** The page's localStorage, keys as they are. */
+/** The page's localStorage (or its sessionStorage), keys as they are. */
 export class WebKeyValueStore implements KeyValueStore {
   constructor(private readonly storage: Storage = window.localStorage) {}
 

@@ -1,4 +1,5 @@
 import { DatabasesEnum } from "../../enums/databases.ts";
+import { platform } from "../../platform/index.ts";
 
 // Kept for this tab only: the reload that follows a fault reads it once.
 const KEY = "trevanOfferTemplates";
@@ -7,7 +8,7 @@ let taken: DatabasesEnum | null | undefined;
 
 /** A form could not be drawn: after the reload, the list of its kind opens on its templates. */
 export function offerTemplatesAfterReload(kind: DatabasesEnum): void {
-  sessionStorage.setItem(KEY, kind);
+  platform().sessionKeyValues.setItem(KEY, kind);
 }
 
 /** The kind whose templates the start should offer, or null; the same answer on every call of a start. */
@@ -15,8 +16,9 @@ export function templatesToOfferAtStart(): DatabasesEnum | null {
   if (taken === undefined) {
     let stored: string | null = null;
     try {
-      stored = sessionStorage.getItem(KEY);
-      sessionStorage.removeItem(KEY);
+      const session = platform().sessionKeyValues;
+      stored = session.getItem(KEY);
+      session.removeItem(KEY);
     } catch {
       // storage blocked by the browser: there is nothing to offer
     }
