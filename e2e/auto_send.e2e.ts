@@ -3,7 +3,10 @@ import { AppLocalizationsDe } from "../src/l10n/app_localizations_de.ts";
 import { AppLocalizationsEn } from "../src/l10n/app_localizations_en.ts";
 import { AppServer } from "./app_server.ts";
 import { expect, type Page, test } from "./fixtures.ts";
+import { home } from "./pages/home.ts";
+import { recordForm } from "./pages/record_form.ts";
 import { visibleScreen } from "./pages/screen.ts";
+import { settings } from "./pages/settings.ts";
 
 // Out of coverage the app comes from its service worker, and Background Sync wakes the sender there.
 test.use({
@@ -11,8 +14,6 @@ test.use({
   permissions: ["geolocation"],
   geolocation: { latitude: 52.52, longitude: 13.405 },
 });
-
-const dialog = (page: Page, name: string) => page.locator(`ion-modal[data-dialog="${name}"]`);
 
 const LANGUAGES = [
   {
@@ -69,20 +70,13 @@ for (const { locale, t, toggle, waiting } of LANGUAGES) {
       await visibleScreen(page).getByRole("button", { name: t.homeExcursion, exact: true }).click();
       const form = visibleScreen(page);
       await form.getByRole("textbox", { name: t.excursionPackHint, exact: true }).fill(pack);
-      const step = form.locator("section[aria-current=step]");
-      for (let i = 0; i < 3; i++)
-        await step.getByRole("button", { name: t.stepContinue, exact: true }).click();
-      await dialog(page, "save-options").getByRole("button", { name: t.saveOptionsJustSave }).click();
+      for (let i = 0; i < 3; i++) await recordForm(page).pressStepButton(t.stepContinue);
+      await recordForm(page)
+        .dialog("save-options")
+        .getByRole("button", { name: t.saveOptionsJustSave })
+        .click();
       await expect(visibleScreen(page).locator("ion-title")).toHaveText(t.homeTitle);
     }
-
-    async function openSettings(page: Page) {
-      await visibleScreen(page).getByRole("button", { name: t.homeMenu }).click();
-      await page.locator("ion-popover").getByText(t.homeMenuSettings, { exact: true }).click();
-      await expect(visibleScreen(page).locator("ion-title")).toHaveText(t.settingsTitle);
-    }
-
-    const waitingLine = (page: Page) => visibleScreen(page).getByTestId("waiting-count");
 
     test("records stored with the server down go out once it is back, without a tap, each once", async ({
       page,
@@ -90,10 +84,10 @@ for (const { locale, t, toggle, waiting } of LANGUAGES) {
     }) => {
       const taken = await countTakenRecords(context, server);
       await openApp(page);
-      await expect(waitingLine(page)).toBeHidden();
+      await expect(home(page).waitingLine).toBeHidden();
 
-      await openSettings(page);
-      const setting = visibleScreen(page).getByRole("switch", { name: toggle });
+      await home(page).openSettings(t.homeMenuSettings, t.homeMenu);
+      const setting = settings(page).setting(toggle);
       await expect(setting).not.toBeChecked();
       await setting.click();
       await expect(setting).toBeChecked();
@@ -104,23 +98,23 @@ for (const { locale, t, toggle, waiting } of LANGUAGES) {
       await server.stop();
       await storeExcursion(page, "Nord");
       await storeExcursion(page, "Süd");
-      await expect(waitingLine(page)).toHaveText(waiting(2));
+      await expect(home(page).waitingLine).toHaveText(waiting(2));
       await context.setOffline(true);
       await server.resume();
 
       // back in coverage: both go out, and the line goes away
       await context.setOffline(false);
-      await expect(waitingLine(page)).toBeHidden();
+      await expect(home(page).waitingLine).toBeHidden();
       expect(taken.toSorted()).toEqual(["Nord", "Süd"]);
 
       // the server down while the phone is online: the record waits, and goes out at the next start
       await server.stop();
       await storeExcursion(page, "Ost");
-      await expect(waitingLine(page)).toHaveText(waiting(1));
+      await expect(home(page).waitingLine).toHaveText(waiting(1));
       await server.resume();
       await page.reload();
       await expect.poll(() => taken.toSorted()).toEqual(["Nord", "Ost", "Süd"]);
-      await expect(waitingLine(page)).toBeHidden();
+      await expect(home(page).waitingLine).toBeHidden();
 
       // ticked as a manual send ticks them
       await visibleScreen(page).getByRole("button", { name: t.homeViewExcursions }).click();
@@ -141,7 +135,7 @@ for (const { locale, t, toggle, waiting } of LANGUAGES) {
       await context.setOffline(true);
       await context.setOffline(false);
       await page.reload();
-      await expect(waitingLine(page)).toHaveText(waiting(1));
+      await expect(home(page).waitingLine).toHaveText(waiting(1));
       expect(await page.evaluate(() => localStorage.getItem("autoSend"))).toBeNull();
 
       // a manual send still finds the record unsent: nothing sent it in between
@@ -151,7 +145,7 @@ for (const { locale, t, toggle, waiting } of LANGUAGES) {
       await expect(visibleScreen(page).getByText(t.sendAllResult(1, 0))).toBeVisible();
       expect(taken).toEqual(["West"]);
       await page.goBack();
-      await expect(waitingLine(page)).toBeHidden();
+      await expect(home(page).waitingLine).toBeHidden();
     });
   });
 }

@@ -9,7 +9,8 @@ import { journalText, noTiles } from "./tracking_support.ts";
 // 30,000-point track's trip through storage and upload is covered under Node (long_walk.test.ts).
 const WALK_POINTS = Number(process.env.WALK_POINTS ?? 1_000);
 
-function today(): string {
+/** The start of today, as an excursion stores its log date. */
+function startOfToday(): string {
   const d = new Date();
   const pad = (n: number) => String(n).padStart(2, "0");
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 00:00:00.000`;
@@ -65,7 +66,7 @@ test("a whole new excursion with a recorded walk, sent to the server", async ({ 
   const sent = (await storedBodies()).map((b) => JSON.parse(b)).find((r) => r.Rudel === "Long-walk");
   expect(Object.keys(sent)).toHaveLength(52);
   expect(sent).toMatchObject({
-    LogDat: today(),
+    LogDat: startOfToday(),
     Teilnehmer: "Anna, Ben",
     MHund: "Rex",
     MLeine: "ja",
@@ -98,5 +99,5 @@ test("just save stores a new excursion and returns home", async ({ page }) => {
   await expect(page.locator(".trevan-screen")).toHaveCount(1);
   await visibleScreen(page).getByRole("button", { name: "View Excursionen" }).click();
   // The one stored excursion, under the date stored from the start.
-  await expect(visibleScreen(page).getByText(`DATUM: ${today()}`)).toHaveCount(1);
+  await expect(visibleScreen(page).getByText(`DATUM: ${startOfToday()}`)).toHaveCount(1);
 });

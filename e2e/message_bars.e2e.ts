@@ -2,7 +2,9 @@ import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Page, test } from "./fixtures.ts";
+import { home } from "./pages/home.ts";
 import { screenTitle, visibleScreen } from "./pages/screen.ts";
+import { settings } from "./pages/settings.ts";
 import { messageBar } from "./support.ts";
 
 test.beforeEach(async ({ page }) => {
@@ -51,9 +53,8 @@ test("home stays whole after File sent and after Sending failed have closed", as
 test("a new message takes the place of the one shown, and settings stays after both closed", async ({
   page,
 }) => {
-  await page.getByRole("button", { name: "menu" }).click();
-  await page.locator("ion-popover ion-item", { hasText: "Settings" }).click();
-  const open = visibleScreen(page).getByRole("button", { name: "Open", exact: true });
+  await home(page).chooseFromMenu("Settings");
+  const open = settings(page).openFiles;
   await open.click();
   await expect(page.locator("ion-toast:not(.overlay-hidden)")).toHaveCount(1);
   await open.click();

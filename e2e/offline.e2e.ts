@@ -1,5 +1,5 @@
 import { AppServer } from "./app_server.ts";
-import { expect, type Page, test } from "./fixtures.ts";
+import { expect, test } from "./fixtures.ts";
 import { recordForm } from "./pages/record_form.ts";
 import { screenTitle, TILE_PNG, visibleScreen } from "./pages/screen.ts";
 
@@ -10,9 +10,6 @@ test.use({
   geolocation: { latitude: 52.52, longitude: 13.405 },
 });
 
-const field = (page: Page, hint: string) =>
-  recordForm(page).openStep.getByRole("textbox", { name: hint, exact: true });
-
 let server: AppServer;
 test.beforeEach(async () => {
   server = await AppServer.start();
@@ -20,13 +17,6 @@ test.beforeEach(async () => {
 test.afterEach(async () => {
   await server.stop();
 });
-
-async function openMapOfNewPlace(page: Page) {
-  await visibleScreen(page).getByRole("button", { name: "add Place" }).click();
-  await recordForm(page).openStep.getByRole("button", { name: "Continue", exact: true }).click();
-  await recordForm(page).openStep.getByRole("button", { name: "Open Map", exact: true }).click();
-  await expect(screenTitle(page)).toHaveText("Map");
-}
 
 test("after one visit the app works with no network, and sends what was stored once it is back", async ({
   context,
@@ -52,7 +42,8 @@ test("after one visit the app works with no network, and sends what was stored o
   await page.evaluate(() => navigator.serviceWorker.ready);
 
   // a site looked at once, online
-  await openMapOfNewPlace(page);
+  await recordForm(page).openMapOfNewPlace();
+  await expect(screenTitle(page)).toHaveText("Map");
   const tiles = visibleScreen(page).locator("img.leaflet-tile-loaded");
   await expect(tiles.first()).toBeVisible();
   const seen = await tiles.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
@@ -66,7 +57,8 @@ test("after one visit the app works with no network, and sends what was stored o
   await expect(screenTitle(page)).toHaveText("wildlife monitoring");
 
   // the same site's tiles come from the cache
-  await openMapOfNewPlace(page);
+  await recordForm(page).openMapOfNewPlace();
+  await expect(screenTitle(page)).toHaveText("Map");
   await expect(tiles.first()).toBeVisible();
   const again = await tiles.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
   expect(again.filter((src) => seen.includes(src)).length).toBeGreaterThan(0);
@@ -74,13 +66,13 @@ test("after one visit the app works with no network, and sends what was stored o
 
   // a place entered and stored with no network
   await recordForm(page).openStep.getByRole("button", { name: "Cancel", exact: true }).click();
-  await field(page, "Place").fill("Offline-Eiche");
+  await recordForm(page).field("Place").fill("Offline-Eiche");
   for (const [hint, text] of [
     ["Link to cam", "K-OFF"],
     ["Camera model", "Seissiger"],
     ["Pack", "Süd"],
   ]) {
-    await field(page, hint).fill(text);
+    await recordForm(page).field(hint).fill(text);
   }
   await recordForm(page).openStep.getByRole("button", { name: "Continue", exact: true }).click();
   for (const [hint, text] of [
@@ -88,25 +80,22 @@ test("after one visit the app works with no network, and sends what was stored o
     ["country", "Uckermark"],
     ["By state", "Prenzlau"],
   ]) {
-    await field(page, hint).fill(text);
+    await recordForm(page).field(hint).fill(text);
   }
   const forest = recordForm(page).openStep.getByRole("radio", { name: "Forest", exact: true });
   await forest.click();
   await expect(forest).toBeChecked();
   await recordForm(page).openStep.getByRole("button", { name: "Continue", exact: true }).click();
   await recordForm(page).openStep.getByRole("button", { name: "Continue", exact: true }).click();
-  await field(page, "Address 1").fill("Erika Muster");
+  await recordForm(page).field("Address 1").fill("Erika Muster");
   await recordForm(page).openStep.getByRole("button", { name: "Continue", exact: true }).click();
 
   // sending offline fails like a server that does not answer: stored unsent
-  await page
-    .locator('ion-modal[data-dialog="save-options"]')
-    .getByRole("button", { name: "Send to server" })
-    .click();
-  const serverError = page.locator('ion-modal[data-dialog="server-error"]');
+  await recordForm(page).dialog("save-options").getByRole("button", { name: "Send to server" }).click();
+  const serverError = recordForm(page).dialog("server-error");
   await expect(serverError.getByRole("button", { name: "Send again" })).toBeVisible();
   await serverError.getByRole("button", { name: "Cancel" }).click();
-  await page.locator('ion-modal[data-dialog="save-options"]').getByRole("button", { name: "Cancel" }).click();
+  await recordForm(page).dialog("save-options").getByRole("button", { name: "Cancel" }).click();
   await page.goBack();
 
   await visibleScreen(page).getByRole("button", { name: "View Places" }).click();

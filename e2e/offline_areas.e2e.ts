@@ -2,9 +2,13 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { AppServer } from "./app_server.ts";
-import { expect, type Page, test } from "./fixtures.ts";
+import { expect, test } from "./fixtures.ts";
+import { firstLaunch } from "./pages/first_launch.ts";
+import { home } from "./pages/home.ts";
 import { recordForm } from "./pages/record_form.ts";
+import { saveArea } from "./pages/save_area.ts";
 import { screenTitle, TILE_PNG, visibleScreen } from "./pages/screen.ts";
+import { settings } from "./pages/settings.ts";
 
 // Saved areas live in the service worker's caches, so it runs here (the other tests block it).
 test.use({
@@ -40,24 +44,6 @@ function tileFolder(): string {
   return root;
 }
 
-const dialog = (page: Page) => page.locator('ion-modal[data-dialog="save-area"]');
-const mapTiles = (page: Page) => visibleScreen(page).locator("img.leaflet-tile-loaded");
-
-async function openMapOfNewPlace(
-  page: Page,
-  texts = { add: "add Place", next: "Continue", map: "Open Map" },
-) {
-  await visibleScreen(page).getByRole("button", { name: texts.add }).click();
-  await recordForm(page).openStep.getByRole("button", { name: texts.next, exact: true }).click();
-  await recordForm(page).openStep.getByRole("button", { name: texts.map, exact: true }).click();
-}
-
-async function openSettings(page: Page, label = "Settings", menu = "Menu") {
-  await visibleScreen(page).getByRole("button", { name: menu }).click();
-  await page.locator("ion-popover ion-item", { hasText: label }).click();
-  await expect(screenTitle(page)).toHaveText(label);
-}
-
 let folder: string | undefined;
 let server: AppServer | undefined;
 test.afterEach(async () => {
@@ -75,28 +61,29 @@ test("an area saved from the map shows with the server gone, and is deleted from
   const ownTile = new RegExp(`^${server.url}/tiles/16/\\d+/\\d+\\.png$`);
 
   await page.goto(server.url);
-  await page.getByRole("button", { name: "continue" }).click();
-  await expect(screenTitle(page)).toHaveText("wildlife monitoring");
+  await firstLaunch(page).finish("continue", "wildlife monitoring");
   await page.evaluate(() => navigator.serviceWorker.ready);
   // kept by the worker as it starts, before any map has asked for it
   await expect.poll(() => page.evaluate(() => caches.has("app-config-v1"))).toBe(true);
 
-  await openMapOfNewPlace(page);
+  await recordForm(page).openMapOfNewPlace();
   await expect(screenTitle(page)).toHaveText("Map");
-  await expect(mapTiles(page).first()).toBeVisible();
-  const shown = await mapTiles(page).evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+  await expect(saveArea(page).mapTiles.first()).toBeVisible();
+  const shown = await saveArea(page).mapTiles.evaluateAll((imgs) =>
+    imgs.map((img) => (img as HTMLImageElement).src),
+  );
   for (const src of shown) expect(src).toMatch(ownTile);
 
-  await visibleScreen(page).getByRole("button", { name: "Save this area for offline use" }).click();
-  await expect(dialog(page)).toContainText(/\d+ map tiles, zoom 16 to 17\./);
-  await dialog(page).getByRole("button", { name: "Save", exact: true }).click();
+  await saveArea(page).open();
+  await expect(saveArea(page).dialog).toContainText(/\d+ map tiles, zoom 16 to 17\./);
+  await saveArea(page).button("Save", true).click();
   await expect(page.getByText(/^Area saved for offline use: \d+ tiles, [\d.]+ k?B$/)).toBeVisible();
-  await expect(dialog(page)).toHaveCount(0);
+  await expect(saveArea(page).dialog).toHaveCount(0);
   await page.goBack();
   await page.goBack();
 
-  await openSettings(page);
-  const saved = page.getByTestId("saved-map-areas").locator("ion-item[data-area]");
+  await home(page).openSettings();
+  const saved = settings(page).savedAreaRows;
   await expect(saved).toHaveCount(1);
   await expect(saved).toContainText("zoom 16–17");
   await expect(saved.locator("h3")).toHaveText(/^Saved .+ · zoom 16–17$/);
@@ -110,9 +97,9 @@ test("an area saved from the map shows with the server gone, and is deleted from
   await server.stop();
   await page.reload();
   await expect(screenTitle(page)).toHaveText("wildlife monitoring");
-  await openMapOfNewPlace(page);
-  await expect(mapTiles(page).first()).toBeVisible();
-  const offline = await mapTiles(page).evaluateAll((imgs) =>
+  await recordForm(page).openMapOfNewPlace();
+  await expect(saveArea(page).mapTiles.first()).toBeVisible();
+  const offline = await saveArea(page).mapTiles.evaluateAll((imgs) =>
     imgs.map((img) => (img as HTMLImageElement).src),
   );
   expect(offline.length).toBeGreaterThan(0);
@@ -142,10 +129,10 @@ test("an area saved from the map shows with the server gone, and is deleted from
   await page.goBack();
   await page.goBack();
 
-  await openSettings(page);
+  await home(page).openSettings();
   await saved.getByRole("button", { name: "Delete this area" }).click();
   await expect(saved).toHaveCount(0);
-  await expect(page.getByTestId("saved-map-areas")).toContainText("No map area saved yet.");
+  await expect(settings(page).savedAreas).toContainText("No map area saved yet.");
   expect((await page.evaluate(() => caches.keys())).filter((name) => name.startsWith("map-area-"))).toEqual(
     [],
   );
@@ -161,17 +148,18 @@ test.describe("in German", () => {
     folder = tileFolder();
     server = await AppServer.start({ TILE_DIR: folder, OFFLINE_AREA_MAX_TILES: "10" });
     await page.goto(server.url);
-    await page.getByRole("button", { name: "Weiter" }).click();
-    await expect(screenTitle(page)).toHaveText("Wildtiermonitoring");
-    await openMapOfNewPlace(page, german);
+    await firstLaunch(page).finish("Weiter", "Wildtiermonitoring");
+    await recordForm(page).openMapOfNewPlace(german);
     await expect(screenTitle(page)).toHaveText("Karte");
 
-    await visibleScreen(page).getByRole("button", { name: "Dieses Gebiet offline speichern" }).click();
-    await expect(dialog(page)).toContainText(/Kartenkacheln, Zoomstufe 16 bis 17\./);
-    await expect(dialog(page)).toContainText("Das sind mehr als die 10 Kacheln, die ein Gebiet haben darf.");
-    await expect(dialog(page).getByRole("button", { name: "Speichern" })).toHaveCount(0);
+    await saveArea(page).open("Dieses Gebiet offline speichern");
+    await expect(saveArea(page).dialog).toContainText(/Kartenkacheln, Zoomstufe 16 bis 17\./);
+    await expect(saveArea(page).dialog).toContainText(
+      "Das sind mehr als die 10 Kacheln, die ein Gebiet haben darf.",
+    );
+    await expect(saveArea(page).button("Speichern")).toHaveCount(0);
     await page.goBack();
-    await expect(dialog(page)).toHaveCount(0);
+    await expect(saveArea(page).dialog).toHaveCount(0);
     await expect(screenTitle(page)).toHaveText("Karte");
   });
 
@@ -185,18 +173,18 @@ test.describe("in German", () => {
     );
     server = await AppServer.start();
     await page.goto(server.url);
-    await page.getByRole("button", { name: "Weiter" }).click();
-    await openMapOfNewPlace(page, german);
-    await expect(mapTiles(page).first()).toBeVisible();
+    await firstLaunch(page).button("Weiter").click();
+    await recordForm(page).openMapOfNewPlace(german);
+    await expect(saveArea(page).mapTiles.first()).toBeVisible();
 
-    await visibleScreen(page).getByRole("button", { name: "Dieses Gebiet offline speichern" }).click();
-    await expect(dialog(page)).toContainText("Vom öffentlichen Kartenserver von OpenStreetMap");
-    await dialog(page).getByRole("button", { name: "OK" }).click();
-    await expect(dialog(page)).toHaveCount(0);
+    await saveArea(page).open("Dieses Gebiet offline speichern");
+    await expect(saveArea(page).dialog).toContainText("Vom öffentlichen Kartenserver von OpenStreetMap");
+    await saveArea(page).button("OK").click();
+    await expect(saveArea(page).dialog).toHaveCount(0);
     await page.goBack();
     await page.goBack();
 
-    await openSettings(page, "Einstellungen", "Menü");
-    await expect(page.getByTestId("saved-map-areas")).toContainText("Nutzungsregeln verbieten");
+    await home(page).openSettings("Einstellungen", "Menü");
+    await expect(settings(page).savedAreas).toContainText("Nutzungsregeln verbieten");
   });
 });

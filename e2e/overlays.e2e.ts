@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from "./fixtures.ts";
+import { home } from "./pages/home.ts";
 import { recordForm } from "./pages/record_form.ts";
-import { screenTitle as title, visibleScreen } from "./pages/screen.ts";
+import { shownPopover, screenTitle as title, visibleScreen } from "./pages/screen.ts";
 import { noTiles } from "./tracking_support.ts";
 
 test.beforeEach(async ({ context, page }) => {
@@ -31,7 +32,7 @@ const kinds = [
   {
     kind: "place",
     async fill(page: Page) {
-      await visibleScreen(page).getByRole("button", { name: "add Place" }).click();
+      await home(page).tap("add Place");
       await expect(title(page)).toHaveText("add Place");
       await recordForm(page).fillPlace(`K-${Math.random()}`);
       await recordForm(page).field("Address 1").fill("Erika Muster");
@@ -124,9 +125,6 @@ test("excursion with location refused: its location message closes under the suc
   await expect(input).toHaveValue(value);
 });
 
-// Inline overlays keep their (hidden) element once closed, so only a shown one counts.
-const shownPopover = (page: Page) => page.locator("ion-popover:not(.overlay-hidden)");
-
 /** Overlays of every kind the app opens; each is opened over a screen that holds a typed value. */
 const overlays: {
   name: string;
@@ -139,7 +137,7 @@ const overlays: {
     name: "the home menu",
     screenTitle: "wildlife monitoring",
     async open(page) {
-      await page.getByRole("button", { name: "menu" }).click();
+      await home(page).openMenu();
       return shownPopover(page);
     },
   },
@@ -147,8 +145,7 @@ const overlays: {
     name: "a choice menu of the first-launch screen",
     screenTitle: "Trevan",
     async open(page) {
-      await page.getByRole("button", { name: "menu" }).click();
-      await page.locator("ion-popover ion-item", { hasText: "Show login Screen" }).click();
+      await home(page).chooseFromMenu("Show login Screen");
       await expect(page.locator(".trevan-screen")).toHaveCount(2);
       await visibleScreen(page).getByRole("textbox", { name: "Username" }).fill("Erika Muster");
       await visibleScreen(page).getByRole("button", { name: "Choose federal state" }).click();
@@ -164,14 +161,14 @@ const overlays: {
     name: "the date picker",
     screenTitle: "add Place",
     async open(page) {
-      await visibleScreen(page).getByRole("button", { name: "add Place" }).click();
+      await home(page).tap("add Place");
       await recordForm(page).field("Place").fill("Kiefernweg");
-      await visibleScreen(page).locator("section > button").nth(2).click();
+      await recordForm(page).showStep(2);
       await recordForm(page).openStep.getByRole("button", { name: "Control", exact: true }).click();
       return page.locator("ion-modal:not(.overlay-hidden):has(ion-datetime)");
     },
     async kept(page) {
-      await visibleScreen(page).locator("section > button").first().click();
+      await recordForm(page).showStep(0);
       await expect(recordForm(page).field("Place")).toHaveValue("Kiefernweg");
     },
   },

@@ -1,64 +1,28 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { expect, type Page, test } from "./fixtures.ts";
+import { home } from "./pages/home.ts";
 import { recordForm } from "./pages/record_form.ts";
-import { TILE_PNG, visibleScreen } from "./pages/screen.ts";
+import { recordList } from "./pages/record_list.ts";
+import { visibleScreen } from "./pages/screen.ts";
+import { settings } from "./pages/settings.ts";
+import { isoToday, recordMessages, shownMessages, today } from "./support.ts";
 
 // The phone stands here; the map opens on it once the lookup has answered.
 const HERE = { latitude: 52.52, longitude: 13.405 };
 
 test.use({ permissions: ["geolocation"], geolocation: HERE });
 
-async function openHome(
-  page: Page,
-  options: { tiles?: "stub" | "down"; prefs?: Record<string, string> } = {},
-) {
-  await page.route(/^https:\/\/tile\.openstreetmap\.org\//, (route) =>
-    options.tiles === "down"
-      ? route.abort("connectionrefused")
-      : route.fulfill({
-          contentType: "image/png",
-          body: TILE_PNG,
-          headers: { "access-control-allow-origin": "*" },
-        }),
-  );
-  await page.addInitScript(() => {
-    const shown: string[] = [];
-    Object.assign(window, { shownMessages: shown });
-    document.addEventListener("ionToastDidPresent", (e) =>
-      shown.push((e.target as HTMLIonToastElement).message as string),
-    );
-  });
-  await page.addInitScript((prefs) => {
-    // Only on the first load: a reload keeps what the app stored.
-    if (localStorage.getItem("isFirstLaunch") !== null) return;
-    localStorage.setItem("isFirstLaunch", "false");
-    for (const [key, value] of Object.entries(prefs)) localStorage.setItem(key, value);
-  }, options.prefs ?? {});
-  await page.goto("/");
-}
-
-/** The texts of every message bar shown since the page loaded. */
-const shownMessages = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shownMessages: string[] }).shownMessages);
-
-async function openForm(page: Page, button = "add Place", title = "add Place") {
-  await visibleScreen(page).getByRole("button", { name: button }).click();
-  await expect(visibleScreen(page).locator("ion-title")).toHaveText(title);
-}
+test.beforeEach(({ page }) => recordMessages(page));
 
 /** From the home screen: the record list holds this many main entries and templates. */
 async function expectStored(page: Page, mainEntries: number, templates: number) {
-  await visibleScreen(page).getByRole("button", { name: "View Places" }).click();
-  const rows = visibleScreen(page).locator("ion-item-sliding");
+  await home(page).tap("View Places");
+  const rows = recordList(page).rows;
   await expect(rows).toHaveCount(mainEntries);
-  await visibleScreen(page)
-    .locator("ion-segment-button", { hasText: /^Uncompleted$/ })
-    .click();
+  await recordList(page).showTab(/^Uncompleted$/);
   await expect(rows).toHaveCount(templates);
-  await visibleScreen(page)
-    .locator("ion-segment-button", { hasText: /^Completed$/ })
-    .click();
+  await recordList(page).showTab(/^Completed$/);
 }
 
 /** The point `dx`, `dy` screen pixels away from `from` on a Web Mercator map at `zoom`. */
@@ -70,19 +34,9 @@ function pointAt(from: typeof HERE, dx: number, dy: number, zoom: number) {
   return { latitude, longitude: from.longitude + (dx * 360) / size };
 }
 
-const isoToday = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-};
-
-const today = () => {
-  const d = new Date();
-  return `${d.getDate()}. ${d.getMonth() + 1}. ${d.getFullYear()}`;
-};
-
 test("a new place through all four steps, with the map, stored by Just save", async ({ page }) => {
-  await openHome(page, { prefs: { bLand: "Brandenburg", addresse1: "Erika Muster" } });
-  await openForm(page);
+  await home(page).start({ prefs: { bLand: "Brandenburg", addresse1: "Erika Muster" } });
+  await home(page).openForm();
   const screen = visibleScreen(page);
   await expect(screen.locator("section > button > span:last-child")).toHaveText([
     "PLACE, CAMERA, TERRITORY",
@@ -162,8 +116,8 @@ test("a new place through all four steps, with the map, stored by Just save", as
 });
 
 test("the first continue stores a template, the next continue updates that same one", async ({ page }) => {
-  await openHome(page);
-  await openForm(page);
+  await home(page).start();
+  await home(page).openForm();
   await recordForm(page).field("Link to cam").fill("K-1");
   await recordForm(page).field("Pack").fill("Nord");
   await recordForm(page).choose("Inactive");
@@ -196,7 +150,7 @@ test("the first continue stores a template, the next continue updates that same 
 test("back in the form after Save as File, the record stays the one main entry it became", async ({
   page,
 }) => {
-  await openHome(page);
+  await home(page).start();
   // The user cancels the folder picker.
   await page.addInitScript(() => {
     Object.assign(window, {
@@ -204,7 +158,7 @@ test("back in the form after Save as File, the record stays the one main entry i
     });
   });
   await page.reload();
-  await openForm(page);
+  await home(page).openForm();
   await recordForm(page).fillPlace("K-File");
   await recordForm(page).field("Address 1").fill("Erika");
   await recordForm(page).pressStepButton("Continue");
@@ -232,7 +186,7 @@ test("back in the form after Save as File, the record stays the one main entry i
 test("Save as File writes the record into the picked folder; settings shows that folder and opens its files", async ({
   page,
 }) => {
-  await openHome(page);
+  await home(page).start();
   // The folder picker stands in with a real folder: one in the origin's private file system.
   await page.addInitScript(() => {
     Object.assign(window, {
@@ -243,7 +197,7 @@ test("Save as File writes the record into the picked folder; settings shows that
     });
   });
   await page.reload();
-  await openForm(page);
+  await home(page).openForm();
   await recordForm(page).fillPlace("K/../7");
   await recordForm(page).field("Address 1").fill("Erika");
   await recordForm(page).pressStepButton("Continue");
@@ -262,19 +216,18 @@ test("Save as File writes the record into the picked folder; settings shows that
   await recordForm(page).dialog("save-options").getByRole("button", { name: "Cancel" }).click();
   await page.goBack();
 
-  await page.getByRole("button", { name: "menu" }).click();
-  await page.locator("ion-popover ion-item", { hasText: "Settings" }).click();
-  await expect(visibleScreen(page).getByTestId("save-dir")).toHaveText("Exporte");
-  await visibleScreen(page).getByRole("button", { name: "Open" }).click();
-  await page.locator("ion-modal ion-item", { hasText: fileName }).click();
-  await expect(page.locator("ion-modal pre")).toContainText('"Standort":"Am \\"Eck\\" – Jörg 🦊"');
+  await home(page).openSettings();
+  await expect(settings(page).saveDir).toHaveText("Exporte");
+  await settings(page).openFiles.click();
+  await settings(page).files(fileName).click();
+  await expect(settings(page).fileText).toContainText('"Standort":"Am \\"Eck\\" – Jörg 🦊"');
   // back closes the file, then the list, then the screen
   await page.goBack();
-  await expect(page.locator("ion-modal pre")).toHaveCount(0);
-  await expect(page.locator("ion-modal ion-item", { hasText: fileName })).toBeVisible();
+  await expect(settings(page).fileText).toHaveCount(0);
+  await expect(settings(page).files(fileName)).toBeVisible();
   await page.goBack();
-  await expect(page.locator("ion-modal ion-item")).toHaveCount(0);
-  await expect(visibleScreen(page).getByTestId("save-dir")).toBeVisible();
+  await expect(settings(page).files()).toHaveCount(0);
+  await expect(settings(page).saveDir).toBeVisible();
   await page.goBack();
   await expect(visibleScreen(page).locator("ion-title")).toHaveText("wildlife monitoring");
 });
@@ -327,8 +280,8 @@ class RecordsServer {
 }
 
 test("Send to server: the server's 201 shows success, and the stored entry is sent", async ({ page }) => {
-  await openHome(page);
-  await openForm(page);
+  await home(page).start();
+  await home(page).openForm();
   await recordForm(page).fillPlace("K-201");
   await recordForm(page).field("Address 1").fill("Erika");
   await recordForm(page).pressStepButton("Continue");
@@ -347,9 +300,9 @@ test("server down: the server-error dialog, and a resend once it is back stores 
 }) => {
   const server = new RecordsServer();
   await server.reserve();
-  await openHome(page, { prefs: { apiAddress: server.address } });
+  await home(page).start({ prefs: { apiAddress: server.address } });
   try {
-    await openForm(page);
+    await home(page).openForm();
     await recordForm(page).fillPlace("K-500");
     const remarks = `${"Weiß ".repeat(2000)}"zitiert" \\ 🦊`;
     await recordForm(page).field("Address 1").fill("Erika");
@@ -385,8 +338,8 @@ test.describe("location refused, tiles unreachable", () => {
   test.use({ permissions: [] });
 
   test("one message bar; the map opens at 51 / 10 on grey and its marker still works", async ({ page }) => {
-    await openHome(page, { tiles: "down" });
-    await openForm(page);
+    await home(page).start({ tiles: "down" });
+    await home(page).openForm();
     const forbidden = ["Location forbidden. It is recommended  to allow it"];
     await expect.poll(() => shownMessages(page)).toEqual(forbidden);
 
@@ -407,11 +360,11 @@ test.describe("location refused, tiles unreachable", () => {
 
 test.describe("location switched off", () => {
   test("one message bar saying so", async ({ page }) => {
-    await openHome(page);
+    await home(page).start();
     // Allowed, but no position to be had: what Chromium reports when the phone's service is off.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setGeolocationOverride", {});
-    await openForm(page);
+    await home(page).openForm();
     await expect.poll(() => shownMessages(page)).toEqual(["Location Disabled. Please enable it"]);
   });
 });
@@ -420,8 +373,8 @@ test.describe("in German", () => {
   test.use({ locale: "de-DE" });
 
   test("the form's own texts, and the date steps before and after a pick", async ({ page }) => {
-    await openHome(page);
-    await openForm(page, "Standort hinzufügen", "Standort hinzufügen");
+    await home(page).start();
+    await home(page).openForm("Standort hinzufügen", "Standort hinzufügen");
     await expect(visibleScreen(page).locator("section > button > span:last-child")).toHaveText([
       "ORT, KAMERA, TERRETORIUM",
       "ORT, UMGEBUNG",

@@ -2,7 +2,8 @@ import { AppLocalizationsDe } from "../src/l10n/app_localizations_de.ts";
 import { AppLocalizationsEn } from "../src/l10n/app_localizations_en.ts";
 import { expect, type Page, test } from "./fixtures.ts";
 import { recordForm } from "./pages/record_form.ts";
-import { visibleScreen } from "./pages/screen.ts";
+import { screenTitle, visibleScreen } from "./pages/screen.ts";
+import { tracking as trackingScreen } from "./pages/tracking.ts";
 import { noTiles } from "./tracking_support.ts";
 
 const HERE = { latitude: 52.52, longitude: 13.405 };
@@ -60,13 +61,13 @@ for (const { locale, t, warning, tracking } of LANGUAGES) {
       await visibleScreen(page).getByRole("button", { name: t.homeExcursion, exact: true }).click();
       await visibleScreen(page).getByRole("button", { name: t.stepContinue }).click();
       await visibleScreen(page).getByRole("button", { name: t.excursionTracking, exact: true }).click();
-      const screen = visibleScreen(page);
-      await expect(screen.locator("ion-title")).toHaveText(t.trackingTitle);
-      await expect(screen.getByTestId("tracking-accuracy")).toBeHidden();
-      await screen.getByRole("button", { name: t.trackingPlay }).click();
-      await expect(screen.getByTestId("tracking-accuracy")).toHaveText(tracking(8));
+      const screen = trackingScreen(page);
+      await expect(screenTitle(page)).toHaveText(t.trackingTitle);
+      await expect(screen.accuracy).toBeHidden();
+      await screen.press(t.trackingPlay);
+      await expect(screen.accuracy).toHaveText(tracking(8));
       await context.setGeolocation({ latitude: 52.521, longitude: 13.406, accuracy: 65 });
-      await expect(screen.getByTestId("tracking-accuracy")).toHaveText(tracking(65));
+      await expect(screen.accuracy).toHaveText(tracking(65));
     });
   });
 }

@@ -2,8 +2,11 @@ import type { BrowserContext, Locator, Page } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations.ts";
 import { AppLocalizationsDe } from "../src/l10n/app_localizations_de.ts";
 import { AppLocalizationsEn } from "../src/l10n/app_localizations_en.ts";
+import { firstLaunch } from "./pages/first_launch.ts";
 import { recordForm } from "./pages/record_form.ts";
-import { TILE_PNG } from "./pages/screen.ts";
+import { recordList } from "./pages/record_list.ts";
+import { shownPopover, TILE_PNG, visibleScreen } from "./pages/screen.ts";
+import { settings } from "./pages/settings.ts";
 
 /**
  * A walk through every screen, step and dialog of the app as a field worker meets them, stopping at
@@ -61,8 +64,6 @@ export async function stubTiles(context: BrowserContext): Promise<void> {
 /** Where uploads go on the walk: nothing listens there, so sending fails and shows its dialog. */
 const NO_SERVER = "http://127.0.0.1:9/api/records";
 
-const screen = (page: Page) => page.locator(".trevan-screen:not([hidden])");
-
 /** Waits until no Ionic or app transition is running (spinners turn on), so what is seen has come to rest. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -92,7 +93,7 @@ export type Visit = (stop: string) => Promise<void>;
 /** Walks every screen in `language`, calling `visit` at each stop once the screen has settled. */
 export async function walkAllScreens(page: Page, language: Language, visit: Visit): Promise<void> {
   const t: AppLocalizations = language === "de" ? new AppLocalizationsDe() : new AppLocalizationsEn();
-  const button = (name: string, root: Locator = screen(page)) =>
+  const button = (name: string, root: Locator = visibleScreen(page)) =>
     root.getByRole("button", { name, exact: true });
   const field = (name: string) => recordForm(page).openStep.getByRole("textbox", { name, exact: true });
   const stop = async (name: string) => {
@@ -102,8 +103,8 @@ export async function walkAllScreens(page: Page, language: Language, visit: Visi
   const stepTitled = (title: string) =>
     shown(recordForm(page).openStep.getByText(title.trim(), { exact: false }));
   const cont = async () => tap(button(t.stepContinue, recordForm(page).openStep));
-  const dialog = (name: string) => page.locator(`ion-modal[data-dialog="${name}"]`);
-  const popover = () => page.locator("ion-popover:not(.overlay-hidden)");
+  const dialog = (name: string) => recordForm(page).dialog(name);
+  const popover = () => shownPopover(page);
   const tick = (label: string) =>
     tap(
       recordForm(page).openStep.locator("ion-checkbox", { hasText: new RegExp(`^${escapeRegExp(label)}$`) }),
@@ -111,15 +112,15 @@ export async function walkAllScreens(page: Page, language: Language, visit: Visi
 
   // First launch.
   await page.goto("/");
-  await shown(screen(page).getByRole("textbox", { name: t.introUsernameHint }));
+  await shown(firstLaunch(page).field(t.introUsernameHint));
   await stop("intro");
-  await screen(page).getByRole("textbox", { name: t.introUsernameHint }).fill("Anna Förster");
+  await firstLaunch(page).field(t.introUsernameHint).fill("Anna Förster");
   await tap(button(t.introStateMenu));
   await shown(popover());
   await stop("intro-state-menu");
   await tap(popover().getByText("Brandenburg", { exact: true }));
   await popover().waitFor({ state: "detached" });
-  await screen(page).getByRole("textbox", { name: t.introApiAddressHint }).fill(NO_SERVER);
+  await firstLaunch(page).field(t.introApiAddressHint).fill(NO_SERVER);
   await stop("intro-filled");
   await tap(button(t.introContinue));
 
@@ -130,8 +131,8 @@ export async function walkAllScreens(page: Page, language: Language, visit: Visi
   await shown(popover());
   await stop("home-menu");
   await tap(popover().getByText(t.homeMenuSettings, { exact: true }));
-  await shown(screen(page).getByText(t.settingsLastSavedLocation));
-  await screen(page).getByTestId("save-dir").waitFor({ state: "attached" });
+  await shown(visibleScreen(page).getByText(t.settingsLastSavedLocation));
+  await settings(page).saveDir.waitFor({ state: "attached" });
   await stop("settings");
   await tap(button(t.back));
 
@@ -152,9 +153,9 @@ export async function walkAllScreens(page: Page, language: Language, visit: Visi
   await tap(recordForm(page).openStep.getByRole("radio", { name: t.platzungMeadow }));
   await stop("place-2");
   await tap(button(t.addCamOpenMap, recordForm(page).openStep));
-  await shown(screen(page).getByTestId("map-view"));
+  await shown(visibleScreen(page).getByTestId("map-view"));
   await stop("map");
-  await screen(page)
+  await visibleScreen(page)
     .getByTestId("map-view")
     .tap({ position: { x: 200, y: 300 } });
   await shown(button(t.karteSaveAndClose));
@@ -220,19 +221,19 @@ export async function walkAllScreens(page: Page, language: Language, visit: Visi
     ["excursions", t.homeViewExcursions],
   ] as const) {
     await tap(button(open));
-    await shown(screen(page).getByTestId("entry-list"));
+    await shown(visibleScreen(page).getByTestId("entry-list"));
     await stop(`${kind}-completed`);
-    await tap(screen(page).locator("ion-segment-button", { hasText: t.viewEntriesUncompletedTab }));
-    await shown(screen(page).getByTestId("entry-list"));
+    await tap(recordList(page).tab(t.viewEntriesUncompletedTab));
+    await shown(visibleScreen(page).getByTestId("entry-list"));
     await stop(`${kind}-templates`);
-    await tap(screen(page).getByRole("button", { name: t.deleteAllTitle }));
+    await tap(visibleScreen(page).getByRole("button", { name: t.deleteAllTitle }));
     await shown(page.locator("ion-alert"));
     await stop(`${kind}-delete-all`);
     await tap(page.locator("ion-alert").getByRole("button", { name: t.deleteAllCancel }));
     await page.locator("ion-alert").waitFor({ state: "detached" });
     if (kind === "places") {
-      await tap(screen(page).locator("ion-segment-button", { hasText: t.viewEntriesMapTab }));
-      await shown(screen(page).getByTestId("map-view"));
+      await tap(recordList(page).tab(t.viewEntriesMapTab));
+      await shown(visibleScreen(page).getByTestId("map-view"));
       await stop("places-map");
     }
     await tap(button(t.back));

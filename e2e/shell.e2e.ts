@@ -1,15 +1,12 @@
 import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, type Page, test } from "./fixtures.ts";
+import { expect, test } from "./fixtures.ts";
+import { firstLaunch } from "./pages/first_launch.ts";
+import { home } from "./pages/home.ts";
 import { visibleScreen } from "./pages/screen.ts";
+import { settings } from "./pages/settings.ts";
 import { APP_URL, messageBar, storedBodies } from "./support.ts";
-
-async function finishFirstLaunch(page: Page) {
-  await page.goto("/");
-  await page.getByRole("button", { name: /continue|Weiter/ }).click();
-  await expect(visibleScreen(page).locator("ion-title")).toHaveText(/wildlife monitoring|Wildtiermonitoring/);
-}
 
 test("first start: first-launch screen with the default address, then home as the only screen", async ({
   page,
@@ -50,9 +47,9 @@ test("first start: first-launch screen with the default address, then home as th
 });
 
 test("the menu reopens the first-launch screen on top, showing what was stored", async ({ page }) => {
-  await finishFirstLaunch(page);
-  await page.getByRole("button", { name: "menu" }).click();
-  await page.locator("ion-popover ion-item", { hasText: "Show login Screen" }).click();
+  await page.goto("/");
+  await firstLaunch(page).finish();
+  await home(page).chooseFromMenu("Show login Screen");
   await expect(page.locator(".trevan-screen")).toHaveCount(2);
   await expect(visibleScreen(page).getByRole("textbox", { name: "Api-address" })).toHaveValue(
     `${APP_URL}/api/records`,
@@ -62,8 +59,7 @@ test("the menu reopens the first-launch screen on top, showing what was stored",
   await expect(visibleScreen(page).locator("ion-title")).toHaveText("wildlife monitoring");
 
   // the title bar's back arrow leaves it the same way, storing nothing
-  await page.getByRole("button", { name: "menu" }).click();
-  await page.locator("ion-popover ion-item", { hasText: "Show login Screen" }).click();
+  await home(page).chooseFromMenu("Show login Screen");
   await visibleScreen(page).getByRole("textbox", { name: "Username" }).fill("not stored");
   await visibleScreen(page).getByRole("button", { name: "Back" }).click();
   await expect(page.locator(".trevan-screen")).toHaveCount(1);
@@ -88,23 +84,23 @@ test.describe("in German", () => {
     ]) {
       await expect(visibleScreen(page).getByRole("button", { name: label, exact: true })).toBeVisible();
     }
-    await page.getByRole("button", { name: "Menü" }).click();
-    await page.locator("ion-popover ion-item", { hasText: "Einstellungen" }).click();
+    await home(page).chooseFromMenu("Einstellungen", "Menü");
     await expect(visibleScreen(page).getByText("Ort der zuletzt gespeicherten Datei:")).toBeVisible();
   });
 });
 
 test("settings shows the folder of the last export", async ({ page }) => {
-  await finishFirstLaunch(page);
+  await page.goto("/");
+  await firstLaunch(page).finish();
   await page.evaluate(() => localStorage.setItem("saveDir", "Wolfsprojekt"));
-  await page.getByRole("button", { name: "menu" }).click();
-  await page.locator("ion-popover ion-item", { hasText: "Settings" }).click();
+  await home(page).chooseFromMenu("Settings");
   await expect(visibleScreen(page).getByText("Location of the last saved file:")).toBeVisible();
-  await expect(visibleScreen(page).getByTestId("save-dir")).toHaveText("Wolfsprojekt");
+  await expect(settings(page).saveDir).toHaveText("Wolfsprojekt");
 });
 
 test("Send file to server posts the picked file unchanged and says so", async ({ page }) => {
-  await finishFirstLaunch(page);
+  await page.goto("/");
+  await firstLaunch(page).finish();
   const marker = `{"Standort":"Grüne Aue \\"Nord\\"","nonce":"${Date.now()}-${Math.random()}"}`;
   const file = join(tmpdir(), `trevan-send-${Date.now()}.txt`);
   writeFileSync(file, marker);
@@ -128,7 +124,8 @@ test("Send file to server posts the picked file unchanged and says so", async ({
 });
 
 test("a second tab says the app is open elsewhere, the first keeps working", async ({ context, page }) => {
-  await finishFirstLaunch(page);
+  await page.goto("/");
+  await firstLaunch(page).finish();
   const second = await context.newPage();
   await second.goto("/");
   await expect(second.getByRole("alert")).toHaveText(/already open in another tab/, { timeout: 15_000 });

@@ -1,9 +1,10 @@
 import { expect, type Page, test } from "./fixtures.ts";
-import { type InApp, inApp } from "./pages/app_bridge.ts";
+import { inApp } from "./pages/app_bridge.ts";
+import { home } from "./pages/home.ts";
 import { recordForm } from "./pages/record_form.ts";
 import { recordList } from "./pages/record_list.ts";
 import { visibleScreen } from "./pages/screen.ts";
-import { DEV_URL, messageBar } from "./support.ts";
+import { DEV_URL, isoToday, messageBar, today } from "./support.ts";
 
 // Records are put in place, and storage is made to fail, through the app's own modules on Vite's
 // dev server; the whole test stays on that origin, whose storage the records live in.
@@ -12,8 +13,6 @@ test.use({
   permissions: ["geolocation"],
   geolocation: { latitude: 52.52, longitude: 13.4 },
 });
-
-const saveOptions = (page: Page) => page.locator('ion-modal[data-dialog="save-options"]');
 
 /** A place main entry with every required value, as a row for `place.addMainEntry`. */
 const completePlace = (fields: Record<string, string>) => ({
@@ -35,46 +34,15 @@ const completePlace = (fields: Record<string, string>) => ({
   ...fields,
 });
 
-async function openHome<A>(page: Page, seed?: InApp<unknown, A>, arg?: A): Promise<void> {
-  await page.route(/^https:\/\/tile\.openstreetmap\.org\//, (route) => route.fulfill({ status: 204 }));
-  await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
-  await page.goto("/");
-  if (seed) await inApp(page, seed, arg);
-}
-
-/** From the home screen: the first stored place (or template) opened in its form. */
-async function reopenPlace(page: Page, tab: "Completed" | "Uncompleted" = "Completed") {
-  await visibleScreen(page).getByRole("button", { name: "View Places" }).click();
-  if (tab === "Uncompleted")
-    await visibleScreen(page)
-      .locator("ion-segment-button", { hasText: /^Uncompleted$/ })
-      .click();
-  await recordList(page).rows.first().locator("ion-item").click();
-  await expect(visibleScreen(page).locator("ion-title")).toHaveText("add Place");
-}
-
-const showStep = (page: Page, index: number) =>
-  visibleScreen(page).locator("section > button").nth(index).click();
-
 const storedPlaces = (page: Page) =>
   inApp(page, async ({ place }) =>
     (await place.getAllMainEntries()).map((r) => ({ ID: String(r.ID), Datum: r.Datum, KontDat: r.KontDat })),
   );
 
-function isoToday(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-}
-
-function today(): string {
-  const d = new Date();
-  return `${d.getDate()}. ${d.getMonth() + 1}. ${d.getFullYear()}`;
-}
-
 test("a step save on a full phone says so, keeps the step and what was typed; continue stores it later", async ({
   page,
 }) => {
-  await openHome(page);
+  await home(page).start({ tiles: "empty" });
   await visibleScreen(page).getByRole("button", { name: "add Place" }).click();
   const place = recordForm(page).openStep.getByRole("textbox", { name: "Place", exact: true });
   const long = "Kiefernweg ".repeat(100_000);
@@ -101,8 +69,9 @@ test("a step save on a full phone says so, keeps the step and what was typed; co
 });
 
 test("a template deleted behind the form is stored afresh by the next continue", async ({ page }) => {
-  await openHome(page, ({ place }) => place.addTemplate({ Standort: "Eiche", CID: "T1" }));
-  await reopenPlace(page, "Uncompleted");
+  await home(page).start({ tiles: "empty" });
+  await inApp(page, ({ place }) => place.addTemplate({ Standort: "Eiche", CID: "T1" }));
+  await home(page).reopenPlace("Uncompleted");
   await inApp(page, ({ place }) => place.deleteTemplateById("1"));
   await recordForm(page).openStep.getByRole("button", { name: "Continue", exact: true }).click();
   await expect(recordForm(page).stepTitle).toHaveText(/Place, neighbouhood/);
@@ -116,27 +85,28 @@ test("a template deleted behind the form is stored afresh by the next continue",
 test("stored dates that name no day show as stored, stay stored, and change only when a day is picked", async ({
   page,
 }) => {
-  await openHome(
+  await home(page).start({ tiles: "empty" });
+  await inApp(
     page,
     ({ place }, row) => place.addMainEntry(row),
     completePlace({ Datum: "garbage", KontDat: "2027-02-30", AbbauDat: "" }),
   );
   const dates = () => recordForm(page).openStep.locator("[data-date-text]");
   const justSave = async () => {
-    await showStep(page, 3);
+    await recordForm(page).showStep(3);
     await recordForm(page).openStep.getByRole("button", { name: "Continue", exact: true }).click();
-    await saveOptions(page).getByRole("button", { name: "Just save" }).click();
+    await recordForm(page).dialog("save-options").getByRole("button", { name: "Just save" }).click();
     await expect(visibleScreen(page).locator("ion-title")).toHaveText("wildlife monitoring");
   };
 
-  await reopenPlace(page);
-  await showStep(page, 2);
+  await home(page).reopenPlace();
+  await recordForm(page).showStep(2);
   await expect(dates()).toHaveText(["“garbage” (not a date)", "“2027-02-30” (not a date)", "None"]);
   await justSave();
   expect(await storedPlaces(page)).toEqual([{ ID: "1", Datum: "garbage", KontDat: "2027-02-30" }]);
 
-  await reopenPlace(page);
-  await showStep(page, 2);
+  await home(page).reopenPlace();
+  await recordForm(page).showStep(2);
   await recordForm(page).openStep.getByRole("button", { name: "Control", exact: true }).click();
   await page.locator("ion-datetime").getByRole("button", { name: "OK", exact: true }).click();
   await expect(dates()).toHaveText(["“garbage” (not a date)", today(), "None"]);
@@ -148,7 +118,8 @@ test("two places with the same long camera link export to two files, each name e
   page,
 }) => {
   const cid = "https://cam.example/".padEnd(270, "x");
-  await openHome(
+  await home(page).start({ tiles: "empty" });
+  await inApp(
     page,
     async ({ place }, twins) => {
       for (const row of twins) await place.addMainEntry(row);
@@ -179,11 +150,11 @@ test("two places with the same long camera link export to two files, each name e
   await visibleScreen(page).getByRole("button", { name: "View Places" }).click();
   for (const n of [0, 1]) {
     await recordList(page).rows.nth(n).locator("ion-item").click();
-    await showStep(page, 3);
+    await recordForm(page).showStep(3);
     await recordForm(page).openStep.getByRole("button", { name: "Continue", exact: true }).click();
-    await saveOptions(page).getByRole("button", { name: "Save as File" }).click();
+    await recordForm(page).dialog("save-options").getByRole("button", { name: "Save as File" }).click();
     await expect.poll(exported).toHaveLength(n + 1);
-    await saveOptions(page).getByRole("button", { name: "Cancel" }).click();
+    await recordForm(page).dialog("save-options").getByRole("button", { name: "Cancel" }).click();
     await page.goBack();
     await expect(visibleScreen(page).locator("ion-title")).toHaveText("View Places");
   }
@@ -199,7 +170,8 @@ test.describe("in German", () => {
   test.use({ locale: "de-DE" });
 
   test("an excursion's unreadable date shows as stored, marked as no date", async ({ page }) => {
-    await openHome(page, ({ excursion }) =>
+    await home(page).start({ tiles: "empty" });
+    await inApp(page, ({ excursion }) =>
       excursion.addMainEntry({ LogDat: "gestern", Rudel: "Nord", Sent: "" }),
     );
     await visibleScreen(page).getByRole("button", { name: "Excursionen anzeigen" }).click();

@@ -64,3 +64,30 @@ export async function storedBodies(dataDir = E2E_DATA_DIR): Promise<string[]> {
 export function messageBar(page: Page, text: string): Locator {
   return page.locator("ion-toast:not(.overlay-hidden)", { hasText: text });
 }
+
+/** Today as the stored records write a date, 2024-03-05. */
+export function isoToday(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+}
+
+/** Today as the forms show a date, 5. 3. 2024. */
+export function today(): string {
+  const d = new Date();
+  return `${d.getDate()}. ${d.getMonth() + 1}. ${d.getFullYear()}`;
+}
+
+/** From the next load on, the page keeps the text of every message bar it shows, for `shownMessages`. */
+export async function recordMessages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    Object.assign(window, { shownMessages: shown });
+    document.addEventListener("ionToastDidPresent", (e) =>
+      shown.push((e.target as HTMLIonToastElement).message as string),
+    );
+  });
+}
+
+/** The texts of every message bar shown since the page loaded. */
+export const shownMessages = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownMessages: string[] }).shownMessages);

@@ -1,5 +1,6 @@
 import { expect, test } from "./fixtures.ts";
-import { visibleScreen } from "./pages/screen.ts";
+import { screenTitle, visibleScreen } from "./pages/screen.ts";
+import { tracking } from "./pages/tracking.ts";
 import { DEV_URL, messageBar, storedBodies } from "./support.ts";
 import {
   type Fix,
@@ -28,13 +29,10 @@ test("recording: pause drops fixes, play records the current one, closing writes
   context,
 }) => {
   await page.goto("/");
-  await visibleScreen(page).getByRole("button", { name: "Excursion", exact: true }).click();
   const form = visibleScreen(page);
-  await form.getByRole("textbox", { name: "Pack" }).fill("Tracking-Test");
-  await form.getByRole("button", { name: "Continue" }).click();
-  await form.getByRole("button", { name: "Tracking", exact: true }).click();
-  const tracking = visibleScreen(page);
-  await expect(tracking.locator("ion-title")).toHaveText("Tracking");
+  const walk = tracking(page);
+  await walk.openForNewExcursion("Tracking-Test");
+  await expect(screenTitle(page)).toHaveText("Tracking");
 
   const [p1, p2, p3, a, b, c]: Fix[] = [
     [52.52, 13.405],
@@ -44,7 +42,7 @@ test("recording: pause drops fixes, play records the current one, closing writes
     [52.5195, 13.4085],
     [52.5205, 13.4095],
   ];
-  await tracking.getByRole("button", { name: "play" }).click();
+  await walk.press("play");
   await expect.poll(() => journalText(page)).toBe(point(p1));
   await expect
     .poll(() => notifications(page))
@@ -52,13 +50,13 @@ test("recording: pause drops fixes, play records the current one, closing writes
   await feedAndWait(page, p2);
   await feedAndWait(page, p3);
 
-  await tracking.getByRole("button", { name: "pause" }).click();
-  await expect(tracking.getByRole("button", { name: "play" })).toBeVisible();
+  await walk.press("pause");
+  await expect(walk.button("play")).toBeVisible();
   await feed(context, a);
   await feed(context, b);
   // Pause keeps the notification.
   expect(await notifications(page)).toHaveLength(1);
-  await tracking.getByRole("button", { name: "play" }).click();
+  await walk.press("play");
   // The new watch reports the current position at once: B, the last fix of the pause.
   await expect.poll(() => journalText(page)).toBe([p1, p2, p3, b].map(point).join(";"));
   await feedAndWait(page, c);
@@ -66,13 +64,13 @@ test("recording: pause drops fixes, play records the current one, closing writes
   expect(await journalText(page)).toBe(recorded);
 
   // Closing ends the recording and takes the notification with it.
-  await tracking.getByRole("button", { name: "Back" }).click();
+  await walk.press("Back");
   await expect.poll(() => notifications(page)).toEqual([]);
   await expect(visibleScreen(page).locator("ion-title")).toHaveText("Excursion");
 
   // Reopened, the screen shows the stored walk: one line through five points, the circle at the last.
   await form.getByRole("button", { name: "Tracking", exact: true }).click();
-  const path = visibleScreen(page).locator(".leaflet-overlay-pane path");
+  const path = walk.track;
   await expect(path).toHaveCount(2);
   const d = await path.first().getAttribute("d");
   expect(d?.match(/[ML]/g)).toHaveLength(5);
@@ -80,12 +78,12 @@ test("recording: pause drops fixes, play records the current one, closing writes
   await expect(path.first()).toHaveAttribute("stroke-width", "2");
   await expect(path.nth(1)).toHaveAttribute("fill", "blue");
 
-  await visibleScreen(page).getByRole("button", { name: "play" }).click();
+  await walk.press("play");
   await expect.poll(() => notifications(page)).toHaveLength(1);
   await expect.poll(() => journalText(page)).toBe(`${recorded};${point(c)}`);
-  await visibleScreen(page).getByRole("button", { name: "stop" }).click();
+  await walk.press("stop");
   await expect.poll(() => notifications(page)).toEqual([]);
-  await visibleScreen(page).getByRole("button", { name: "Back" }).click();
+  await walk.press("Back");
 
   // Weg goes with the record: continue to the end and send it.
   await form.getByRole("button", { name: "Continue" }).click();
@@ -106,12 +104,8 @@ test.describe("a page killed while recording", () => {
 
   test("the next start offers the recorded walk and restores it into its excursion", async ({ page }) => {
     await page.goto("/");
-    await visibleScreen(page).getByRole("button", { name: "Excursion", exact: true }).click();
-    const form = visibleScreen(page);
-    await form.getByRole("textbox", { name: "Pack" }).fill("Restore-Test");
-    await form.getByRole("button", { name: "Continue" }).click();
-    await form.getByRole("button", { name: "Tracking", exact: true }).click();
-    await visibleScreen(page).getByRole("button", { name: "play" }).click();
+    await tracking(page).openForNewExcursion("Restore-Test");
+    await tracking(page).press("play");
     await expect.poll(() => journalText(page)).toBe(point(START));
     await feedAndWait(page, [52.5211, 13.4012]);
 
@@ -136,12 +130,8 @@ test.describe("a page killed while recording", () => {
     page,
   }) => {
     await page.goto("/");
-    await visibleScreen(page).getByRole("button", { name: "Excursion", exact: true }).click();
-    const form = visibleScreen(page);
-    await form.getByRole("textbox", { name: "Pack" }).fill("Restore-Gone");
-    await form.getByRole("button", { name: "Continue" }).click();
-    await form.getByRole("button", { name: "Tracking", exact: true }).click();
-    await visibleScreen(page).getByRole("button", { name: "play" }).click();
+    await tracking(page).openForNewExcursion("Restore-Gone");
+    await tracking(page).press("play");
     await expect.poll(() => journalText(page)).toBe(point(START));
     await page.evaluate(async () => {
       const { ExcursionDBHelper } = await import("/src/methods/excursion_db_helper.ts");

@@ -1,25 +1,13 @@
 import { expect, type Locator, type Page, test } from "./fixtures.ts";
 import { type AppHelpers, inApp } from "./pages/app_bridge.ts";
+import { home } from "./pages/home.ts";
 import { recordList } from "./pages/record_list.ts";
-import { TILE_PNG, visibleScreen } from "./pages/screen.ts";
+import { visibleScreen } from "./pages/screen.ts";
 import { DEV_URL, messageBar } from "./support.ts";
 
 // The lists are filled through the app's own storage modules, served by Vite's dev server; the whole
 // test stays on that origin, whose storage the records live in.
 test.use({ baseURL: DEV_URL });
-
-/** Home screen with records in place; each seed runs in the page with both storage helpers, in turn. Returns the tile requests. */
-async function openHome(page: Page, ...seeds: ((app: AppHelpers) => Promise<unknown>)[]): Promise<string[]> {
-  const tiles: string[] = [];
-  await page.route(/^https:\/\/tile\.openstreetmap\.org\//, (route) => {
-    tiles.push(new URL(route.request().url()).pathname);
-    return route.fulfill({ contentType: "image/png", body: TILE_PNG });
-  });
-  await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
-  await page.goto("/");
-  for (const seed of seeds) await inApp(page, seed);
-  return tiles;
-}
 
 /** Counts of stored rows: [place main, place templates, excursion main, excursion templates]. */
 const counts = (page: Page) =>
@@ -44,11 +32,6 @@ const threeOfEach = async ({ place, excursion }: AppHelpers) => {
     await excursion.addTemplate({ LogDat: `0${n}.08.2024`, Rudel: "Ost" });
   }
 };
-
-async function openList(page: Page, button: "View Places" | "View Excursionen") {
-  await visibleScreen(page).getByRole("button", { name: button }).click();
-  await expect(visibleScreen(page).locator("ion-title")).toHaveText("View Places");
-}
 
 /** Slides the item from its start edge towards its end, as a finger would. */
 async function swipeFromStart(page: Page, item: Locator) {
@@ -75,12 +58,12 @@ function tileAt(lat: number, lng: number, zoom = 13): string {
 }
 
 test("without records: the heading line, empty tabs, and the map at 50 / 10", async ({ page }) => {
-  const tiles = await openHome(page);
-  await openList(page, "View Excursionen");
+  const tiles = await home(page).start();
+  await home(page).openList("View Excursionen");
   await expect(visibleScreen(page).locator("ion-segment-button")).toHaveText(["Completed", "Uncompleted"]);
   await page.goBack();
 
-  await openList(page, "View Places");
+  await home(page).openList("View Places");
   const screen = visibleScreen(page);
   await expect(screen.locator("ion-segment-button")).toHaveText(["Completed", "Uncompleted", "Map"]);
   await expect(screen.getByTestId("main-heading")).toHaveText(/^Place data\s*Sent$/);
@@ -94,11 +77,13 @@ test("without records: the heading line, empty tabs, and the map at 50 / 10", as
 test("rows count positions; a swipe deletes one record and its marker; ticks show the integer 1", async ({
   page,
 }) => {
-  await openHome(page, threeOfEach, async ({ place }) => {
+  await home(page).start();
+  await inApp(page, threeOfEach);
+  await inApp(page, async ({ place }) => {
     await place.updateSent(1n);
     await place.updateMainEntry({ ID: "3", Sent: "0" });
   });
-  await openList(page, "View Places");
+  await home(page).openList("View Places");
   await expect(recordList(page).rows).toHaveCount(3);
   await expect(recordList(page).rows.locator("h2")).toHaveText(["Standort 1", "Standort 2", "Standort 3"]);
   await expect(recordList(page).rows.locator("p")).toHaveText([
@@ -142,12 +127,13 @@ test("rows count positions; a swipe deletes one record and its marker; ticks sho
 test("a place without numeric coordinates gets no marker; the others and every row show", async ({
   page,
 }) => {
-  const tiles = await openHome(page, async ({ place }) => {
+  const tiles = await home(page).start();
+  await inApp(page, async ({ place }) => {
     await place.addMainEntry({ CID: "A", DECLAT: "", DECLNG: "", Sent: "" });
     await place.addMainEntry({ CID: "B", DECLAT: "47,5", DECLNG: "11.0", Sent: "" });
     await place.addMainEntry({ CID: "C", DECLAT: "48.25", DECLNG: "11.5", Sent: "" });
   });
-  await openList(page, "View Places");
+  await home(page).openList("View Places");
   await expect(recordList(page).rows).toHaveCount(3);
   await recordList(page).showTab("Map");
   await expect(visibleScreen(page).locator(".trevan-map-marker")).toHaveText(["ID: 3"]);
@@ -164,8 +150,9 @@ for (const kind of ["place", "excursion"] as const) {
   test(`${kind} list: each "Delete everything?" is modal and deletes only its own tab's records`, async ({
     page,
   }) => {
-    await openHome(page, threeOfEach);
-    await openList(page, button);
+    await home(page).start();
+    await inApp(page, threeOfEach);
+    await home(page).openList(button);
     const screen = visibleScreen(page);
     const dialog = page.locator("ion-alert");
 
@@ -208,8 +195,9 @@ const inputValues = (page: Page) =>
     .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
 
 test("a tapped row reopens in its form, filled; coming back shows what is stored now", async ({ page }) => {
-  await openHome(page, threeOfEach);
-  await openList(page, "View Places");
+  await home(page).start();
+  await inApp(page, threeOfEach);
+  await home(page).openList("View Places");
   await recordList(page).rows.nth(1).locator("ion-item").click();
   await expect(visibleScreen(page).locator("ion-title")).toHaveText("add Place");
   await expect.poll(() => inputValues(page)).toContain("K2");
@@ -224,19 +212,20 @@ test("a tapped row reopens in its form, filled; coming back shows what is stored
   await page.goBack();
 
   await page.goBack();
-  await openList(page, "View Excursionen");
+  await home(page).openList("View Excursionen");
   await recordList(page).rows.nth(0).locator("ion-item").click();
   await expect(visibleScreen(page).locator("ion-title")).toHaveText("Excursion");
   await expect.poll(() => inputValues(page)).toContain("Süd");
 });
 
 test("hundreds of places are painted on the map, the first one at its centre", async ({ page }) => {
-  await openHome(page, async ({ place }) => {
+  await home(page).start();
+  await inApp(page, async ({ place }) => {
     const db = await place.dB();
     await db.execute(`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 299)
        INSERT INTO place (CID, DECLAT, DECLNG, Sent) SELECT 'K' || i, 50.0 + i * 0.01, 10.0 + i * 0.01, '' FROM n`);
   });
-  await openList(page, "View Places");
+  await home(page).openList("View Places");
   await expect(visibleScreen(page).getByTestId("entry-list")).toHaveAttribute("data-rows", "300");
   await recordList(page).showTab("Map");
   const canvas = visibleScreen(page).locator(".trevan-map-marker-canvas");
@@ -271,9 +260,10 @@ test("Send all unsent goes on while another tab is shown, and cannot be started 
     await answered;
     await route.fulfill({ status: 201 });
   });
-  await openHome(page, threeOfEach);
+  await home(page).start();
+  await inApp(page, threeOfEach);
   await page.evaluate((server) => localStorage.setItem("apiAddress", server), SERVER);
-  await openList(page, "View Places");
+  await home(page).openList("View Places");
   const screen = visibleScreen(page);
   await screen.getByRole("button", { name: "Send all unsent" }).click();
   await expect(screen.getByTestId("send-all-progress")).toContainText("0 / 3");
@@ -291,12 +281,13 @@ test("Send all unsent goes on while another tab is shown, and cannot be started 
 });
 
 test("a list whose table cannot be read says so and reads again on request", async ({ page }) => {
-  await openHome(page, async ({ place }) => {
+  await home(page).start();
+  await inApp(page, async ({ place }) => {
     await place.addMainEntry({ CID: "K1", Sent: "" });
     // A file from elsewhere that lacks the template table.
     await (await place.dB()).execute("DROP TABLE placeTemplates");
   });
-  await openList(page, "View Places");
+  await home(page).openList("View Places");
   const failed = visibleScreen(page).getByRole("alert");
   await expect(failed).toContainText("The stored records could not be read.");
   await expect(recordList(page).rows).toHaveCount(0);
@@ -311,14 +302,16 @@ test("a list whose table cannot be read says so and reads again on request", asy
 });
 
 test("deletions that fail say so and leave the rows listed", async ({ page }) => {
-  await openHome(page, threeOfEach, async ({ place }) => {
+  await home(page).start();
+  await inApp(page, threeOfEach);
+  await inApp(page, async ({ place }) => {
     // The table refuses every deletion, as a damaged file would.
     for (const table of ["place", "placeTemplates"])
       await (await place.dB()).execute(
         `CREATE TRIGGER keep_${table} BEFORE DELETE ON ${table} BEGIN SELECT RAISE(ABORT, 'kept'); END`,
       );
   });
-  await openList(page, "View Places");
+  await home(page).openList("View Places");
   const failed = messageBar(page, "Error. Please try again");
   await swipeFromStart(page, recordList(page).rows.nth(1));
   await recordList(page).rows.nth(1).locator("ion-item-option").click();
@@ -337,7 +330,8 @@ test("deletions that fail say so and leave the rows listed", async ({ page }) =>
 
 test("rows take the height of their text, and the last one clears the delete button", async ({ page }) => {
   // A long pack name wraps the row's line; the rows after it must move down, not lie over it.
-  await openHome(page, async ({ place }) => {
+  await home(page).start();
+  await inApp(page, async ({ place }) => {
     await place.addTemplate({
       CID: "K1",
       Datum: "01.05.2024",
@@ -347,7 +341,7 @@ test("rows take the height of their text, and the last one clears the delete but
     for (let n = 2; n <= 14; n++)
       await place.addTemplate({ CID: `K${n}`, Datum: "01.05.2024", Rudel: "Nord", Status: "aktiv" });
   });
-  await openList(page, "View Places");
+  await home(page).openList("View Places");
   await recordList(page).showTab("Uncompleted");
   await expect(recordList(page).rows).not.toHaveCount(0);
   const boxes = async () => {

@@ -18,6 +18,11 @@ export class RecordForm {
     return this.openStep.locator("button").first();
   }
 
+  /** Opens step `index` (from 0) by its header button. */
+  async showStep(index: number): Promise<void> {
+    await visibleScreen(this.page).locator("section > button").nth(index).click();
+  }
+
   field(hint: string): Locator {
     return this.openStep.getByRole("textbox", { name: hint, exact: true });
   }
@@ -54,6 +59,13 @@ export class RecordForm {
     await expect(this.stepTitle).toHaveText(/Installation and control date/);
     await this.pressStepButton("Continue");
     await expect(this.stepTitle).toHaveText(/Contact/);
+  }
+
+  /** From the home screen: a new place, on to its second step and its map (texts in the language shown). */
+  async openMapOfNewPlace(texts = { add: "add Place", next: "Continue", map: "Open Map" }): Promise<void> {
+    await visibleScreen(this.page).getByRole("button", { name: texts.add }).click();
+    await this.pressStepButton(texts.next);
+    await this.pressStepButton(texts.map);
   }
 
   /** Opens a new excursion from the home screen and fills step 1 with every required answer. */

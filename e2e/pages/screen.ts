@@ -11,3 +11,6 @@ export const TILE_PNG = Buffer.from(
 
 /** The title in the top bar of the screen on top. */
 export const screenTitle = (page: Page) => visibleScreen(page).locator("ion-title");
+
+/** The popover that is open: inline overlays keep their (hidden) element once closed. */
+export const shownPopover = (page: Page) => page.locator("ion-popover:not(.overlay-hidden)");
