@@ -5,7 +5,7 @@ import { AppServer } from "./app_server.ts";
 import { expect, type Page, test } from "./fixtures.ts";
 import { home } from "./pages/home.ts";
 import { recordForm } from "./pages/record_form.ts";
-import { visibleScreen } from "./pages/screen.ts";
+import { screenTitle, visibleScreen } from "./pages/screen.ts";
 import { settings } from "./pages/settings.ts";
 
 // Out of coverage the app comes from its service worker, and Background Sync wakes the sender there.
@@ -50,9 +50,7 @@ for (const { locale, t, toggle, waiting } of LANGUAGES) {
     let server: AppServer;
     test.beforeEach(async ({ page }) => {
       server = await AppServer.start();
-      await page.addInitScript(() => {
-        if (localStorage.getItem("isFirstLaunch") === null) localStorage.setItem("isFirstLaunch", "false");
-      });
+      await home(page).skipFirstLaunch();
     });
     test.afterEach(async () => {
       await server.stop();
@@ -61,7 +59,7 @@ for (const { locale, t, toggle, waiting } of LANGUAGES) {
     /** The app as installed by a first visit: from now on it starts without the network. */
     async function openApp(page: Page) {
       await page.goto(server.url);
-      await expect(visibleScreen(page).locator("ion-title")).toHaveText(t.homeTitle);
+      await expect(screenTitle(page)).toHaveText(t.homeTitle);
       await page.evaluate(() => navigator.serviceWorker.ready);
     }
 
@@ -75,7 +73,7 @@ for (const { locale, t, toggle, waiting } of LANGUAGES) {
         .dialog("save-options")
         .getByRole("button", { name: t.saveOptionsJustSave })
         .click();
-      await expect(visibleScreen(page).locator("ion-title")).toHaveText(t.homeTitle);
+      await expect(screenTitle(page)).toHaveText(t.homeTitle);
     }
 
     test("records stored with the server down go out once it is back, without a tap, each once", async ({

@@ -1,6 +1,7 @@
 import { expect, test } from "./fixtures.ts";
+import { home } from "./pages/home.ts";
 import { recordForm } from "./pages/record_form.ts";
-import { visibleScreen } from "./pages/screen.ts";
+import { screenTitle, visibleScreen } from "./pages/screen.ts";
 import { storedBodies } from "./support.ts";
 import { journalText, noTiles } from "./tracking_support.ts";
 
@@ -20,7 +21,7 @@ test.beforeEach(async ({ context, page }) => {
   await noTiles(context);
   await context.grantPermissions(["geolocation", "notifications"]);
   await context.setGeolocation({ latitude: 52.5, longitude: 13.4 });
-  await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
+  await home(page).skipFirstLaunch();
 });
 
 test("a whole new excursion with a recorded walk, sent to the server", async ({ page, context }) => {
@@ -61,7 +62,7 @@ test("a whole new excursion with a recorded walk, sent to the server", async ({ 
   await page.getByRole("button", { name: "Send to server" }).click();
   await expect(page.getByText("successful")).toBeVisible();
   await page.getByRole("button", { name: "continue", exact: true }).click();
-  await expect(visibleScreen(page).locator("ion-title")).toHaveText("wildlife monitoring");
+  await expect(screenTitle(page)).toHaveText("wildlife monitoring");
 
   const sent = (await storedBodies()).map((b) => JSON.parse(b)).find((r) => r.Rudel === "Long-walk");
   expect(Object.keys(sent)).toHaveLength(52);

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "./fixtures.ts";
+import { home } from "./pages/home.ts";
 import { recordForm } from "./pages/record_form.ts";
-import { visibleScreen } from "./pages/screen.ts";
+import { screenTitle, visibleScreen } from "./pages/screen.ts";
 import { noTiles } from "./tracking_support.ts";
 
 // The fault provoked here is logged on purpose; anything else still fails the test.
@@ -11,7 +12,7 @@ test.beforeEach(async ({ context, page }) => {
   await noTiles(context);
   await context.grantPermissions(["geolocation"]);
   await context.setGeolocation({ latitude: 52.5, longitude: 13.4 });
-  await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
+  await home(page).skipFirstLaunch();
 });
 
 /**
@@ -80,7 +81,7 @@ for (const c of cases) {
       expect(errors.some((e) => e.includes("A screen could not be drawn") && e.includes(FAULT))).toBe(true);
 
       await screen.getByRole("button", { name: c.reload }).click();
-      await expect(visibleScreen(page).locator("ion-title")).toHaveText(c.list);
+      await expect(screenTitle(page)).toHaveText(c.list);
       await expect(visibleScreen(page).locator("ion-segment-button.segment-button-checked")).toHaveText(
         c.tab,
       );

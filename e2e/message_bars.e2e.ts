@@ -8,7 +8,7 @@ import { settings } from "./pages/settings.ts";
 import { messageBar } from "./support.ts";
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
+  await home(page).skipFirstLaunch();
   await page.goto("/");
 });
 

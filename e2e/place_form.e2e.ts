@@ -4,7 +4,7 @@ import { expect, type Page, test } from "./fixtures.ts";
 import { home } from "./pages/home.ts";
 import { recordForm } from "./pages/record_form.ts";
 import { recordList } from "./pages/record_list.ts";
-import { visibleScreen } from "./pages/screen.ts";
+import { screenTitle, visibleScreen } from "./pages/screen.ts";
 import { settings } from "./pages/settings.ts";
 import { isoToday, recordMessages, shownMessages, today } from "./support.ts";
 
@@ -80,7 +80,7 @@ test("a new place through all four steps, with the map, stored by Just save", as
   await expect(marker).toHaveCSS("width", "80px");
   await map.getByRole("button", { name: "Save and close map" }).click();
 
-  await expect(visibleScreen(page).locator("ion-title")).toHaveText("add Place");
+  await expect(screenTitle(page)).toHaveText("add Place");
   const latitude = Number(await recordForm(page).openStep.getByTestId("declat").textContent());
   const longitude = Number(await recordForm(page).openStep.getByTestId("declng").textContent());
   // 40 px east and 30 px north of the phone at zoom 16, give or take a pixel.
@@ -109,7 +109,7 @@ test("a new place through all four steps, with the map, stored by Just save", as
 
   await recordForm(page).pressStepButton("Continue");
   await recordForm(page).dialog("save-options").getByRole("button", { name: "Just save" }).click();
-  await expect(visibleScreen(page).locator("ion-title")).toHaveText("wildlife monitoring");
+  await expect(screenTitle(page)).toHaveText("wildlife monitoring");
   await expectStored(page, 1, 0);
   // The installation date it showed is the one it stored.
   await expect(visibleScreen(page).locator("ion-item-sliding p")).toContainText(isoToday());
@@ -179,7 +179,7 @@ test("back in the form after Save as File, the record stays the one main entry i
     recordForm(page).dialog("save-options").getByRole("button", { name: "Save as Template / update" }),
   ).toHaveCount(0);
   await recordForm(page).dialog("save-options").getByRole("button", { name: "Just save" }).click();
-  await expect(visibleScreen(page).locator("ion-title")).toHaveText("wildlife monitoring");
+  await expect(screenTitle(page)).toHaveText("wildlife monitoring");
   await expectStored(page, 1, 0);
 });
 
@@ -229,7 +229,7 @@ test("Save as File writes the record into the picked folder; settings shows that
   await expect(settings(page).files()).toHaveCount(0);
   await expect(settings(page).saveDir).toBeVisible();
   await page.goBack();
-  await expect(visibleScreen(page).locator("ion-title")).toHaveText("wildlife monitoring");
+  await expect(screenTitle(page)).toHaveText("wildlife monitoring");
 });
 
 /** A server on 127.0.0.1 that the test starts and stops; keeps the bodies it answered 201 to. */

@@ -1,6 +1,7 @@
 import { AppLocalizationsDe } from "../src/l10n/app_localizations_de.ts";
 import { AppLocalizationsEn } from "../src/l10n/app_localizations_en.ts";
 import { expect, type Page, test } from "./fixtures.ts";
+import { home } from "./pages/home.ts";
 import { recordForm } from "./pages/record_form.ts";
 import { screenTitle, visibleScreen } from "./pages/screen.ts";
 import { tracking as trackingScreen } from "./pages/tracking.ts";
@@ -29,7 +30,7 @@ for (const { locale, t, warning, tracking } of LANGUAGES) {
 
     test.beforeEach(async ({ context, page }) => {
       await noTiles(context);
-      await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
+      await home(page).skipFirstLaunch();
       await page.goto("/");
     });
 

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { expect, test } from "./fixtures.ts";
 import { firstLaunch } from "./pages/first_launch.ts";
 import { home } from "./pages/home.ts";
-import { visibleScreen } from "./pages/screen.ts";
+import { screenTitle, visibleScreen } from "./pages/screen.ts";
 import { settings } from "./pages/settings.ts";
 import { APP_URL, messageBar, storedBodies } from "./support.ts";
 
@@ -27,7 +27,7 @@ test("first start: first-launch screen with the default address, then home as th
   await screen.getByRole("button", { name: "continue" }).click();
 
   await expect(page.locator(".trevan-screen")).toHaveCount(1);
-  await expect(visibleScreen(page).locator("ion-title")).toHaveText("wildlife monitoring");
+  await expect(screenTitle(page)).toHaveText("wildlife monitoring");
   const stored = await page.evaluate(() => ({ ...localStorage }));
   expect(stored).toMatchObject({
     addresse1: "Erika Muster",
@@ -40,7 +40,7 @@ test("first start: first-launch screen with the default address, then home as th
 
   // the next start opens home, keeps the chosen address; back from home leaves the app
   await page.reload();
-  await expect(visibleScreen(page).locator("ion-title")).toHaveText("wildlife monitoring");
+  await expect(screenTitle(page)).toHaveText("wildlife monitoring");
   expect(await page.evaluate(() => localStorage.getItem("apiAddress"))).toBe("...");
   await page.goBack();
   await expect(page).not.toHaveURL(APP_URL);
@@ -56,7 +56,7 @@ test("the menu reopens the first-launch screen on top, showing what was stored",
   );
   await page.goBack();
   await expect(page.locator(".trevan-screen")).toHaveCount(1);
-  await expect(visibleScreen(page).locator("ion-title")).toHaveText("wildlife monitoring");
+  await expect(screenTitle(page)).toHaveText("wildlife monitoring");
 
   // the title bar's back arrow leaves it the same way, storing nothing
   await home(page).chooseFromMenu("Show login Screen");
@@ -74,7 +74,7 @@ test.describe("in German", () => {
     const screen = visibleScreen(page);
     await expect(screen.getByRole("textbox", { name: "Benutzername" })).toBeVisible();
     await screen.getByRole("button", { name: "Weiter" }).click();
-    await expect(visibleScreen(page).locator("ion-title")).toHaveText("Wildtiermonitoring");
+    await expect(screenTitle(page)).toHaveText("Wildtiermonitoring");
     for (const label of [
       "Standort hinzufügen",
       "Excursion",

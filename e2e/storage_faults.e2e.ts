@@ -3,7 +3,7 @@ import { inApp } from "./pages/app_bridge.ts";
 import { home } from "./pages/home.ts";
 import { recordForm } from "./pages/record_form.ts";
 import { recordList } from "./pages/record_list.ts";
-import { visibleScreen } from "./pages/screen.ts";
+import { screenTitle, visibleScreen } from "./pages/screen.ts";
 import { DEV_URL, isoToday, messageBar, today } from "./support.ts";
 
 // Records are put in place, and storage is made to fail, through the app's own modules on Vite's
@@ -96,7 +96,7 @@ test("stored dates that name no day show as stored, stay stored, and change only
     await recordForm(page).showStep(3);
     await recordForm(page).openStep.getByRole("button", { name: "Continue", exact: true }).click();
     await recordForm(page).dialog("save-options").getByRole("button", { name: "Just save" }).click();
-    await expect(visibleScreen(page).locator("ion-title")).toHaveText("wildlife monitoring");
+    await expect(screenTitle(page)).toHaveText("wildlife monitoring");
   };
 
   await home(page).reopenPlace();
@@ -156,7 +156,7 @@ test("two places with the same long camera link export to two files, each name e
     await expect.poll(exported).toHaveLength(n + 1);
     await recordForm(page).dialog("save-options").getByRole("button", { name: "Cancel" }).click();
     await page.goBack();
-    await expect(visibleScreen(page).locator("ion-title")).toHaveText("View Places");
+    await expect(screenTitle(page)).toHaveText("View Places");
   }
   const names = await exported();
   expect(names.map((name) => name.slice(-6))).toEqual(["-1.txt", "-2.txt"]);

@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures.ts";
+import { home } from "./pages/home.ts";
 import { screenTitle, visibleScreen } from "./pages/screen.ts";
 import { tracking } from "./pages/tracking.ts";
 import { DEV_URL, messageBar, storedBodies } from "./support.ts";
@@ -21,7 +22,7 @@ test.beforeEach(async ({ context, page }) => {
   await noTiles(context);
   await context.grantPermissions(["geolocation", "notifications"]);
   await feed(context, START);
-  await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
+  await home(page).skipFirstLaunch();
 });
 
 test("recording: pause drops fixes, play records the current one, closing writes Weg, reopening shows it, stop removes the notification", async ({
@@ -66,7 +67,7 @@ test("recording: pause drops fixes, play records the current one, closing writes
   // Closing ends the recording and takes the notification with it.
   await walk.press("Back");
   await expect.poll(() => notifications(page)).toEqual([]);
-  await expect(visibleScreen(page).locator("ion-title")).toHaveText("Excursion");
+  await expect(screenTitle(page)).toHaveText("Excursion");
 
   // Reopened, the screen shows the stored walk: one line through five points, the circle at the last.
   await form.getByRole("button", { name: "Tracking", exact: true }).click();

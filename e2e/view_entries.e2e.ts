@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, test } from "./fixtures.ts";
 import { type AppHelpers, inApp } from "./pages/app_bridge.ts";
 import { home } from "./pages/home.ts";
 import { recordList } from "./pages/record_list.ts";
-import { visibleScreen } from "./pages/screen.ts";
+import { screenTitle, visibleScreen } from "./pages/screen.ts";
 import { DEV_URL, messageBar } from "./support.ts";
 
 // The lists are filled through the app's own storage modules, served by Vite's dev server; the whole
@@ -170,7 +170,7 @@ for (const kind of ["place", "excursion"] as const) {
     await expect(dialog).toBeVisible();
     await page.goBack();
     await expect(dialog).toHaveCount(0);
-    await expect(visibleScreen(page).locator("ion-title")).toHaveText("View Places");
+    await expect(screenTitle(page)).toHaveText("View Places");
     expect(await counts(page)).toEqual([3, 3, 3, 3]);
 
     await screen.getByRole("button", { name: "Delete everything?" }).click();
@@ -199,7 +199,7 @@ test("a tapped row reopens in its form, filled; coming back shows what is stored
   await inApp(page, threeOfEach);
   await home(page).openList("View Places");
   await recordList(page).rows.nth(1).locator("ion-item").click();
-  await expect(visibleScreen(page).locator("ion-title")).toHaveText("add Place");
+  await expect(screenTitle(page)).toHaveText("add Place");
   await expect.poll(() => inputValues(page)).toContain("K2");
   // a record stored meanwhile is listed on return
   await inApp(page, ({ place }) => place.addMainEntry({ CID: "K4", Sent: "" }));
@@ -214,7 +214,7 @@ test("a tapped row reopens in its form, filled; coming back shows what is stored
   await page.goBack();
   await home(page).openList("View Excursionen");
   await recordList(page).rows.nth(0).locator("ion-item").click();
-  await expect(visibleScreen(page).locator("ion-title")).toHaveText("Excursion");
+  await expect(screenTitle(page)).toHaveText("Excursion");
   await expect.poll(() => inputValues(page)).toContain("Süd");
 });
 

@@ -36,14 +36,19 @@ export class HomeScreen {
         headers: { "access-control-allow-origin": "*" },
       });
     });
+    await this.skipFirstLaunch(prefs);
+    await this.page.goto("/");
+    return asked;
+  }
+
+  /** From the next load on, the app starts on home as after a finished first launch, with `prefs` stored. */
+  async skipFirstLaunch(prefs: Record<string, string> = {}): Promise<void> {
     await this.page.addInitScript((given) => {
       // Only on the first load: a reload keeps what the app stored.
       if (localStorage.getItem("isFirstLaunch") !== null) return;
       localStorage.setItem("isFirstLaunch", "false");
       for (const [key, value] of Object.entries(given)) localStorage.setItem(key, value);
     }, prefs);
-    await this.page.goto("/");
-    return asked;
   }
 
   async tap(name: string): Promise<void> {
