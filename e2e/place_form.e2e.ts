@@ -1,12 +1,13 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { expect, type Page, test } from "./fixtures.ts";
+import { inApp } from "./pages/app_bridge.ts";
 import { home } from "./pages/home.ts";
 import { recordForm } from "./pages/record_form.ts";
 import { recordList } from "./pages/record_list.ts";
 import { screenTitle, visibleScreen } from "./pages/screen.ts";
 import { settings } from "./pages/settings.ts";
-import { isoToday, recordMessages, shownMessages, today } from "./support.ts";
+import { DEV_URL, isoToday, recordMessages, shownMessages, today } from "./support.ts";
 
 // The phone stands here; the map opens on it once the lookup has answered.
 const HERE = { latitude: 52.52, longitude: 13.405 };
@@ -355,6 +356,36 @@ test.describe("location refused, tiles unreachable", () => {
     const latitude = Number(await recordForm(page).openStep.getByTestId("declat").textContent());
     expect(Math.abs(latitude - expected.latitude)).toBeLessThan(3e-5);
     expect(await shownMessages(page)).toEqual(forbidden);
+  });
+});
+
+test.describe("earlier values", () => {
+  // Stored through the app's own helpers on Vite's dev server, whose storage the form then reads.
+  test.use({ baseURL: DEV_URL });
+
+  test("a long menu of a field's earlier values fits on the screen, and a pick fills the field", async ({
+    page,
+  }) => {
+    await home(page).start();
+    await inApp(page, async ({ place }) => {
+      for (let n = 1; n <= 30; n++) await place.addMainEntry({ Rudel: `Pack ${n}`, Sent: "" });
+    });
+    await home(page).openForm();
+    const pack = recordForm(page).field("Pack");
+    const row = recordForm(page)
+      .openStep.locator("div")
+      .filter({ has: page.getByRole("textbox", { name: "Pack", exact: true }) })
+      .filter({ has: page.getByRole("button", { name: "Earlier values" }) })
+      .last();
+    await row.getByRole("button", { name: "Earlier values" }).click();
+    const menu = page.getByRole("dialog", { name: "Earlier values" });
+    await expect(menu.locator("ion-item")).toHaveCount(30);
+    const content = (await menu.locator(".popover-content").boundingBox())!;
+    expect(content.y).toBeGreaterThanOrEqual(0);
+    expect(content.y + content.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+    await menu.locator("ion-item", { hasText: /^Pack 30$/ }).click();
+    await expect(menu).toBeHidden();
+    await expect(pack).toHaveValue("Pack 30");
   });
 });
 
