@@ -1,3 +1,4 @@
+import { AppServer } from "./app_server.ts";
 import { expect, test } from "./fixtures.ts";
 import { E2E_ADMIN_TOKEN } from "./support.ts";
 
@@ -26,4 +27,39 @@ test("the coordinator page signs in with the token and shows a received place on
   await page.getByRole("link", { name: /^Places \(\d+\)$/ }).click();
   await page.getByRole("searchbox", { name: "Search" }).fill(standort);
   await expect(page.getByRole("cell", { name: standort, exact: true })).toHaveCount(1);
+});
+
+test.describe("sign-in that cannot go through", () => {
+  let server: AppServer;
+  test.afterEach(async () => server.stop());
+
+  test("too many attempts say so and when to try again, not that the token was wrong", async ({ page }) => {
+    server = await AppServer.start({ TREVAN_ADMIN_TOKEN: E2E_ADMIN_TOKEN, SIGN_INS_PER_MINUTE: "1" });
+    await page.goto(`${server.url}/admin`);
+    const token = page.getByLabel("Coordinators' token");
+    await token.fill("not the token");
+    await page.getByRole("button", { name: "Sign in" }).click();
+    await expect(page.getByText("Wrong token.")).toBeVisible();
+    await token.fill(E2E_ADMIN_TOKEN);
+    await page.getByRole("button", { name: "Sign in" }).click();
+    await expect(page.getByText(/^Too many sign-in attempts\. Try again in \d+ s\.$/)).toBeVisible();
+    await expect(page.getByText("Wrong token.")).toHaveCount(0);
+  });
+});
+
+test.describe("sign-in to a server that has gone", () => {
+  test.use({ locale: "de-DE" });
+  let server: AppServer;
+
+  test("a server that does not answer is said in the page's language, and the form stays", async ({
+    page,
+  }) => {
+    server = await AppServer.start({ TREVAN_ADMIN_TOKEN: E2E_ADMIN_TOKEN });
+    await page.goto(`${server.url}/admin`);
+    await server.stop();
+    await page.getByLabel("Token der Koordination").fill(E2E_ADMIN_TOKEN);
+    await page.getByRole("button", { name: "Anmelden" }).click();
+    await expect(page.getByText("Der Server ist nicht erreichbar.")).toBeVisible();
+    await expect(page.getByLabel("Token der Koordination")).toBeVisible();
+  });
 });

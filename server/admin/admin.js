@@ -10,6 +10,7 @@ const TEXTS = {
     signIn: "Sign in",
     signOut: "Sign out",
     wrongToken: "Wrong token.",
+    tooManySignIns: "Too many sign-in attempts. Try again in {seconds} s.",
     disabled: "Reading is disabled: the server has no TREVAN_ADMIN_TOKEN setting.",
     unreachable: "The server could not be reached.",
     place: "Places",
@@ -48,6 +49,7 @@ const TEXTS = {
     signIn: "Anmelden",
     signOut: "Abmelden",
     wrongToken: "Falsches Token.",
+    tooManySignIns: "Zu viele Anmeldeversuche. Bitte in {seconds} s erneut versuchen.",
     disabled: "Lesen ist abgeschaltet: Der Server hat keine Einstellung TREVAN_ADMIN_TOKEN.",
     unreachable: "Der Server ist nicht erreichbar.",
     place: "Standorte",
@@ -130,7 +132,16 @@ function showMessage(text) {
   show(element("p", { className: "message", textContent: text }));
 }
 
-function showSignIn(failed = false) {
+/** Why a sign-in did not go through; `answer` is null when the server did not answer at all. */
+function signInFailure(answer) {
+  if (answer === null) return t("unreachable");
+  if (answer.status === 429)
+    return t("tooManySignIns", { seconds: answer.headers.get("retry-after") ?? "60" });
+  if (answer.status === 400 || answer.status === 401 || answer.status === 413) return t("wrongToken");
+  return t("unreachable");
+}
+
+function showSignIn(failure) {
   tabs.replaceChildren();
   signOutButton.hidden = true;
   const input = element("input", {
@@ -146,17 +157,17 @@ function showSignIn(failed = false) {
     element("label", { textContent: t("tokenLabel") }, input),
     element("button", { type: "submit", textContent: t("signIn") }),
   );
-  if (failed) form.append(element("p", { className: "message", textContent: t("wrongToken") }));
+  if (failure) form.append(element("p", { className: "message", textContent: failure }));
   form.addEventListener("submit", async (event) => {
     event.preventDefault();
     const answer = await fetch("/api/session", {
       method: "POST",
       headers: { "content-type": "application/json" },
       body: JSON.stringify({ token: input.value }),
-    });
-    if (answer.status === 503) return showMessage(t("disabled"));
-    if (!answer.ok) return showSignIn(true);
-    route();
+    }).catch(() => null);
+    if (answer?.status === 503) return showMessage(t("disabled"));
+    if (answer?.ok) return route().catch(handleFailure);
+    showSignIn(signInFailure(answer));
   });
   show(form);
   input.focus();

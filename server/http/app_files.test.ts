@@ -36,12 +36,22 @@ describe("the app's files", () => {
     ["/assets/app.js", "javascript", "console.log(1)"],
     ["/home", "text/html", page],
     ["/excursion/step/2", "text/html", page],
+    // an address typed or pasted with a slash too many
+    ["//", "text/html", page],
+    ["//assets/app.js", "javascript", "console.log(1)"],
   ])("GET %s", async (path, type, text) => {
     const answer = await fetch(`${server.url}${path}`);
     expect(answer.status).toBe(200);
     expect(answer.headers.get("content-type")).toContain(type);
     expect(answer.headers.get("x-content-type-options")).toBe("nosniff");
     expect(await answer.text()).toBe(text);
+    expect(new URL(answer.url).pathname).toBe(path.replace(/\/+/g, "/"));
+  });
+
+  it("sends a doubled slash on within this server, never to the host it looks like", async () => {
+    const answer = await fetch(`${server.url}//example.org//x?a=1`, { redirect: "manual" });
+    expect(answer.status).toBe(301);
+    expect(answer.headers.get("location")).toBe("/example.org/x?a=1");
   });
 
   it.each(["/api/nothing", "/admin/nothing.html"])("does not answer %s with the app", async (path) => {

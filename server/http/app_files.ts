@@ -10,6 +10,11 @@ function isServerPath(url: string): boolean {
   );
 }
 
+function splitQuery(url: string): [string, string] {
+  const at = url.indexOf("?");
+  return at === -1 ? [url, ""] : [url.slice(0, at), url.slice(at)];
+}
+
 /**
  * Files under /assets/ carry a hash of their content in the name and never change; everything else
  * (index.html, the manifest, the service worker) must be asked for again at every start.
@@ -22,6 +27,14 @@ function setCacheControl(reply: FastifyReply, path: string): void {
 // Serves the built app; paths it does not know go to index.html so that the app's own routes load.
 // The build leaves a brotli and a gzip copy beside each file, sent to browsers that accept them.
 export async function appFiles(app: FastifyInstance, options: { distDir: string }): Promise<void> {
+  // The file server refuses a path with an empty segment; an address pasted as "http://host//" is
+  // sent on to the one it means. Collapsed, the path still starts with one slash: never another host.
+  app.addHook("onRequest", async (request, reply) => {
+    const isPageRequest = request.method === "GET" || request.method === "HEAD";
+    const [path, query] = splitQuery(request.url);
+    if (isPageRequest && path.includes("//"))
+      return reply.redirect(path.replace(/\/{2,}/g, "/") + query, 301);
+  });
   const root = resolve(options.distDir);
   const hasApp = existsSync(join(root, "index.html"));
   if (hasApp) {
