@@ -23,6 +23,8 @@ test("the coordinator page signs in with the token and shows a received place on
   await expect(page.getByText("Wrong token.")).toBeVisible();
   await page.getByLabel("Coordinators' token").fill(E2E_ADMIN_TOKEN);
   await page.getByRole("button", { name: "Sign in" }).click();
+  // the list shown first is marked as the tab it is
+  await expect(page.getByRole("link", { name: /^Places \(\d+\)$/ })).toHaveAttribute("aria-current", "page");
 
   await page.getByRole("link", { name: /^Places \(\d+\)$/ }).click();
   await page.getByRole("searchbox", { name: "Search" }).fill(standort);
@@ -47,7 +49,7 @@ test.describe("sign-in that cannot go through", () => {
   });
 });
 
-test.describe("sign-in to a server that has gone", () => {
+test.describe("the coordinator page when the server has gone", () => {
   test.use({ locale: "de-DE" });
   let server: AppServer;
 
@@ -61,5 +63,16 @@ test.describe("sign-in to a server that has gone", () => {
     await page.getByRole("button", { name: "Anmelden" }).click();
     await expect(page.getByText("Der Server ist nicht erreichbar.")).toBeVisible();
     await expect(page.getByLabel("Token der Koordination")).toBeVisible();
+  });
+
+  test("a sign-out the server did not hear says so instead of pretending", async ({ page }) => {
+    server = await AppServer.start({ TREVAN_ADMIN_TOKEN: E2E_ADMIN_TOKEN });
+    await page.goto(`${server.url}/admin`);
+    await page.getByLabel("Token der Koordination").fill(E2E_ADMIN_TOKEN);
+    await page.getByRole("button", { name: "Anmelden" }).click();
+    await expect(page.getByRole("link", { name: /^Standorte/ })).toBeVisible();
+    await server.stop();
+    await page.getByRole("button", { name: "Abmelden" }).click();
+    await expect(page.getByText("Der Server ist nicht erreichbar.")).toBeVisible();
   });
 });

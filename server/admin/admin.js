@@ -382,7 +382,9 @@ function handleFailure(error) {
 }
 
 async function route() {
-  const [view = "place", id] = location.hash.slice(1).split("/");
+  // An empty hash (the page as first opened) is the place list.
+  const [hashView, id] = location.hash.slice(1).split("/");
+  const view = hashView || "place";
   // Counted once per visit: a season's counts take the database a moment, and they change slowly.
   overview ??= await (await api("/api/overview")).json();
   showTabs(view);
@@ -397,7 +399,11 @@ document.title = t("title");
 document.getElementById("title").textContent = t("title");
 signOutButton.textContent = t("signOut");
 signOutButton.addEventListener("click", async () => {
-  await fetch("/api/session", { method: "DELETE", credentials: "same-origin" });
+  const answer = await fetch("/api/session", { method: "DELETE", credentials: "same-origin" }).catch(
+    () => null,
+  );
+  // Unheard, the session still holds: the form would claim a sign-out that did not happen.
+  if (!answer?.ok) return showMessage(t("unreachable"));
   showSignIn();
 });
 window.addEventListener("hashchange", () => route().catch(handleFailure));
