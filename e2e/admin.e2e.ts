@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { AppServer } from "./app_server.ts";
 import { expect, test } from "./fixtures.ts";
 import { E2E_ADMIN_TOKEN } from "./support.ts";
@@ -76,3 +77,42 @@ test.describe("the coordinator page when the server has gone", () => {
     await expect(page.getByText("Der Server ist nicht erreichbar.")).toBeVisible();
   });
 });
+
+for (const colorScheme of ["light", "dark"] as const) {
+  test(`every view of the coordinator page reads well and works from the keyboard (${colorScheme})`, async ({
+    page,
+    request,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    const standort = `Tastatur ${colorScheme} ${Date.now()}`;
+    expect(
+      (await request.post("/api/records", { data: { Standort: standort, CID: "K-1", Sent: "" } })).status(),
+    ).toBe(201);
+    await page.goto("/admin");
+    await page.getByLabel("Coordinators' token").fill(E2E_ADMIN_TOKEN);
+    await page.getByRole("button", { name: "Sign in" }).click();
+    await page.getByRole("searchbox", { name: "Search" }).fill(standort);
+    await expect(page.getByRole("cell", { name: standort, exact: true })).toBeVisible();
+    const findings: string[] = [];
+    const check = async (view: string) => {
+      const { violations } = await new AxeBuilder({ page })
+        .withTags(["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"])
+        .analyze();
+      for (const v of violations.filter((v) => v.impact === "serious" || v.impact === "critical"))
+        findings.push(`${view}: ${v.id} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+    };
+    await check("list");
+    // a record opens from the keyboard as well as by a tap on its row
+    await page.getByRole("row").filter({ hasText: standort }).getByRole("link").focus();
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("link", { name: "Back to the list" })).toBeVisible();
+    await check("detail");
+    await page.getByRole("link", { name: "Map" }).click();
+    await expect(page.locator(".leaflet-marker-icon").first()).toBeVisible();
+    await check("map");
+    await page.getByRole("link", { name: "Exports" }).click();
+    await expect(page.getByRole("link", { name: "Places (CSV)" })).toBeVisible();
+    await check("exports");
+    expect(findings).toEqual([]);
+  });
+}

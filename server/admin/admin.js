@@ -242,7 +242,9 @@ async function showList(kind) {
     const row = element(
       "tr",
       { className: "record" },
-      ...[record.id, localTime(record.receivedAt), ...cells].map((value) =>
+      // The number is a link, so a record opens from the keyboard too; the whole row takes a tap.
+      element("td", {}, element("a", { href: `#${kind}/${record.id}`, textContent: String(record.id) })),
+      ...[localTime(record.receivedAt), ...cells].map((value) =>
         element("td", { className: "value", textContent: String(value) }),
       ),
     );
@@ -257,7 +259,8 @@ async function showList(kind) {
     // A season's columns are wider than a phone: the table scrolls on its own, the page does not.
     element(
       "div",
-      { className: "table-scroll" },
+      // Focusable, so that a keyboard can scroll it too.
+      { className: "table-scroll", tabIndex: 0, role: "region", ariaLabel: t(kind) },
       element(
         "table",
         {},
