@@ -4,6 +4,7 @@ import { join } from "node:path";
 import pg from "pg";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildServer } from "../app.ts";
+import { SqliteBatchWriter } from "../store/sqlite_batch_writer.ts";
 import { openSqliteDatabase, SQLITE_FILE, SqliteRecordStore } from "../store/sqlite_store.ts";
 import { ENGINES, type RunningServer, startServer, tempDir } from "../test/server_harness.ts";
 
@@ -143,7 +144,12 @@ describe("the embedded database's files", () => {
   it("answer 507 with a clear reason when the disk is full", async () => {
     const dataDir = tempDir("trevan-full-");
     const db = openSqliteDatabase(dataDir);
-    const store = new SqliteRecordStore(db);
+    // A writer on this thread shares the connection, and with it the limit set below.
+    const store = new SqliteRecordStore(db, {
+      write: async (rows) => writer.write(rows),
+      close: async () => {},
+    });
+    const writer = new SqliteBatchWriter(db);
     // A database that may not grow stands in for a disk without room: SQLite reports both as SQLITE_FULL.
     db.pragma(`max_page_count = ${db.pragma("page_count", { simple: true })}`);
     const app = await buildServer({ dataDir, distDir: dataDir, store, settings: { tileUrl: "" } });

@@ -18,11 +18,8 @@ import {
   COUNTS_SQL,
   countMatchingSql,
   DEPLOYMENT_COUNTS_SQL,
-  FIND_SAME_SQL,
   fieldValues,
   getSql,
-  INSERT_RECORD_SQL,
-  insertFieldsSql,
   listed,
   listSql,
   pageSizesSql,
@@ -30,9 +27,21 @@ import {
   SQLITE_DIALECT,
   storedRecord,
 } from "./schema.ts";
+import type { RecordWriter, RowToWrite } from "./sqlite_batch_writer.ts";
 import { migrateSqlite } from "./sqlite_migrations.ts";
+import { WriterThread } from "./sqlite_writer_thread.ts";
 
 export const SQLITE_FILE = "records.db";
+
+/** A connection with the settings that every connection to the records file uses. */
+export function connectSqlite(file: string): Database.Database {
+  const db = new Database(file);
+  db.pragma("journal_mode = WAL");
+  // FULL syncs the WAL on every commit: a 201 must survive a power cut.
+  db.pragma("synchronous = FULL");
+  db.pragma("busy_timeout = 5000");
+  return db;
+}
 
 // The records hold personal data: only the server's own user may read them. SQLite gives the WAL and its
 // index the database file's mode.
@@ -41,12 +50,7 @@ export function openSqliteDatabase(dataDir: string): Database.Database {
   const file = join(dataDir, SQLITE_FILE);
   closeSync(openSync(file, "a", 0o600));
   chmodSync(file, 0o600);
-  const db = new Database(file);
-  db.pragma("journal_mode = WAL");
-  // FULL syncs the WAL on every commit: a 201 must survive a power cut.
-  db.pragma("synchronous = FULL");
-  db.pragma("busy_timeout = 5000");
-  return db;
+  return connectSqlite(file);
 }
 
 type Row = Record<string, unknown>;
@@ -58,33 +62,29 @@ interface PendingAdd {
   reject(error: unknown): void;
 }
 
+function rowToWrite({ receivedAt, raw, parsed }: IncomingRecord): RowToWrite {
+  return {
+    receivedAt: receivedAt.toISOString(),
+    raw,
+    kind: parsed.kind,
+    fingerprint: parsed.fingerprint,
+    values: parsed.kind === "other" ? [] : fieldValues(parsed.kind, parsed),
+  };
+}
+
 export class SqliteRecordStore implements RecordStore {
-  private readonly addOne: (record: IncomingRecord) => AddResult;
-  private readonly addMany: (records: IncomingRecord[]) => AddResult[];
   private readonly statements = new Map<string, Database.Statement>();
   private pending: PendingAdd[] = [];
+  private readonly writing = new Set<Promise<void>>();
+  private readonly writer: RecordWriter;
 
-  constructor(private readonly db: Database.Database) {
+  /** db serves the reads; records are written by the writer, on a thread of its own unless another is given. */
+  constructor(
+    private readonly db: Database.Database,
+    writer?: RecordWriter,
+  ) {
     migrateSqlite(db);
-    const addRecord = (record: IncomingRecord): AddResult => {
-      const { parsed } = record;
-      const inserted = this.statement(INSERT_RECORD_SQL).get(
-        record.receivedAt.toISOString(),
-        record.raw,
-        parsed.kind,
-        parsed.fingerprint,
-      ) as { id: number } | undefined;
-      if (!inserted) {
-        const same = this.statement(FIND_SAME_SQL).get(parsed.kind, parsed.fingerprint) as { id: number };
-        return { id: same.id, duplicate: true };
-      }
-      if (parsed.kind !== "other") {
-        this.statement(insertFieldsSql(parsed.kind)).run(inserted.id, ...fieldValues(parsed.kind, parsed));
-      }
-      return { id: inserted.id, duplicate: false };
-    };
-    this.addOne = db.transaction(addRecord);
-    this.addMany = db.transaction((records: IncomingRecord[]) => records.map(addRecord));
+    this.writer = writer ?? new WriterThread(db.name);
   }
 
   static open(dataDir: string): SqliteRecordStore {
@@ -100,31 +100,34 @@ export class SqliteRecordStore implements RecordStore {
     return prepared;
   }
 
-  // Group commit: records that arrive while the event loop is busy share one transaction and so one sync
-  // of the WAL. Each promise still resolves only after the commit that holds its record.
+  // The records of one turn of the event loop go to the writer together; it commits all that reach it during a
+  // commit in the next one. Each promise resolves only after the commit that holds its record.
   add(record: IncomingRecord): Promise<AddResult> {
     return new Promise((resolve, reject) => {
       this.pending.push({ record, resolve, reject });
-      if (this.pending.length === 1) setImmediate(() => this.commitPending());
+      if (this.pending.length === 1) setImmediate(() => this.sendPending());
     });
   }
 
-  private commitPending(): void {
+  private sendPending(): void {
     const batch = this.pending;
     this.pending = [];
     if (batch.length === 0) return;
+    const written = this.write(batch).finally(() => this.writing.delete(written));
+    this.writing.add(written);
+  }
+
+  private async write(batch: PendingAdd[]): Promise<void> {
     try {
-      const results = this.addMany(batch.map((pending) => pending.record));
-      for (const [i, pending] of batch.entries()) pending.resolve(results[i]);
-    } catch {
-      // One record that fails must not take the others with it.
-      for (const pending of batch) {
-        try {
-          pending.resolve(this.addOne(pending.record));
-        } catch (error) {
-          pending.reject(error);
-        }
+      const outcomes = await this.writer.write(batch.map((pending) => rowToWrite(pending.record)));
+      for (const [i, pending] of batch.entries()) {
+        const outcome = outcomes[i];
+        if ("error" in outcome)
+          pending.reject(Object.assign(new Error(outcome.error.message), outcome.error));
+        else pending.resolve(outcome);
       }
+    } catch (error) {
+      for (const pending of batch) pending.reject(error);
     }
   }
 
@@ -188,7 +191,9 @@ export class SqliteRecordStore implements RecordStore {
   }
 
   async close(): Promise<void> {
-    this.commitPending();
+    this.sendPending();
+    await Promise.all(this.writing);
+    await this.writer.close();
     this.db.close();
   }
 }
