@@ -1,5 +1,4 @@
 import type { FastifyInstance } from "fastify";
-import { parseRecord } from "../records/parsed_record.ts";
 import { checkRecordBody, MAX_BODY_BYTES } from "../records/record_body.ts";
 import type { RecordStore } from "../store/record_store.ts";
 import { type BodyBudget, type BodyLimits, readBody } from "./body_reader.ts";
@@ -32,7 +31,8 @@ export async function recordsRoute(
     const { id } = await options.store.add({
       receivedAt: new Date(),
       raw,
-      parsed: parseRecord(checked.value, checked.exact),
+      value: checked.value,
+      exact: checked.exact,
     });
     return reply.code(201).send({ id });
   });

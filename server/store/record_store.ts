@@ -1,13 +1,16 @@
+import type { JsonObject } from "../../src/records/record_json.ts";
 import type { DeploymentState } from "../exports/camtrap_deployments.ts";
 import type { RecordKind } from "../records/columns.ts";
-import type { ParsedRecord } from "../records/parsed_record.ts";
 import type { EndedSessionStore } from "./ended_sessions.ts";
 
 export interface IncomingRecord {
   receivedAt: Date;
   /** The posted bytes, kept as they came. */
   raw: Buffer;
-  parsed: ParsedRecord;
+  /** The body as checked; the store classifies it (parseRecord) where it suits the engine. */
+  value: JsonObject;
+  /** The same with every JSON number as its source text. */
+  exact: JsonObject;
 }
 
 export interface AddResult {

@@ -1,17 +1,18 @@
 import type Database from "better-sqlite3";
-import type { FormKind, RecordKind } from "../records/columns.ts";
+import type { JsonObject } from "../../src/records/record_json.ts";
+import type { FormKind } from "../records/columns.ts";
+import { parseRecord } from "../records/parsed_record.ts";
 import type { AddResult } from "./record_store.ts";
-import { FIND_SAME_SQL, INSERT_RECORD_SQL, insertFieldsSql } from "./schema.ts";
+import { FIND_SAME_SQL, fieldValues, INSERT_RECORD_SQL, insertFieldsSql } from "./schema.ts";
 
-/** One record as the writer stores it: the body, its class and the form's column values in column order. */
+/** One checked record as the writer gets it; the writer classifies it, off the thread that answers requests. */
 export interface RowToWrite {
   /** ISO 8601, UTC. */
   receivedAt: string;
   raw: Uint8Array;
-  kind: RecordKind;
-  fingerprint: string;
-  /** Form columns then derived ones, as insertFieldsSql lists them; none for "other". */
-  values: (string | null)[];
+  value: JsonObject;
+  /** The value with its numbers as source texts, when it has numbers. */
+  exact?: JsonObject;
 }
 
 /** An error as it crosses from the writer to the store: its message and SQLite's code. */
@@ -50,12 +51,14 @@ export class SqliteBatchWriter {
       excursion: db.prepare(insertFieldsSql("excursion")),
     };
     const store = (row: RowToWrite): AddResult => {
+      const parsed = parseRecord(row.value, row.exact);
+      const { kind, fingerprint } = parsed;
       const raw = Buffer.from(row.raw.buffer, row.raw.byteOffset, row.raw.byteLength);
-      const inserted = this.insertRecord.get(row.receivedAt, raw, row.kind, row.fingerprint) as
+      const inserted = this.insertRecord.get(row.receivedAt, raw, kind, fingerprint) as
         | { id: number }
         | undefined;
-      if (!inserted) return { id: this.findSame.get(row.kind, row.fingerprint) as number, duplicate: true };
-      if (row.kind !== "other") this.insertFields[row.kind].run(inserted.id, ...row.values);
+      if (!inserted) return { id: this.findSame.get(kind, fingerprint) as number, duplicate: true };
+      if (kind !== "other") this.insertFields[kind].run(inserted.id, ...fieldValues(kind, parsed));
       return { id: inserted.id, duplicate: false };
     };
     this.writeOne = db.transaction(store);

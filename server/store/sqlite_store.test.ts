@@ -1,13 +1,12 @@
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
-import { parseRecord } from "../records/parsed_record.ts";
 import { tempDir } from "../test/server_harness.ts";
 import type { AddResult, IncomingRecord } from "./record_store.ts";
 import { SQLITE_FILE, SqliteRecordStore } from "./sqlite_store.ts";
 
-function incoming(value: Record<string, unknown>): IncomingRecord {
-  return { receivedAt: new Date(), raw: Buffer.from(JSON.stringify(value)), parsed: parseRecord(value) };
+function incoming(value: Record<string, unknown>, body = JSON.stringify(value)): IncomingRecord {
+  return { receivedAt: new Date(), raw: Buffer.from(body), value, exact: value };
 }
 
 describe("SqliteRecordStore's group commit", () => {
@@ -21,9 +20,8 @@ describe("SqliteRecordStore's group commit", () => {
     const visible = (id: number) =>
       reader.prepare("SELECT id FROM records WHERE id = ?").get(id) !== undefined;
 
-    const broken = incoming({ CID: "broken" });
-    // A value SQLite cannot bind stands in for a row the database refuses.
-    broken.parsed.fields.Standort = { not: "bindable" } as unknown as string;
+    // A member that cannot become a column's text stands in for a row the database refuses.
+    const broken = incoming({ CID: "broken", Standort: 1n }, '{"CID":"broken"}');
     const seenAtAnswer: boolean[] = [];
     const add = (record: IncomingRecord) =>
       store!.add(record).then((result) => {

@@ -18,7 +18,6 @@ import {
   COUNTS_SQL,
   countMatchingSql,
   DEPLOYMENT_COUNTS_SQL,
-  fieldValues,
   getSql,
   listed,
   listSql,
@@ -62,14 +61,8 @@ interface PendingAdd {
   reject(error: unknown): void;
 }
 
-function rowToWrite({ receivedAt, raw, parsed }: IncomingRecord): RowToWrite {
-  return {
-    receivedAt: receivedAt.toISOString(),
-    raw,
-    kind: parsed.kind,
-    fingerprint: parsed.fingerprint,
-    values: parsed.kind === "other" ? [] : fieldValues(parsed.kind, parsed),
-  };
+function rowToWrite({ receivedAt, raw, value, exact }: IncomingRecord): RowToWrite {
+  return { receivedAt: receivedAt.toISOString(), raw, value, exact: exact === value ? undefined : exact };
 }
 
 export class SqliteRecordStore implements RecordStore {
