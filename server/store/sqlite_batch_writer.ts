@@ -52,7 +52,9 @@ export class SqliteBatchWriter {
     };
     const store = (row: RowToWrite): AddResult => {
       const parsed = parseRecord(row.value, row.exact);
-      const { kind, fingerprint } = parsed;
+      const { kind } = parsed;
+      // This database keeps fingerprints as their bytes: a smaller unique index.
+      const fingerprint = Buffer.from(parsed.fingerprint, "hex");
       const raw = Buffer.from(row.raw.buffer, row.raw.byteOffset, row.raw.byteLength);
       const inserted = this.insertRecord.get(row.receivedAt, raw, kind, fingerprint) as
         | { id: number }

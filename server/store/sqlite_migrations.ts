@@ -78,6 +78,10 @@ export const sqliteMigrations: ReadonlyArray<(db: Database.Database) => void> = 
   (db) => {
     db.exec(ENDED_SESSIONS_DDL);
   },
+  // 7: fingerprints as their 32 bytes instead of 64 hex digits: half the index that every upload adds to.
+  (db) => {
+    db.exec("UPDATE records SET fingerprint = unhex(fingerprint) WHERE fingerprint IS NOT NULL");
+  },
 ];
 
 export function migrateSqlite(db: Database.Database, upTo = sqliteMigrations.length): void {
