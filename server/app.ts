@@ -12,6 +12,7 @@ import { Refusal } from "./http/refusal.ts";
 import { addSecurityHeaders } from "./http/security_headers.ts";
 import { signInRoute, signOutRoute } from "./http/session_routes.ts";
 import { tileRoutes } from "./http/tile_routes.ts";
+import { linesPerTurn } from "./log_output.ts";
 import { MAX_BODY_BYTES } from "./records/record_body.ts";
 import { DEFAULT_SETTINGS, type ServerSettings } from "./settings.ts";
 import { PostgresRecordStore } from "./store/postgres_store.ts";
@@ -53,7 +54,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     minBytesPerSecond: settings.bodyMinBytesPerSecond,
   };
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger ? { stream: linesPerTurn(process.stdout) } : false,
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: settings.trustProxy,
     // The upload route times its bodies itself; this is the net under every other request.
@@ -65,7 +66,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook("onClose", async () => store.close());
 
   // One line per request; bodies and headers (tokens, cookies) stay out of the log.
-  app.addHook("onResponse", async (request, reply) => {
+  app.addHook("onResponse", (request, reply, done) => {
     request.log.info(
       {
         method: request.method,
@@ -75,6 +76,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       },
       "request",
     );
+    done();
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

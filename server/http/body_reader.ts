@@ -33,53 +33,93 @@ function busy(): Refusal {
   });
 }
 
+function tooLarge(limits: BodyLimits): Refusal {
+  return new Refusal(413, `body is larger than ${Math.round(limits.maxBytes / 1048576)} MiB`);
+}
+
 /** How long a body of that many bytes may take to arrive. */
 export function allowedMs(limits: BodyLimits, bytes: number): number {
   return Math.ceil(Math.max(limits.timeoutFloorMs, (bytes / limits.minBytesPerSecond) * 1000));
 }
 
-// Reads a body under the budget and the time limit. A declared length is booked in full before the first
-// byte is read and sets the time allowed; a chunked body books what has come so far and gets more time as
-// it comes, so that it must keep up the rate on average.
+// One body being read. A declared length is booked in full before the first byte is read and sets the time
+// allowed; a chunked body books what has come so far and gets more time as it comes, so that it must keep up
+// the rate on average. Methods rather than closures: every upload makes one of these.
+class BodyRead {
+  private readonly chunks: Buffer[] = [];
+  private received = 0;
+  private readonly started = Date.now();
+  private timer: NodeJS.Timeout;
+  private readonly onData = this.data.bind(this);
+  private readonly onEnd = this.end.bind(this);
+  private readonly onAborted = this.aborted.bind(this);
+
+  constructor(
+    private readonly request: IncomingMessage,
+    private readonly limits: BodyLimits,
+    private readonly budget: BodyBudget,
+    private readonly declared: number | undefined,
+    private booked: number,
+    private readonly resolve: (body: Buffer) => void,
+    private readonly reject: (error: Refusal) => void,
+  ) {
+    this.timer = setTimeout(this.check.bind(this), allowedMs(limits, declared ?? 0));
+    request
+      .on("data", this.onData)
+      .on("end", this.onEnd)
+      .on("aborted", this.onAborted)
+      .on("error", this.onAborted);
+  }
+
+  private finish(error: Refusal | undefined): void {
+    clearTimeout(this.timer);
+    this.request
+      .off("data", this.onData)
+      .off("end", this.onEnd)
+      .off("aborted", this.onAborted)
+      .off("error", this.onAborted);
+    this.budget.give(this.booked);
+    this.booked = 0;
+    if (error) {
+      this.request.pause();
+      this.reject(error);
+    } else this.resolve(Buffer.concat(this.chunks, this.received));
+  }
+
+  private data(chunk: Buffer): void {
+    this.received += chunk.length;
+    if (this.received > this.limits.maxBytes) {
+      this.finish(tooLarge(this.limits));
+    } else if (this.received > this.booked && !this.budget.take(this.received - this.booked)) {
+      this.finish(busy());
+    } else {
+      this.booked = Math.max(this.booked, this.received);
+      this.chunks.push(chunk);
+    }
+  }
+
+  private end(): void {
+    this.finish(undefined);
+  }
+
+  private aborted(): void {
+    this.finish(new Refusal(400, "the body was cut off"));
+  }
+
+  private check(): void {
+    const left = allowedMs(this.limits, this.declared ?? this.received) - (Date.now() - this.started);
+    if (left > 0) this.timer = setTimeout(this.check.bind(this), left);
+    else this.finish(new Refusal(408, "the body did not arrive in time"));
+  }
+}
+
+/** Reads a body under the budget and the time limit. */
 export function readBody(request: IncomingMessage, limits: BodyLimits, budget: BodyBudget): Promise<Buffer> {
   const lengthHeader = request.headers["content-length"];
   const declared = lengthHeader === undefined ? undefined : Number(lengthHeader);
-  const tooLarge = () => new Refusal(413, `body is larger than ${Math.round(limits.maxBytes / 1048576)} MiB`);
-  if (declared !== undefined && declared > limits.maxBytes) return Promise.reject(tooLarge());
+  if (declared !== undefined && declared > limits.maxBytes) return Promise.reject(tooLarge(limits));
   if (declared !== undefined && !budget.take(declared)) return Promise.reject(busy());
-  let booked = declared ?? 0;
-
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let received = 0;
-    const finish = (error: Refusal | undefined) => {
-      clearTimeout(timer);
-      request.off("data", onData).off("end", onEnd).off("aborted", onAborted).off("error", onAborted);
-      budget.give(booked);
-      booked = 0;
-      if (error) {
-        request.pause();
-        reject(error);
-      } else resolve(Buffer.concat(chunks, received));
-    };
-    const onData = (chunk: Buffer) => {
-      received += chunk.length;
-      if (received > limits.maxBytes) return finish(tooLarge());
-      if (received > booked) {
-        if (!budget.take(received - booked)) return finish(busy());
-        booked = received;
-      }
-      chunks.push(chunk);
-    };
-    const onEnd = () => finish(undefined);
-    const onAborted = () => finish(new Refusal(400, "the body was cut off"));
-    const started = Date.now();
-    const check = () => {
-      const left = allowedMs(limits, declared ?? received) - (Date.now() - started);
-      if (left > 0) timer = setTimeout(check, left);
-      else finish(new Refusal(408, "the body did not arrive in time"));
-    };
-    let timer = setTimeout(check, allowedMs(limits, declared ?? 0));
-    request.on("data", onData).on("end", onEnd).on("aborted", onAborted).on("error", onAborted);
+    new BodyRead(request, limits, budget, declared, declared ?? 0, resolve, reject);
   });
 }

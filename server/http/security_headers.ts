@@ -28,11 +28,11 @@ export function addSecurityHeaders(app: FastifyInstance, options: { tileUrl: str
     "frame-ancestors 'none'",
   ].join("; ");
 
-  app.addHook("onSend", async (request, reply) => {
+  app.addHook("onSend", (request, reply, payload, done) => {
     reply.header("x-content-type-options", "nosniff");
     const path = request.routeOptions.url ?? request.url;
     const isApi = startsWithSegment(path, "/api");
-    if (!isApi && !startsWithSegment(path, "/admin")) return;
+    if (!isApi && !startsWithSegment(path, "/admin")) return done(null, payload);
     reply.header("cache-control", "no-store");
     reply.header(
       "content-security-policy",
@@ -41,5 +41,6 @@ export function addSecurityHeaders(app: FastifyInstance, options: { tileUrl: str
     reply.header("x-frame-options", "DENY");
     reply.header("referrer-policy", "no-referrer");
     reply.header("cross-origin-opener-policy", "same-origin");
+    done(null, payload);
   });
 }
