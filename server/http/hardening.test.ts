@@ -4,7 +4,7 @@ import { join } from "node:path";
 import pg from "pg";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildServer } from "../app.ts";
-import { SqliteBatchWriter } from "../store/sqlite_batch_writer.ts";
+import { classify, SqliteBatchWriter } from "../store/sqlite_batch_writer.ts";
 import { openSqliteDatabase, SQLITE_FILE, SqliteRecordStore } from "../store/sqlite_store.ts";
 import { ENGINES, type RunningServer, startServer, tempDir } from "../test/server_harness.ts";
 
@@ -146,7 +146,7 @@ describe("the embedded database's files", () => {
     const db = openSqliteDatabase(dataDir);
     // A writer on this thread shares the connection, and with it the limit set below.
     const store = new SqliteRecordStore(db, {
-      write: async (rows) => writer.write(rows),
+      write: async (rows) => writer.write(rows.map(classify)),
       close: async () => {},
     });
     const writer = new SqliteBatchWriter(db);

@@ -1,11 +1,11 @@
 import type Database from "better-sqlite3";
 import type { JsonObject } from "../../src/records/record_json.ts";
-import type { FormKind } from "../records/columns.ts";
+import type { FormKind, RecordKind } from "../records/columns.ts";
 import { parseRecord } from "../records/parsed_record.ts";
 import type { AddResult } from "./record_store.ts";
 import { FIND_SAME_SQL, fieldValues, INSERT_RECORD_SQL, insertFieldsSql } from "./schema.ts";
 
-/** One checked record as the writer gets it; the writer classifies it, off the thread that answers requests. */
+/** One checked record as the request thread hands it over. */
 export interface RowToWrite {
   /** ISO 8601, UTC. */
   receivedAt: string;
@@ -15,11 +15,21 @@ export interface RowToWrite {
   exact?: JsonObject;
 }
 
-/** An error as it crosses from the writer to the store: its message and SQLite's code. */
+/** An error as it crosses between threads: its message and SQLite's code. */
 export interface WriteError {
   message: string;
   code?: string;
 }
+
+/** A record classified for its tables: its kind, fingerprint (hex) and the column values insertFieldsSql lists. */
+export interface ClassifiedRow {
+  receivedAt: string;
+  raw: Uint8Array;
+  kind: RecordKind;
+  fingerprint: string;
+  values: (string | null)[];
+}
+export type Classified = ClassifiedRow | { error: WriteError };
 
 export type WriteOutcome = AddResult | { error: WriteError };
 
@@ -34,14 +44,30 @@ function writeError(error: unknown): WriteError {
   return { message: String(message ?? error), code: typeof code === "string" ? code : undefined };
 }
 
+export function classify(row: RowToWrite): Classified {
+  try {
+    const parsed = parseRecord(row.value, row.exact);
+    const values = parsed.kind === "other" ? [] : fieldValues(parsed.kind, parsed);
+    return {
+      receivedAt: row.receivedAt,
+      raw: row.raw,
+      kind: parsed.kind,
+      fingerprint: parsed.fingerprint,
+      values,
+    };
+  } catch (error) {
+    return { error: writeError(error) };
+  }
+}
+
 // A batch is one transaction and so one sync of the WAL. Copies inside a batch meet the unique index like
 // copies of stored records: the first is inserted, the later ones get its id.
 export class SqliteBatchWriter {
   private readonly insertRecord: Database.Statement;
   private readonly findSame: Database.Statement;
   private readonly insertFields: Record<FormKind, Database.Statement>;
-  private readonly writeOne: (row: RowToWrite) => AddResult;
-  private readonly writeAll: (rows: RowToWrite[]) => AddResult[];
+  private readonly writeOne: (row: ClassifiedRow) => AddResult;
+  private readonly writeAll: (rows: Classified[]) => WriteOutcome[];
 
   constructor(db: Database.Database) {
     this.insertRecord = db.prepare(INSERT_RECORD_SQL);
@@ -50,29 +76,31 @@ export class SqliteBatchWriter {
       place: db.prepare(insertFieldsSql("place")),
       excursion: db.prepare(insertFieldsSql("excursion")),
     };
-    const store = (row: RowToWrite): AddResult => {
-      const parsed = parseRecord(row.value, row.exact);
-      const { kind } = parsed;
+    const store = (row: ClassifiedRow): AddResult => {
+      const { kind } = row;
       // This database keeps fingerprints as their bytes: a smaller unique index.
-      const fingerprint = Buffer.from(parsed.fingerprint, "hex");
+      const fingerprint = Buffer.from(row.fingerprint, "hex");
       const raw = Buffer.from(row.raw.buffer, row.raw.byteOffset, row.raw.byteLength);
       const inserted = this.insertRecord.get(row.receivedAt, raw, kind, fingerprint) as
         | { id: number }
         | undefined;
       if (!inserted) return { id: this.findSame.get(kind, fingerprint) as number, duplicate: true };
-      if (kind !== "other") this.insertFields[kind].run(inserted.id, ...fieldValues(kind, parsed));
+      if (kind !== "other") this.insertFields[kind].run(inserted.id, ...row.values);
       return { id: inserted.id, duplicate: false };
     };
     this.writeOne = db.transaction(store);
-    this.writeAll = db.transaction((rows: RowToWrite[]) => rows.map(store));
+    this.writeAll = db.transaction((rows: Classified[]) =>
+      rows.map((row) => ("error" in row ? row : store(row))),
+    );
   }
 
-  write(rows: RowToWrite[]): WriteOutcome[] {
+  write(rows: Classified[]): WriteOutcome[] {
     try {
       return this.writeAll(rows);
     } catch {
       // One record that fails must not take the others with it.
       return rows.map((row) => {
+        if ("error" in row) return row;
         try {
           return this.writeOne(row);
         } catch (error) {
