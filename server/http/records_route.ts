@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { checkRecordBody, MAX_BODY_BYTES } from "../records/record_body.ts";
+import { MAX_BODY_BYTES } from "../records/record_body.ts";
 import type { RecordStore } from "../store/record_store.ts";
 import { type BodyBudget, type BodyLimits, readBody } from "./body_reader.ts";
 import { checkContentType } from "./content_type.ts";
@@ -25,16 +25,10 @@ export async function recordsRoute(
     const typeProblem = checkContentType(request.headers["content-type"]);
     if (typeProblem) return reply.code(415).send({ error: typeProblem });
     const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-    const checked = checkRecordBody(raw);
-    if (!checked.ok) return reply.code(checked.status).send({ error: checked.reason });
     // A copy of a stored record (a resend after a lost answer) gets the first copy's id.
-    const { id } = await options.store.add({
-      receivedAt: new Date(),
-      raw,
-      value: checked.value,
-      exact: checked.exact,
-    });
-    return reply.code(201).send({ id });
+    const stored = await options.store.add({ receivedAt: new Date(), raw });
+    if ("reason" in stored) return reply.code(stored.status).send({ error: stored.reason });
+    return reply.code(201).send({ id: stored.id });
   });
 
   // The CORS plugin answers preflights in its hook; this route only makes OPTIONS a known method here.

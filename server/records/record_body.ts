@@ -16,16 +16,19 @@ export type BodyCheck =
       exact: JsonObject;
       text: string;
     }
-  | { ok: false; status: number; reason: string };
+  | BodyRefusal;
+
+/** Why a body is not stored: the status to answer and a one-line reason. */
+export type BodyRefusal = { ok: false; status: number; reason: string };
 
 const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
 // RFC 8259 lets a parser ignore a byte order mark before the text.
-function withoutBom(raw: Buffer): Buffer {
+function withoutBom(raw: Uint8Array): Uint8Array {
   return raw[0] === 0xef && raw[1] === 0xbb && raw[2] === 0xbf ? raw.subarray(3) : raw;
 }
 
-export function checkRecordBody(raw: Buffer): BodyCheck {
+export function checkRecordBody(raw: Uint8Array): BodyCheck {
   const bytes = withoutBom(raw);
   let text: string;
   try {
@@ -89,7 +92,7 @@ function numbersAsTexts(text: string): string {
 // brackets, colons (members), commas in arrays (items after the first), and the length of each string that
 // a colon follows.
 // UTF-8 continuation bytes never look like ASCII.
-function shapeOf(raw: Buffer): { depth: number; members: number; longestName: number; numbers: boolean } {
+function shapeOf(raw: Uint8Array): { depth: number; members: number; longestName: number; numbers: boolean } {
   let numbers = false;
   let depth = 0;
   let deepest = 0;

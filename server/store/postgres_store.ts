@@ -2,6 +2,7 @@ import pg from "pg";
 import { DEPLOYMENT_STATES, type DeploymentState } from "../exports/camtrap_deployments.ts";
 import { FORM_COLUMNS, RECORD_KINDS, type RecordKind } from "../records/columns.ts";
 import { parseRecord } from "../records/parsed_record.ts";
+import { type BodyRefusal, checkRecordBody } from "../records/record_body.ts";
 import { END_SESSION_SQL, epochSeconds, FORGET_EXPIRED_SQL, IS_ENDED_SQL } from "./ended_sessions.ts";
 import { migratePostgres, numbered } from "./postgres_migrations.ts";
 import { recordsInPages } from "./record_pages.ts";
@@ -79,8 +80,10 @@ export class PostgresRecordStore implements RecordStore {
     return new PostgresRecordStore(pool);
   }
 
-  async add(record: IncomingRecord): Promise<AddResult> {
-    const parsed = parseRecord(record.value, record.exact);
+  async add(record: IncomingRecord): Promise<AddResult | BodyRefusal> {
+    const checked = checkRecordBody(record.raw);
+    if (!checked.ok) return checked;
+    const parsed = parseRecord(checked.value, checked.exact);
     const params: unknown[] = [record.receivedAt, record.raw, parsed.kind, parsed.fingerprint];
     if (parsed.kind !== "other") params.push(...fieldValues(parsed.kind, parsed));
     const inserted = await this.pool.query<{ id: string }>(INSERT_SQL[parsed.kind], params);

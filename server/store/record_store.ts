@@ -1,16 +1,12 @@
-import type { JsonObject } from "../../src/records/record_json.ts";
 import type { DeploymentState } from "../exports/camtrap_deployments.ts";
 import type { RecordKind } from "../records/columns.ts";
+import type { BodyRefusal } from "../records/record_body.ts";
 import type { EndedSessionStore } from "./ended_sessions.ts";
 
 export interface IncomingRecord {
   receivedAt: Date;
-  /** The posted bytes, kept as they came. */
+  /** The posted bytes, kept as they came. The store may take the buffer over: the caller uses it no more. */
   raw: Buffer;
-  /** The body as checked; the store classifies it (parseRecord) where it suits the engine. */
-  value: JsonObject;
-  /** The same with every JSON number as its source text. */
-  exact: JsonObject;
 }
 
 export interface AddResult {
@@ -44,8 +40,11 @@ export interface ListQuery {
 }
 
 export interface RecordStore extends EndedSessionStore {
-  /** Resolves once the record is committed (or found stored already). */
-  add(record: IncomingRecord): Promise<AddResult>;
+  /**
+   * Checks the body (checkRecordBody) and classifies it where it suits the engine; resolves once the record is
+   * committed (or found stored already), or with the refusal of a body that is not a record.
+   */
+  add(record: IncomingRecord): Promise<AddResult | BodyRefusal>;
   /** Newest first; the track column is left out. */
   list(kind: RecordKind, query: ListQuery): Promise<{ total: number; records: ListedRecord[] }>;
   get(kind: RecordKind, id: number): Promise<StoredRecordWithBody | undefined>;

@@ -1,18 +1,15 @@
 import type Database from "better-sqlite3";
-import type { JsonObject } from "../../src/records/record_json.ts";
 import type { FormKind, RecordKind } from "../records/columns.ts";
 import { parseRecord } from "../records/parsed_record.ts";
+import { type BodyRefusal, checkRecordBody } from "../records/record_body.ts";
 import type { AddResult } from "./record_store.ts";
 import { FIND_SAME_SQL, fieldValues, INSERT_RECORD_SQL, insertFieldsSql } from "./schema.ts";
 
-/** One checked record as the request thread hands it over. */
+/** A posted body as the request thread hands it over. */
 export interface RowToWrite {
   /** ISO 8601, UTC. */
   receivedAt: string;
   raw: Uint8Array;
-  value: JsonObject;
-  /** The value with its numbers as source texts, when it has numbers. */
-  exact?: JsonObject;
 }
 
 /** An error as it crosses between threads: its message and SQLite's code. */
@@ -29,9 +26,10 @@ export interface ClassifiedRow {
   fingerprint: string;
   values: (string | null)[];
 }
-export type Classified = ClassifiedRow | { error: WriteError };
+/** A body classified for its tables, one that is not a record, or one that failed. */
+export type Classified = ClassifiedRow | BodyRefusal | { error: WriteError };
 
-export type WriteOutcome = AddResult | { error: WriteError };
+export type WriteOutcome = AddResult | BodyRefusal | { error: WriteError };
 
 /** Stores batches of records; each batch resolves once its transaction is committed. */
 export interface RecordWriter {
@@ -46,7 +44,9 @@ function writeError(error: unknown): WriteError {
 
 export function classify(row: RowToWrite): Classified {
   try {
-    const parsed = parseRecord(row.value, row.exact);
+    const checked = checkRecordBody(row.raw);
+    if (!checked.ok) return checked;
+    const parsed = parseRecord(checked.value, checked.exact);
     const values = parsed.kind === "other" ? [] : fieldValues(parsed.kind, parsed);
     return {
       receivedAt: row.receivedAt,
@@ -90,7 +90,7 @@ export class SqliteBatchWriter {
     };
     this.writeOne = db.transaction(store);
     this.writeAll = db.transaction((rows: Classified[]) =>
-      rows.map((row) => ("error" in row ? row : store(row))),
+      rows.map((row) => ("kind" in row ? store(row) : row)),
     );
   }
 
@@ -100,7 +100,7 @@ export class SqliteBatchWriter {
     } catch {
       // One record that fails must not take the others with it.
       return rows.map((row) => {
-        if ("error" in row) return row;
+        if (!("kind" in row)) return row;
         try {
           return this.writeOne(row);
         } catch (error) {

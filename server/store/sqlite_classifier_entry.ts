@@ -16,6 +16,6 @@ input.on("message", (rows: RowToWrite[] | "close") => {
   const classified: Classified[] = rows.map(classify);
   output.postMessage(
     classified,
-    classified.flatMap((row) => ("raw" in row ? [row.raw.buffer as ArrayBuffer] : [])),
+    classified.flatMap((row) => ("kind" in row ? [row.raw.buffer as ArrayBuffer] : [])),
   );
 });

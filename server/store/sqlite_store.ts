@@ -3,6 +3,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { DEPLOYMENT_STATES, type DeploymentState } from "../exports/camtrap_deployments.ts";
 import { RECORD_KINDS, type RecordKind } from "../records/columns.ts";
+import type { BodyRefusal } from "../records/record_body.ts";
 import { END_SESSION_SQL, epochSeconds, FORGET_EXPIRED_SQL, IS_ENDED_SQL } from "./ended_sessions.ts";
 import { recordsInPages } from "./record_pages.ts";
 import {
@@ -57,12 +58,12 @@ type DeploymentCount = { deployment: DeploymentState; n: number };
 
 interface PendingAdd {
   record: IncomingRecord;
-  resolve(result: AddResult): void;
+  resolve(result: AddResult | BodyRefusal): void;
   reject(error: unknown): void;
 }
 
-function rowToWrite({ receivedAt, raw, value, exact }: IncomingRecord): RowToWrite {
-  return { receivedAt: receivedAt.toISOString(), raw, value, exact: exact === value ? undefined : exact };
+function rowToWrite({ receivedAt, raw }: IncomingRecord): RowToWrite {
+  return { receivedAt: receivedAt.toISOString(), raw };
 }
 
 export class SqliteRecordStore implements RecordStore {
@@ -95,7 +96,7 @@ export class SqliteRecordStore implements RecordStore {
 
   // The records of one turn of the event loop go to the writer together; it commits all that reach it during a
   // commit in the next one. Each promise resolves only after the commit that holds its record.
-  add(record: IncomingRecord): Promise<AddResult> {
+  add(record: IncomingRecord): Promise<AddResult | BodyRefusal> {
     return new Promise((resolve, reject) => {
       this.pending.push({ record, resolve, reject });
       if (this.pending.length === 1) setImmediate(() => this.sendPending());

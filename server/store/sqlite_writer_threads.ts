@@ -30,6 +30,14 @@ function startWorker(
   });
 }
 
+// A body is handed over, not copied, when its buffer is its own; a small Buffer shares its memory with others.
+function ownBuffer(raw: Uint8Array): Uint8Array<ArrayBuffer> {
+  const { buffer } = raw;
+  return buffer instanceof ArrayBuffer && raw.byteOffset === 0 && raw.byteLength === buffer.byteLength
+    ? new Uint8Array(buffer)
+    : new Uint8Array(raw);
+}
+
 /**
  * Writes batches off the request thread, in two steps on threads of their own: one classifies the records,
  * the other inserts them and commits. The request thread goes on while a commit syncs the WAL, and a commit
@@ -86,11 +94,10 @@ export class WriterThreads implements RecordWriter {
     return new Promise((resolve, reject) => {
       const { input } = this.started();
       this.waiting.push({ resolve, reject });
-      // Each body gets a buffer of its own to hand over: a small Buffer shares its memory with others.
-      const copies = rows.map((row) => ({ ...row, raw: new Uint8Array(row.raw) }));
+      const handed = rows.map((row) => ({ ...row, raw: ownBuffer(row.raw) }));
       input.postMessage(
-        copies,
-        copies.map((row) => row.raw.buffer),
+        handed,
+        handed.map((row) => row.raw.buffer),
       );
     });
   }
