@@ -46,16 +46,50 @@ for (const { locale, t, warning, tracking } of LANGUAGES) {
     }) => {
       await placeFormStep2(page);
       const accuracy = recordForm(page).openStep.getByTestId("position-accuracy");
+      // the coordinate texts stay what the record holds until the map writes them: not the fix, so
+      // the fix's accuracy beside them would vouch for a place the phone never was
+      await expect(recordForm(page).openStep.getByTestId("declat")).toHaveText("51.0");
+      await expect(recordForm(page).openStep.getByRole("button", { name: t.addCamOpenMap })).toBeVisible();
+      await expect(accuracy).toBeHidden();
+      await placeOnMap(page);
       await expect(accuracy).toHaveText("± 8 m");
       await expect(recordForm(page).openStep.getByText(warning)).toBeHidden();
-      // the coordinate texts stay what the record holds until the map writes them
-      await expect(recordForm(page).openStep.getByTestId("declat")).toHaveText("51.0");
 
       await page.goBack();
       await context.setGeolocation({ ...HERE, accuracy: 120.4 });
       await placeFormStep2(page);
-      await expect(accuracy).toHaveText("± 120 m");
+      // the warning speaks of the phone's position and asks for the map, so it comes first
       await expect(recordForm(page).openStep.getByRole("alert")).toHaveText(warning);
+      await expect(accuracy).toBeHidden();
+      await placeOnMap(page);
+      await expect(accuracy).toHaveText("± 120 m");
+    });
+
+    /** Opens the map, which starts at the fix, and places the point a little off it. */
+    async function placeOnMap(page: Page) {
+      await recordForm(page).pressStepButton(t.addCamOpenMap);
+      const map = visibleScreen(page).getByTestId("map-view");
+      await expect(screenTitle(page)).toHaveText(t.karteTitle);
+      const box = (await map.boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2 + 20, box.y + box.height / 2);
+      await visibleScreen(page).getByRole("button", { name: t.karteSaveAndClose }).click();
+      await expect(screenTitle(page)).toHaveText(t.addPlaceTitle);
+      await expect(recordForm(page).openStep.getByTestId("declat")).not.toHaveText("51.0");
+    }
+
+    test("a reopened place shows its stored coordinates without the fix's accuracy", async ({ page }) => {
+      await placeFormStep2(page);
+      await placeOnMap(page);
+      await recordForm(page).pressStepButton(t.stepContinue);
+      await expect(recordForm(page).stepTitle).toHaveText(new RegExp(t.addCamStep3Title.trim()));
+      await page.goBack();
+      await visibleScreen(page).getByRole("button", { name: t.homeViewPlaces }).click();
+      await visibleScreen(page).locator("ion-segment-button").nth(1).click();
+      await visibleScreen(page).locator("ion-item-sliding").first().locator("ion-item").click();
+      await recordForm(page).pressStepButton(t.stepContinue);
+      await expect(recordForm(page).openStep.getByTestId("declat")).not.toHaveText("51.0");
+      await expect(recordForm(page).openStep.getByRole("button", { name: t.addCamOpenMap })).toBeVisible();
+      await expect(recordForm(page).openStep.getByTestId("position-accuracy")).toBeHidden();
     });
 
     test("the tracking screen shows the accuracy of the last fix", async ({ page, context }) => {

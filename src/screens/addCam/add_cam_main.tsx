@@ -127,8 +127,15 @@ export class _AddCamMainState extends FormStepsState<PlaceColumn> {
     this.text("AbbauDat").text = "";
   }
 
-  /** The fix of the position lookup, shown with its accuracy; a point picked on the map is not one. */
+  /** The fix of the position lookup; a point picked on the map is not one. */
   positionFix: Position | null = null;
+
+  /**
+   * The coordinate texts were placed on a map that opened at the fix, so the fix's accuracy speaks
+   * for them. The starting 51.0 / 10.0, a stored record's coordinates or a point placed before the
+   * fix came are somewhere the phone was not measured.
+   */
+  coordinatesNearFix = false;
 
   protected override onPositionTaken(): void {
     this.positionFix = this.currentPosition;
@@ -142,8 +149,11 @@ export class _AddCamMainState extends FormStepsState<PlaceColumn> {
       longitudeField: this.text("DECLNG"),
       startPosition: this.currentPosition,
     };
+    const openedNearFix =
+      this.coordinatesNearFix || (this.positionFix !== null && args.startPosition === this.positionFix);
     const point = await this.context.navigator.push<MapPoint>(<Karte {...args} />);
     if (!point) return;
+    this.coordinatesNearFix = openedNearFix;
     this.currentPosition = positionAt(point.latitude, point.longitude);
     this.context.redraw();
   }
@@ -162,7 +172,8 @@ function Coordinates({ state }: { state: _AddCamMainState }): ReactNode {
   const t = AppLocalizations.of();
   const latitude = useText(state.text("DECLAT"));
   const longitude = useText(state.text("DECLNG"));
-  const accuracy = state.positionFix && accuracyMeters(state.positionFix.accuracy);
+  const fixAccuracy = state.positionFix && accuracyMeters(state.positionFix.accuracy);
+  const accuracy = state.coordinatesNearFix && fixAccuracy;
   return (
     <>
       <div style={{ display: "flex", alignItems: "center", gap: "16px", margin: "8px 0" }}>
@@ -173,7 +184,7 @@ function Coordinates({ state }: { state: _AddCamMainState }): ReactNode {
         {accuracy && <div data-testid="position-accuracy">{t.positionAccuracy(accuracy)}</div>}
         <IonButton onClick={() => void state.openMap()}>{t.addCamOpenMap}</IonButton>
       </div>
-      {accuracy && accuracy > INACCURATE_BEYOND_METERS && (
+      {fixAccuracy && fixAccuracy > INACCURATE_BEYOND_METERS && (
         <div role="alert" style={{ color: "var(--ion-color-danger, #d32f2f)", margin: "0 0 8px" }}>
           {t.positionInaccurate}
         </div>
