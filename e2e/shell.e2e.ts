@@ -130,4 +130,9 @@ test("a second tab says the app is open elsewhere, the first keeps working", asy
   await second.goto("/");
   await expect(second.getByRole("alert")).toHaveText(/already open in another tab/, { timeout: 15_000 });
   await expect(visibleScreen(page).getByRole("button", { name: "add Place" })).toBeVisible();
+  // closed there, it is used here without a reload by hand
+  await page.close();
+  await expect(visibleScreen(second).getByRole("button", { name: "add Place" })).toBeVisible();
+  await visibleScreen(second).getByRole("button", { name: "View Places" }).click();
+  await expect(visibleScreen(second).getByText("Place data")).toBeVisible();
 });

@@ -89,6 +89,11 @@ async function main(): Promise<void> {
   const state = await claim;
   if (state !== "ok") {
     root.render(<NoStorageApp state={state} />);
+    // Once the other tab is closed, this one starts as the app, as its message promises.
+    if (state === "in-use-elsewhere")
+      void platform()
+        .sqlite.whenFree()
+        .then(() => location.reload());
     return;
   }
   await afterFirstScreen();

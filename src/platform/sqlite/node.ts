@@ -59,6 +59,9 @@ export class NodeSqliteEngine implements SqliteEngine {
     return "ok";
   }
 
+  // A folder of files is never held by another tab.
+  async whenFree(): Promise<void> {}
+
   async openDatabase(fileName: string, options: OpenOptions): Promise<SqliteDatabase> {
     let connection: Database.Database;
     try {

@@ -54,6 +54,8 @@ export type OpenState = "ok" | "in-use-elsewhere" | "unavailable";
 export interface SqliteEngine {
   /** Claims the storage for this page; call once at start-up before any database use. */
   open(): Promise<OpenState>;
+  /** After "in-use-elsewhere": resolves once the other tab has let the storage go. */
+  whenFree(): Promise<void>;
   /** Opens (creating if absent) the named file read-write. */
   openDatabase(fileName: string, options: OpenOptions): Promise<SqliteDatabase>;
 }

@@ -10,6 +10,7 @@ import type { OpenState, RecordRow, RunResult, SqlValue } from "./sqlite.ts";
 
 export type WorkerRequest =
   | { op: "claim" }
+  | { op: "whenFree" }
   | { op: "openDb"; fileName: string }
   | { op: "close"; db: number }
   | { op: "execute"; db: number; sql: string }
@@ -81,6 +82,11 @@ async function installPool(s: Sqlite3Static): Promise<SAHPoolUtil> {
       await new Promise((r) => setTimeout(r, 200 * attempt));
     }
   }
+}
+
+/** Resolves once the tab that holds the files has let them go (it was closed or reloaded). */
+function whenFree(): Promise<null> {
+  return navigator.locks.request(LOCK_NAME, () => null);
 }
 
 function claim(): Promise<OpenState> {
@@ -181,6 +187,8 @@ function serve(request: WorkerRequest): unknown | Promise<unknown> {
   switch (request.op) {
     case "claim":
       return claim();
+    case "whenFree":
+      return whenFree();
     case "openDb": {
       if (!pool) throw new RequestError("the database storage was not claimed", "SQLITE_MISUSE");
       const id = nextDb++;

@@ -95,6 +95,11 @@ export class WebSqliteEngine implements SqliteEngine {
     return this.claim;
   }
 
+  async whenFree(): Promise<void> {
+    if ((await this.open()) === "unavailable") return new Promise(() => {});
+    await this.connection!.request({ op: "whenFree" });
+  }
+
   async openDatabase(fileName: string, options: OpenOptions): Promise<SqliteDatabase> {
     const state = await this.open();
     if (state === "in-use-elsewhere") {
