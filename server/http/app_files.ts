@@ -29,11 +29,13 @@ function setCacheControl(reply: FastifyReply, path: string): void {
 export async function appFiles(app: FastifyInstance, options: { distDir: string }): Promise<void> {
   // The file server refuses a path with an empty segment; an address pasted as "http://host//" is
   // sent on to the one it means. Collapsed, the path still starts with one slash: never another host.
-  app.addHook("onRequest", async (request, reply) => {
+  // A callback, not a promise: this runs before every upload too.
+  app.addHook("onRequest", (request, reply, done) => {
     const isPageRequest = request.method === "GET" || request.method === "HEAD";
+    if (!isPageRequest || !request.url.includes("//")) return done();
     const [path, query] = splitQuery(request.url);
-    if (isPageRequest && path.includes("//"))
-      return reply.redirect(path.replace(/\/{2,}/g, "/") + query, 301);
+    if (!path.includes("//")) return done();
+    reply.redirect(path.replace(/\/{2,}/g, "/") + query, 301);
   });
   const root = resolve(options.distDir);
   const hasApp = existsSync(join(root, "index.html"));
