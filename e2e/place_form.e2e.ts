@@ -372,13 +372,8 @@ test.describe("earlier values", () => {
     });
     await home(page).openForm();
     const pack = recordForm(page).field("Pack");
-    const row = recordForm(page)
-      .openStep.locator("div")
-      .filter({ has: page.getByRole("textbox", { name: "Pack", exact: true }) })
-      .filter({ has: page.getByRole("button", { name: "Earlier values" }) })
-      .last();
-    await row.getByRole("button", { name: "Earlier values" }).click();
-    const menu = page.getByRole("dialog", { name: "Earlier values" });
+    await recordForm(page).earlierValuesButton("Pack").click();
+    const menu = recordForm(page).earlierValuesMenu;
     await expect(menu.locator("ion-item")).toHaveCount(30);
     const content = (await menu.locator(".popover-content").boundingBox())!;
     expect(content.y).toBeGreaterThanOrEqual(0);
@@ -386,6 +381,40 @@ test.describe("earlier values", () => {
     await menu.locator("ion-item", { hasText: /^Pack 30$/ }).click();
     await expect(menu).toBeHidden();
     await expect(pack).toHaveValue("Pack 30");
+  });
+
+  test("a menu offers main entries' values, then templates', duplicates kept, empty ones left out, as stored", async ({
+    page,
+  }) => {
+    await home(page).start();
+    await inApp(page, async ({ place }) => {
+      await place.addMainEntry({ Rudel: "A", KTage1: "24.5" });
+      await place.addMainEntry({ Rudel: "", KTage1: "" });
+      await place.addTemplate({ Rudel: "B", KTage1: "1e21" });
+      await place.addMainEntry({ Rudel: null, KTage1: "28" });
+      await place.addMainEntry({ Rudel: 'Wolf "Nord" & Süd', KTage1: "0.30000000000000004" });
+      await place.addMainEntry({ Rudel: "A", KTage1: null });
+    });
+    const form = recordForm(page);
+    await home(page).openForm();
+    await form.earlierValuesButton("Pack").click();
+    await expect(form.earlierValuesMenu.locator("ion-item")).toHaveText(["A", 'Wolf "Nord" & Süd', "A", "B"]);
+    await form.earlierValuesMenu.locator("ion-item").nth(1).click();
+    await expect(form.earlierValuesMenu).toBeHidden();
+    await expect(form.field("Pack")).toHaveValue('Wolf "Nord" & Süd');
+
+    // The stored numbers of an integer column, reals among them, as the form writes numbers.
+    await form.showStep(2);
+    await form.earlierValuesButton("KDays 1").click();
+    await expect(form.earlierValuesMenu.locator("ion-item")).toHaveText([
+      "24.5",
+      "28",
+      "0.30000000000000004",
+      "1e+21",
+    ]);
+    await form.earlierValuesMenu.locator("ion-item", { hasText: "1e+21" }).click();
+    await expect(form.earlierValuesMenu).toBeHidden();
+    await expect(form.field("KDays 1")).toHaveValue("1e+21");
   });
 });
 

@@ -27,6 +27,21 @@ export class RecordForm {
     return this.openStep.getByRole("textbox", { name: hint, exact: true });
   }
 
+  /** The menu button of the remembered-text field with this hint. */
+  earlierValuesButton(hint: string): Locator {
+    return this.openStep
+      .locator("div")
+      .filter({ has: this.page.getByRole("textbox", { name: hint, exact: true }) })
+      .filter({ has: this.page.getByRole("button", { name: "Earlier values" }) })
+      .last()
+      .getByRole("button", { name: "Earlier values" });
+  }
+
+  /** The open menu of earlier values. */
+  get earlierValuesMenu(): Locator {
+    return this.page.getByRole("dialog", { name: "Earlier values" });
+  }
+
   dialog(name: string): Locator {
     return this.page.locator(`ion-modal[data-dialog="${name}"]`);
   }

@@ -42,10 +42,11 @@ export interface IDb {
   /** The whole template row with that ID, or undefined when there is none. */
   getTemplateById(id: SqlValue): Promise<RecordRow | undefined>;
   /**
-   * One column's values: every main entry's, then every template's, in the order the full reads
-   * return the rows. A table without the column adds nothing.
+   * One column's non-empty texts (as `valueToText` writes them): every main entry's, then every
+   * template's, in the order the full reads return the rows, duplicates kept. A table without the
+   * column adds nothing.
    */
-  getColumnValues(column: string): Promise<SqlValue[]>;
+  getColumnTexts(column: string): Promise<string[]>;
   deleteMainEntryById(id: string): Promise<void>;
   deleteTemplateById(id: string): Promise<void>;
   deleteAllMainEntries(): Promise<void>;

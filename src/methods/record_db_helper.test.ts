@@ -270,32 +270,38 @@ describe("operations", () => {
     },
   );
 
-  it("one column's values are the full reads' values of that column, main entries first, in order", async () => {
+  it("a column's texts are the full reads' non-empty texts of it, main entries first, in order", async () => {
     const { place } = await freshDevice();
-    await place.addMainEntry({ Rudel: "b", KTage1: 28n });
-    await place.addTemplate({ Rudel: "a" });
-    await place.addMainEntry({ Rudel: null });
-    await place.addMainEntry({ Rudel: "b", DECLAT: 50.5 });
+    await place.addMainEntry({ Rudel: "gone", KTage1: 28n });
+    await place.addTemplate({ Rudel: 'says "hi" \\ \n ü 😀', KTage1: "24.5" });
+    await place.addMainEntry({ Rudel: null, KTage1: "10" });
+    // Reals between integers, and one whose Number text is not SQLite's text of it.
+    await place.addMainEntry({ Rudel: "b", KTage1: "0.30000000000000004", DECLAT: 1e21 });
+    await place.addMainEntry({ Rudel: "", KTage1: "-7", DECLAT: 50.25 });
     await place.deleteMainEntryById("1");
-    await place.addTemplate({ Rudel: "c" });
+    await place.addTemplate({ Rudel: "b" });
     const full = [...(await place.getAllMainEntries()), ...(await place.getAllTemplates())];
+    const columns = Object.keys(full[0]);
     // Asked together, as the fields of an opening form do, and one by one.
-    const columns = ["Rudel", "KTage1", "DECLAT"];
-    const together = await Promise.all(columns.map((column) => place.getColumnValues(column)));
+    const together = await Promise.all(columns.map((column) => place.getColumnTexts(column)));
     for (const [i, column] of columns.entries()) {
-      expect(together[i]).toEqual(full.map((row) => row[column]));
-      expect(await place.getColumnValues(column)).toEqual(together[i]);
+      const expected = full.map((row) => valueToText(row[column] ?? null)).filter((text) => text !== "");
+      expect(together[i], column).toEqual(expected);
+      expect(await place.getColumnTexts(column), column).toEqual(expected);
     }
+    expect(together[columns.indexOf("Rudel")]).toEqual(["b", 'says "hi" \\ \n ü 😀', "b"]);
+    expect(together[columns.indexOf("KTage1")]).toEqual(["10", "0.30000000000000004", "-7", "24.5"]);
+    expect(together[columns.indexOf("DECLAT")]).toEqual(["1e+21", "50.25"]);
     // Only the main table has "Sent"; no table has "Nothing".
-    expect(await place.getColumnValues("Sent")).toEqual([0n, 0n]);
-    expect(await place.getColumnValues("Nothing")).toEqual([]);
+    expect(await place.getColumnTexts("Sent")).toEqual(["0", "0", "0"]);
+    expect(await place.getColumnTexts("Nothing")).toEqual([]);
 
     // An add started between two asks is seen by the later one only.
-    const before = place.getColumnValues("Rudel");
+    const before = place.getColumnTexts("Rudel");
     void place.addMainEntry({ Rudel: "d" });
-    const after = place.getColumnValues("Rudel");
+    const after = place.getColumnTexts("Rudel");
     expect(await before).not.toContain("d");
-    expect(await after).toEqual([null, "b", "d", "a", "c"]);
+    expect(await after).toEqual(["b", "d", 'says "hi" \\ \n ü 😀', "b"]);
   });
 
   it("updates and deletes that match nothing change nothing and fail nothing", async () => {

@@ -2,6 +2,7 @@ import type { IDb } from "../interfaces/i_db.ts";
 import { platform } from "../platform/index.ts";
 import type { RecordRow, SqliteDatabase, SqlValue } from "../platform/sqlite/sqlite.ts";
 import type { RecordFileSchema } from "../records/schema.ts";
+import { valueToText } from "../records/value_text.ts";
 
 /**
  * The state shared by every helper object of one file for the life of the page: the one handle,
@@ -12,7 +13,7 @@ interface ColumnRead {
   /** The number of operations started when this read was; a later one closes it to new columns. */
   readonly startedBefore: number;
   running: boolean;
-  result: Promise<Map<string, SqlValue[]>>;
+  result: Promise<Map<string, string[]>>;
 }
 
 export class RecordFile {
@@ -43,14 +44,14 @@ export class RecordFile {
   }
 
   /**
-   * One column's values through a read of several columns: a column asked for while the last
+   * One column's texts through a read of several columns: a column asked for while the last
    * operation started is such a read, not yet running, joins it, so the fields of a form that opens
    * read the file once. Any other operation in between starts a new read, which keeps the order.
    */
   columnInTurn(
     column: string,
-    read: (columns: readonly string[]) => Promise<Map<string, SqlValue[]>>,
-  ): Promise<SqlValue[]> {
+    read: (columns: readonly string[]) => Promise<Map<string, string[]>>,
+  ): Promise<string[]> {
     let pending = this.columnRead;
     if (!pending || pending.running || pending.startedBefore !== this.started - 1) {
       const batch: ColumnRead = {
@@ -72,6 +73,29 @@ export class RecordFile {
 
 function quoted(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
+}
+
+/**
+ * A column's values as a JSON array of their texts, the empty ones (NULL, "") left out. Integers
+ * and texts are turned into text by SQLite, which writes them as `valueToText` does; a real is
+ * null, its place kept.
+ */
+function packedTexts(column: string): string {
+  const c = quoted(column);
+  return `json_group_array(CASE typeof(${c}) WHEN 'real' THEN NULL ELSE CAST(${c} AS TEXT) END) FILTER (WHERE ${c} <> '')`;
+}
+
+/** Fills the places of a column's reals in `packed`, in order, with their Number texts. */
+async function withReals(
+  db: SqliteDatabase,
+  table: string,
+  column: string,
+  packed: readonly (string | null)[],
+): Promise<string[]> {
+  const c = quoted(column);
+  const reals = await db.query(`SELECT ${c} AS v FROM ${quoted(table)} WHERE typeof(${c}) = 'real'`);
+  let next = 0;
+  return packed.map((text) => text ?? valueToText(reals[next++].v));
 }
 
 function insertStatement(table: string, row: RecordRow): [string, SqlValue[]] {
@@ -184,8 +208,8 @@ export abstract class RecordDBHelper implements IDb {
     return this.file.inTurn(async () => (await this.selectById(this.file.schema.templateTable, id))[0]);
   }
 
-  getColumnValues(column: string): Promise<SqlValue[]> {
-    return this.file.columnInTurn(column, (columns) => this.readColumns(columns));
+  getColumnTexts(column: string): Promise<string[]> {
+    return this.file.columnInTurn(column, (columns) => this.readColumnTexts(columns));
   }
 
   deleteMainEntryById(id: string): Promise<void> {
@@ -255,8 +279,13 @@ export abstract class RecordDBHelper implements IDb {
     return db.query(`SELECT * FROM ${quoted(table)}`);
   }
 
-  /** Each column's values in both tables (main first, rows in reading order), in one pass over each. */
-  private async readColumns(columns: readonly string[]): Promise<Map<string, SqlValue[]>> {
+  /**
+   * Each column's non-empty texts in both tables (main first, rows in reading order), in one pass
+   * over each table. SQLite packs a column's texts into one JSON array, so a column crosses to the
+   * page as one string rather than a value per row. Reals alone are left as null there: their text
+   * is our Number text, not SQLite's, so they are read as numbers where a column has any.
+   */
+  private async readColumnTexts(columns: readonly string[]): Promise<Map<string, string[]>> {
     const db = await this.dB();
     const tables = [this.file.schema.mainTable, this.file.schema.templateTable];
     const present = await Promise.all(
@@ -267,23 +296,26 @@ export abstract class RecordDBHelper implements IDb {
           ),
       ),
     );
-    const values = new Map(columns.map((c) => [c, [] as SqlValue[]]));
     const parts = tables
       .map((table, t) => {
-        const picked = columns.map((c, i) => `${present[t].has(c) ? quoted(c) : "NULL"} AS c${i}`);
-        return present[t].size > 0 && columns.some((c) => present[t].has(c))
+        const picked = columns.map((c, i) => `${present[t].has(c) ? packedTexts(c) : "'[]'"} AS c${i}`);
+        return columns.some((c) => present[t].has(c))
           ? `SELECT ${t} AS part, ${picked.join(", ")} FROM ${quoted(table)}`
           : undefined;
       })
       .filter((part) => part !== undefined);
-    if (parts.length === 0) return values;
-    for (const row of await db.query(parts.join(" UNION ALL "))) {
-      const has = present[Number(row.part)];
-      columns.forEach((column, i) => {
-        if (has.has(column)) values.get(column)?.push(row[`c${i}`]);
-      });
+    const texts = new Map(columns.map((c) => [c, [] as string[]]));
+    if (parts.length === 0) return texts;
+    for (const row of await db.query(`${parts.join(" UNION ALL ")} ORDER BY part`)) {
+      const table = tables[Number(row.part)];
+      for (const [i, column] of columns.entries()) {
+        let packed: (string | null)[] = JSON.parse(row[`c${i}`] as string);
+        if (packed.includes(null)) packed = await withReals(db, table, column, packed);
+        // concat, not push(...): spreading a long column as arguments would overflow the stack
+        texts.set(column, texts.get(column)!.concat(packed as string[]));
+      }
     }
-    return values;
+    return texts;
   }
 
   /** The named columns that the table has, in the order given, rows in the order of a full read. */

@@ -1,7 +1,6 @@
 import type { DatabasesEnum } from "../../enums/databases.ts";
 import { dbHelperFor } from "../../methods/db_helper_for.ts";
 import { platform } from "../../platform/index.ts";
-import { valueToText } from "../../records/value_text.ts";
 import type { TextHolder } from "../sharedMethods/text_holder.ts";
 
 export interface VarTextFieldProps {
@@ -46,8 +45,7 @@ export class _VarTextFieldState {
   async _loadData(): Promise<string[]> {
     const { recordKind, columnName } = this.props;
     try {
-      const stored = await dbHelperFor(recordKind).getColumnValues(columnName);
-      return stored.map(valueToText).filter((text) => text !== "");
+      return await dbHelperFor(recordKind).getColumnTexts(columnName);
     } catch {
       return [];
     }
