@@ -363,3 +363,39 @@ test("rows take the height of their text, and the last one clears the delete but
   const fab = (await visibleScreen(page).locator("ion-fab-button").boundingBox())!;
   expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(fab.y);
 });
+
+test("a sent record reopened and changed says on home that the change was not kept; one only looked at says nothing", async ({
+  page,
+}) => {
+  await home(page).start();
+  await inApp(page, async ({ place, excursion }) => {
+    await place.updateSent(await place.addMainEntry({ Standort: "Gesendet", Datum: "2024-05-01" }));
+    await excursion.updateSent(
+      await excursion.addMainEntry({ Rudel: "Gesendet", LogDat: "2024-05-01 00:00:00.000", KmAuto: "0" }),
+    );
+  });
+  const notKept = "This record was already sent: the changes were not kept.";
+  const finish = async (steps: number) => {
+    for (let step = 0; step < steps; step++) {
+      await visibleScreen(page)
+        .locator("section[aria-current=step]")
+        .getByRole("button", { name: "Continue" })
+        .click();
+    }
+    await expect(screenTitle(page)).toHaveText("wildlife monitoring");
+  };
+
+  await home(page).openList("View Excursionen");
+  await recordList(page).rows.first().locator("ion-item").click();
+  await expect(screenTitle(page)).toHaveText("Excursion");
+  await finish(3);
+  await expect(messageBar(page, notKept)).toHaveCount(0);
+
+  await home(page).reopenPlace();
+  await visibleScreen(page).getByRole("textbox", { name: "Place", exact: true }).fill("Geändert");
+  await finish(4);
+  await expect(messageBar(page, notKept)).toBeVisible();
+  expect(
+    await inApp(page, async ({ place }) => (await place.getAllMainEntries()).map((r) => r.Standort)),
+  ).toEqual(["Gesendet"]);
+});

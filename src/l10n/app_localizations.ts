@@ -117,6 +117,8 @@ export abstract class AppLocalizations {
   abstract readonly saveOptionsCancel: string;
   abstract readonly saveOptionsLoading: string;
   abstract readonly saveOptionsError: string;
+  /** Finishing a record that was already sent, after its texts were changed: they are not stored. */
+  abstract readonly sentRecordNotChanged: string;
   abstract readonly successTitle: string;
   abstract readonly successContinue: string;
   abstract readonly serverErrorTitle: string;

@@ -93,6 +93,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly saveOptionsCancel = "Abbrechen";
   readonly saveOptionsLoading = "Lädt";
   readonly saveOptionsError = "Fehler. Bitte nochmal versuchen";
+  readonly sentRecordNotChanged =
+    "Dieser Eintrag wurde bereits gesendet: Die Änderungen wurden nicht gespeichert.";
   readonly successTitle = "Erfolgreich";
   readonly successContinue = "Weiter";
   readonly serverErrorTitle = "Serverfehler";

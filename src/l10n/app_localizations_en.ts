@@ -90,6 +90,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly saveOptionsCancel = "Cancel";
   readonly saveOptionsLoading = "Loading";
   readonly saveOptionsError = "Error. Please try again";
+  readonly sentRecordNotChanged = "This record was already sent: the changes were not kept.";
   readonly successTitle = "successful";
   readonly successContinue = "continue";
   readonly serverErrorTitle = "Server Error";

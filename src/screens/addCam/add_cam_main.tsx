@@ -79,6 +79,7 @@ export class _AddCamMainState extends FormStepsState<PlaceColumn> {
     const storedDay = dayFromStoredText(this.text("Datum").text);
     if (storedDay) this.installationDate = storedDay;
     else if (this.text("Datum").text === "") this.text("Datum").text = dateStoredText(this.installationDate);
+    this.rememberOpenedTexts();
   }
 
   protected override requiredLabels(): Readonly<Partial<Record<PlaceColumn, string>>> {

@@ -56,6 +56,7 @@ export class _ExcursionMainState extends FormStepsState<ExcursionColumn> {
     this.fillFromEntryRow();
     if (this.text("LogDat").text === "") this.text("LogDat").text = dateTimeStoredText(todayAtMidnight());
     this.journal?.setOwner(this.trackOwner());
+    this.rememberOpenedTexts();
   }
 
   /** The day "LogDat" names, or today when it names none. */

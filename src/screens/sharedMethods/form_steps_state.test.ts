@@ -199,6 +199,26 @@ describe.each(FORMS)("the $name form", (form) => {
         expect.objectContaining({ ID: id, Rudel: "gesendet" }),
       ]);
     });
+
+    it("an entry already sent says that changes typed into it are not kept, and only then", async () => {
+      const id = await helper.addMainEntry({ Rudel: "gesendet" });
+      await helper.updateSent(id);
+      const sent = { isTemplate: false, isSent: true, entryRow: await storedRow(form.kind, id, "main") };
+      const looked = openForm(sent);
+      looked.state.onStepTapped(form.steps - 1);
+      await looked.state.onStepContinue();
+      expect(looked.messages).toEqual([]);
+
+      const changed = openForm(sent);
+      (changed.state as FormStepsState).text("Rudel").text = "geändert";
+      changed.state.onStepTapped(form.steps - 1);
+      await changed.state.onStepContinue();
+      expect(changed.messages).toEqual(["This record was already sent: the changes were not kept."]);
+      expect(changed.navigator.entries).toHaveLength(1);
+      expect(await helper.getAllMainEntries()).toEqual([
+        expect.objectContaining({ ID: id, Rudel: "gesendet" }),
+      ]);
+    });
   });
 
   describe("position lookup", () => {

@@ -114,6 +114,14 @@ export abstract class FormStepsState<C extends RecordColumn = RecordColumn> {
   /** The form's set-up, once, before it is first drawn. */
   abstract initState(): void;
 
+  /** The texts as the form opened; a record already sent keeps these whatever is typed. */
+  private openedTexts = "";
+
+  /** Called at the end of set-up, once the form shows what it opened on. */
+  protected rememberOpenedTexts(): void {
+    this.openedTexts = JSON.stringify(this.getFieldsText());
+  }
+
   /** Writes the stored row, if any, into the field map. */
   protected fillFromEntryRow(): void {
     if (this.args.entryRow) fillFieldMapFromRow(this.fields, this.args.entryRow);
@@ -189,6 +197,9 @@ export abstract class FormStepsState<C extends RecordColumn = RecordColumn> {
 
   private async _finish(): Promise<void> {
     if (this.args.isSent) {
+      // The record stays as it was sent; typing into it must not look as if it were kept.
+      if (JSON.stringify(this.getFieldsText()) !== this.openedTexts)
+        this.context.showMessage(AppLocalizations.of().sentRecordNotChanged);
       this.context.navigator.returnHome();
       return;
     }
