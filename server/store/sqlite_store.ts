@@ -29,7 +29,7 @@ import {
 } from "./schema.ts";
 import type { RecordWriter, RowToWrite } from "./sqlite_batch_writer.ts";
 import { migrateSqlite } from "./sqlite_migrations.ts";
-import { WriterThreads } from "./sqlite_writer_threads.ts";
+import { WriterThread } from "./sqlite_writer_thread.ts";
 
 export const SQLITE_FILE = "records.db";
 
@@ -72,13 +72,13 @@ export class SqliteRecordStore implements RecordStore {
   private readonly writing = new Set<Promise<void>>();
   private readonly writer: RecordWriter;
 
-  /** db serves the reads; records are written by the writer, on threads of their own unless another is given. */
+  /** db serves the reads; records are written by the writer, on a thread of its own unless another is given. */
   constructor(
     private readonly db: Database.Database,
     writer?: RecordWriter,
   ) {
     migrateSqlite(db);
-    this.writer = writer ?? new WriterThreads(db.name);
+    this.writer = writer ?? new WriterThread(db.name);
   }
 
   static open(dataDir: string): SqliteRecordStore {

@@ -1,33 +1,32 @@
-// The embedded database's writer thread: it owns the one connection that writes records, so that the sync of
-// each commit waits here and not on the thread that answers requests.
+// The embedded database's writer thread: it owns the one connection that writes records, so that checking and
+// classifying the bodies and the sync of each commit happen here and not on the thread that answers requests.
 import { type MessagePort, receiveMessageOnPort, workerData } from "node:worker_threads";
-import { type Classified, SqliteBatchWriter } from "./sqlite_batch_writer.ts";
+import { classify, type RowToWrite, SqliteBatchWriter } from "./sqlite_batch_writer.ts";
 import { connectSqlite } from "./sqlite_store.ts";
 
-const { file, input, output } = workerData as { file: string; input: MessagePort; output: MessagePort };
+const { file, port } = workerData as { file: string; port: MessagePort };
 const db = connectSqlite(file);
 const writer = new SqliteBatchWriter(db);
 
 // Group commit: the batches that came in while the last commit synced go into one transaction together.
-input.on("message", (first: Classified[] | "close") => {
-  const batches: Classified[][] = [];
+port.on("message", (first: RowToWrite[] | "close") => {
+  const batches: RowToWrite[][] = [];
   let closing = false;
-  for (let message: Classified[] | "close" | undefined = first; message && !closing; ) {
+  for (let message: RowToWrite[] | "close" | undefined = first; message && !closing; ) {
     if (message === "close") closing = true;
     else batches.push(message);
-    message = receiveMessageOnPort(input)?.message;
+    message = receiveMessageOnPort(port)?.message;
   }
   if (batches.length > 0) {
-    const outcomes = writer.write(batches.flat());
+    const outcomes = writer.write(batches.flat().map(classify));
     let from = 0;
     for (const batch of batches) {
-      output.postMessage(outcomes.slice(from, from + batch.length));
+      port.postMessage(outcomes.slice(from, from + batch.length));
       from += batch.length;
     }
   }
   if (closing) {
     db.close();
-    input.close();
-    output.close();
+    port.close();
   }
 });

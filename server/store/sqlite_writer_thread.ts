@@ -1,0 +1,95 @@
+import { MessageChannel, type MessagePort, type Transferable, Worker } from "node:worker_threads";
+import type { RecordWriter, RowToWrite, WriteOutcome } from "./sqlite_batch_writer.ts";
+
+interface Waiting {
+  resolve(outcomes: WriteOutcome[]): void;
+  reject(error: unknown): void;
+}
+
+interface Thread {
+  worker: Worker;
+  /** Batches to the writer, and each batch's outcomes back, in the order in which they were sent. */
+  port: MessagePort;
+}
+
+// Workers do not inherit the loader that runs this TypeScript, so the thread starts through tsx's own import.
+function startWorker(
+  entry: string,
+  workerData: Record<string, unknown>,
+  transferList: Transferable[],
+): Worker {
+  const api = import.meta.resolve("tsx/esm/api");
+  const url = new URL(entry, import.meta.url).href;
+  const code = `const { tsImport } = await import(${JSON.stringify(api)}); await tsImport(${JSON.stringify(url)}, ${JSON.stringify(url)});`;
+  return new Worker(new URL(`data:text/javascript,${encodeURIComponent(code)}`), {
+    workerData,
+    transferList,
+  });
+}
+
+// A body is handed over, not copied, when its buffer is its own; a small Buffer shares its memory with others.
+function ownBuffer(raw: Uint8Array): Uint8Array<ArrayBuffer> {
+  const { buffer } = raw;
+  return buffer instanceof ArrayBuffer && raw.byteOffset === 0 && raw.byteLength === buffer.byteLength
+    ? new Uint8Array(buffer)
+    : new Uint8Array(raw);
+}
+
+/**
+ * Writes batches on a thread of its own, which checks and classifies the records, inserts them and commits:
+ * the request thread goes on answering while a commit syncs the WAL.
+ */
+export class WriterThread implements RecordWriter {
+  private thread: Thread | undefined;
+  private readonly waiting: Waiting[] = [];
+
+  constructor(private readonly file: string) {
+    // Started at once, so that the first upload does not wait for the thread to load.
+    this.started();
+  }
+
+  private started(): Thread {
+    if (this.thread) return this.thread;
+    const channel = new MessageChannel();
+    const thread: Thread = {
+      worker: startWorker("./sqlite_writer_entry.ts", { file: this.file, port: channel.port2 }, [
+        channel.port2,
+      ]),
+      port: channel.port1,
+    };
+    thread.port.on("message", (outcomes: WriteOutcome[]) => this.waiting.shift()?.resolve(outcomes));
+    const fail = (error: unknown) => {
+      if (this.thread !== thread) return;
+      // The batches it held are unknown: their callers hear of it, and the next batch gets a new thread.
+      this.thread = undefined;
+      thread.port.close();
+      for (const waiting of this.waiting.splice(0)) waiting.reject(error);
+    };
+    thread.worker.on("error", fail);
+    thread.worker.on("exit", (code) => fail(new Error(`the database writer stopped (exit code ${code})`)));
+    this.thread = thread;
+    return thread;
+  }
+
+  write(rows: RowToWrite[]): Promise<WriteOutcome[]> {
+    return new Promise((resolve, reject) => {
+      const { port } = this.started();
+      this.waiting.push({ resolve, reject });
+      const handed = rows.map((row) => ({ ...row, raw: ownBuffer(row.raw) }));
+      port.postMessage(
+        handed,
+        handed.map((row) => row.raw.buffer),
+      );
+    });
+  }
+
+  async close(): Promise<void> {
+    const thread = this.thread;
+    if (!thread) return;
+    this.thread = undefined;
+    const exited = new Promise((resolve) => thread.worker.once("exit", resolve));
+    thread.port.postMessage("close");
+    await exited;
+    thread.port.close();
+  }
+}
