@@ -20,10 +20,13 @@ port.on("message", (first: RowToWrite[] | "close") => {
   if (batches.length > 0) {
     const outcomes = writer.write(batches.flat().map(classify));
     let from = 0;
-    for (const batch of batches) {
-      port.postMessage(outcomes.slice(from, from + batch.length));
-      from += batch.length;
-    }
+    // One answer for the whole commit: each batch's outcomes, in the order the batches came.
+    port.postMessage(
+      batches.map((batch) => {
+        from += batch.length;
+        return outcomes.slice(from - batch.length, from);
+      }),
+    );
   }
   if (closing) {
     db.close();

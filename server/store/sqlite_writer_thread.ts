@@ -8,7 +8,7 @@ interface Waiting {
 
 interface Thread {
   worker: Worker;
-  /** Batches to the writer, and each batch's outcomes back, in the order in which they were sent. */
+  /** Batches to the writer; back, per commit, the outcomes of each batch it held, in the order they were sent. */
   port: MessagePort;
 }
 
@@ -57,7 +57,9 @@ export class WriterThread implements RecordWriter {
       ]),
       port: channel.port1,
     };
-    thread.port.on("message", (outcomes: WriteOutcome[]) => this.waiting.shift()?.resolve(outcomes));
+    thread.port.on("message", (committed: WriteOutcome[][]) => {
+      for (const outcomes of committed) this.waiting.shift()?.resolve(outcomes);
+    });
     const fail = (error: unknown) => {
       if (this.thread !== thread) return;
       // The batches it held are unknown: their callers hear of it, and the next batch gets a new thread.
