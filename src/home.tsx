@@ -4,10 +4,7 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonList,
   IonPage,
-  IonPopover,
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
@@ -17,6 +14,7 @@ import { AppLocalizations } from "./l10n/app_localizations.ts";
 import { type Navigator, useNavigator } from "./navigator.tsx";
 import { type PickedFile, readUtf8Strict } from "./platform/files/files.ts";
 import { platform } from "./platform/index.ts";
+import { useLoadedOnUse } from "./screens/helper/load_on_use.ts";
 import { SnackBarHelper } from "./screens/helper/snack_bar_helper.tsx";
 import { HttpRequest } from "./screens/sharedMethods/http_request.ts";
 import { WaitingCount } from "./screens/waiting_count.tsx";
@@ -46,34 +44,30 @@ export async function _sendFile(): Promise<void> {
   SnackBarHelper.showSnackBarMessage(status === 201 ? t.fileSent : t.sendingFailed);
 }
 
+const loadMenu = () => import("./home_menu.tsx").then((m) => m.HomeMenuPopover);
+
 function HomeMenu({ navigator }: { navigator: Navigator }): ReactNode {
   const t = AppLocalizations.of();
   const [event, setEvent] = useState<Event | null>(null);
+  // The menu's code loads with the first tap, and again with the next one should that fail.
+  const [taps, setTaps] = useState(0);
+  const HomeMenuPopover = useLoadedOnUse(loadMenu, taps);
   const open = (route: "/settings" | "/introScreen") => {
     setEvent(null);
     void navigator.pushNamed(route);
   };
   return (
     <IonButtons slot="end">
-      <IonButton aria-label={t.homeMenu} onClick={(e) => setEvent(e.nativeEvent)}>
+      <IonButton
+        aria-label={t.homeMenu}
+        onClick={(e) => {
+          setEvent(e.nativeEvent);
+          setTaps((n) => n + 1);
+        }}
+      >
         <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
       </IonButton>
-      <IonPopover
-        // Ionic marks its popover modal; as a dialog it may be.
-        role="dialog"
-        isOpen={event !== null}
-        event={event ?? undefined}
-        onDidDismiss={() => setEvent(null)}
-      >
-        <IonList lines="none">
-          <IonItem button detail={false} onClick={() => open("/settings")}>
-            {t.homeMenuSettings}
-          </IonItem>
-          <IonItem button detail={false} onClick={() => open("/introScreen")}>
-            {t.homeMenuShowLoginScreen}
-          </IonItem>
-        </IonList>
-      </IonPopover>
+      {HomeMenuPopover && <HomeMenuPopover event={event} onClose={() => setEvent(null)} onOpen={open} />}
     </IonButtons>
   );
 }

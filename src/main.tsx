@@ -5,6 +5,7 @@ import "@ionic/react/css/typography.css";
 import "@ionic/react/css/palettes/dark.system.css";
 import "./theme.css";
 
+import { defineCustomElement as defineIonButton } from "@ionic/core/components/ion-button.js";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { type ReactNode, StrictMode, useMemo } from "react";
 import { createRoot } from "react-dom/client";
@@ -16,7 +17,7 @@ import type { OpenState } from "./platform/sqlite/sqlite.ts";
 import { webPlatform } from "./platform/web.ts";
 import { routeTable, templateList } from "./routes.tsx";
 import { AlreadyOpenScreen } from "./screens/already_open_screen.tsx";
-import { TrackRestoreOffer } from "./screens/excursion/track_restore.tsx";
+import { TrackRestoreOffer } from "./screens/excursion/track_restore_offer.tsx";
 import { DialogHost } from "./screens/helper/dialog_host.tsx";
 import { templatesToOfferAtStart } from "./screens/helper/fault_recovery.ts";
 import { SnackBarHost } from "./screens/helper/snack_bar_helper.tsx";
@@ -65,6 +66,9 @@ function NoStorageApp({ state }: { state: Exclude<OpenState, "ok"> }): ReactNode
  */
 async function main(): Promise<void> {
   setupIonicReact({ mode: "md" });
+  // Ionic React's button registers only `ion-button`, not the ripple inside it (nor does its item),
+  // and a tap then fails to start the ripple; the button's own registration brings both.
+  defineIonButton();
   installPlatform(webPlatform());
   const claim = platform().sqlite.open();
   const locale = chooseLocale(navigator.languages);

@@ -1,32 +1,23 @@
-import { useIonToast } from "@ionic/react";
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import { HomePage } from "./home.tsx";
-import { AppLocalizations } from "./l10n/app_localizations.ts";
 import type { Navigator } from "./navigator.tsx";
 import { platform } from "./platform/index.ts";
+import { useLoadedOnUse } from "./screens/helper/load_on_use.ts";
+
+const loadUpdateBar = () => import("./update_bar.tsx").then((m) => m.UpdateBar);
 
 /**
  * Announces a new version. It is offered only while the home screen is the only screen, so reloading
- * can never take a form with typed values away. Ionic owns the bar's element (see `SnackBarHost`).
+ * can never take a form with typed values away. The bar's code loads once there is a version to offer.
  */
 export function UpdateNotice({ navigator }: { navigator: Navigator }): ReactNode {
-  const [present, dismiss] = useIonToast();
   const [ready, setReady] = useState(false);
   const onlyHome = useSyncExternalStore(
     navigator.subscribe,
     () => navigator.entries.length === 1 && navigator.entries[0]!.element.type === HomePage,
   );
   useEffect(() => platform().appUpdates.onUpdateReady(() => setReady(true)), []);
-  useEffect(() => {
-    if (!ready || !onlyHome) return;
-    const t = AppLocalizations.of();
-    const presented = present({
-      message: t.updateAvailable,
-      position: "bottom",
-      buttons: [{ text: t.updateReload, handler: () => void platform().appUpdates.applyUpdate() }],
-    });
-    // Waits for the bar to be made, or a quick change of screen would leave it standing.
-    return () => void presented.then(() => dismiss());
-  }, [ready, onlyHome, present, dismiss]);
-  return null;
+  const offered = ready && onlyHome;
+  const UpdateBar = useLoadedOnUse(loadUpdateBar, offered);
+  return offered && UpdateBar ? <UpdateBar /> : null;
 }

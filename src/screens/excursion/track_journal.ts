@@ -78,6 +78,11 @@ export class TrackJournal {
     TrackJournal.remove(this.storage, this.key);
   }
 
+  /** Whether a walk may wait to be restored, without reading its points. */
+  static hasPendingTracks(storage: KeyValueStore = platform().keyValues): boolean {
+    return storage.keys().some((name) => name.startsWith(PREFIX) && !name.includes(".", PREFIX.length));
+  }
+
   /** Walks whose pages ended before their forms did, oldest first. */
   static pendingTracks(storage: KeyValueStore = platform().keyValues): PendingTrack[] {
     const found: PendingTrack[] = [];

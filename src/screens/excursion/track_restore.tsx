@@ -52,8 +52,8 @@ export async function offerTrackRestore(
 
 let offered = false;
 
-/** Held by the root application object: asks at start-up whether to restore an unsaved walk. */
-export function TrackRestoreOffer(): ReactNode {
+/** Asks, once per start of the app, whether to restore each walk that waits. */
+export function TrackRestoreQuestion(): ReactNode {
   const [present] = useIonAlert();
   useEffect(() => {
     if (offered) return;

@@ -1,43 +1,45 @@
-import { useIonToast } from "@ionic/react";
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useState } from "react";
+import { useLoadedOnUse } from "./load_on_use.ts";
 
-/** How long a message bar stays, as the standard short message bar of a phone. */
-const SHOWN_MS = 4000;
-
-// A message asked for before the host is up waits here until it is.
+// A message asked for before the bars are up waits here until they are.
 let waiting: string | null = null;
 let show: ((text: string) => void) | null = null;
+let asked: (() => void) | null = null;
 
 export class SnackBarHelper {
   /** A short text at the bottom of the screen, for the standard time, without an action. */
   static showSnackBarMessage(text: string): void {
     if (show) show(text);
-    else waiting = text;
+    else {
+      waiting = text;
+      asked?.();
+    }
   }
 }
 
-/**
- * Shows the message bars; MyApp holds it above every screen. Ionic makes, shows and removes each
- * bar's element itself: a bar drawn by React would be an element Ionic takes out of the page when
- * it closes, and React removing it again afterwards breaks the whole tree.
- */
+/** Where the loaded message bars take the messages from; returns how to let go of them. */
+export function attachMessageBars(showNow: (text: string) => void): () => void {
+  show = showNow;
+  if (waiting !== null) showNow(waiting);
+  waiting = null;
+  return () => {
+    if (show === showNow) show = null;
+  };
+}
+
+const loadMessageBars = () => import("./message_bars.tsx").then((m) => m.MessageBars);
+
+/** Shows the message bars; MyApp holds it above every screen. Their code loads with the first message. */
 export function SnackBarHost(): ReactNode {
-  const [present, dismiss] = useIonToast();
+  const [requests, setRequests] = useState(0);
   useEffect(() => {
-    let queue = Promise.resolve();
-    const showNow = (text: string) => {
-      // One bar at a time: a new message takes the place of the one on screen.
-      queue = queue.then(async () => {
-        await dismiss();
-        await present({ message: text, duration: SHOWN_MS, position: "bottom" });
-      });
-    };
-    show = showNow;
-    if (waiting !== null) showNow(waiting);
-    waiting = null;
+    const ask = () => setRequests((n) => n + 1);
+    asked = ask;
+    if (waiting !== null) ask();
     return () => {
-      if (show === showNow) show = null;
+      if (asked === ask) asked = null;
     };
-  }, [present, dismiss]);
-  return null;
+  }, []);
+  const MessageBars = useLoadedOnUse(loadMessageBars, requests);
+  return MessageBars ? <MessageBars /> : null;
 }

@@ -1,0 +1,15 @@
+import { type ReactNode, useState } from "react";
+import { useLoadedOnUse } from "../helper/load_on_use.ts";
+import { TrackJournal } from "./track_journal.ts";
+
+const loadQuestion = () => import("./track_restore.tsx").then((m) => m.TrackRestoreQuestion);
+
+/**
+ * Held by the root application object: asks at start-up whether to restore an unsaved walk. The
+ * question and the restoring load only when a walk waits.
+ */
+export function TrackRestoreOffer(): ReactNode {
+  const [pending] = useState(() => TrackJournal.hasPendingTracks());
+  const TrackRestoreQuestion = useLoadedOnUse(loadQuestion, pending);
+  return TrackRestoreQuestion ? <TrackRestoreQuestion /> : null;
+}
