@@ -101,14 +101,6 @@ function importLine({ source, name }: Imported, local: string): string {
   return `import { ${name === local ? name : `${name} as ${local}`} } from ${from};`;
 }
 
-// Wrapped by unmarked calls, a definition would stay even when its group is used for another one.
-function markPure(index: string): string {
-  return index.replace(
-    /^(const \w+ = )(createForwardRef\(|createReactComponent\(|React\.memo\(|React\.createContext\()/gm,
-    "$1/*@__PURE__*/ $2",
-  );
-}
-
 /** Joins every cycle of the graph of `nodes` (Tarjan's strongly connected components). */
 function joinCycles(
   nodes: number[],
@@ -141,8 +133,7 @@ function joinCycles(
 }
 
 export function splitIonicReact(index: string): Split {
-  const code = markPure(index);
-  const program = parseAst(code) as unknown as { body: Node[] };
+  const program = parseAst(index) as unknown as { body: Node[] };
   const imports = new Map<string, Imported>();
   const units: Unit[] = [];
   const effects: Unit[] = [];
@@ -151,7 +142,7 @@ export function splitIonicReact(index: string): Split {
   const mutable = new Set<string>();
 
   for (const statement of program.body) {
-    const text = code.slice(statement.start, statement.end);
+    const text = index.slice(statement.start, statement.end);
     switch (statement.type) {
       case "ImportDeclaration": {
         const source = (statement.source as Node).value as string;
@@ -173,7 +164,7 @@ export function splitIonicReact(index: string): Split {
         else if (statement.declaration) throw new Error("@ionic/react's index exports a declaration inline");
         else
           for (const s of statement.specifiers as Node[])
-            exported.set(((s.exported as Node).name as string) ?? "", (s.local as Node).name as string);
+            exported.set((s.exported as Node).name as string, (s.local as Node).name as string);
         break;
       case "FunctionDeclaration":
       case "ClassDeclaration":
