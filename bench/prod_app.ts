@@ -7,6 +7,7 @@ import { type BrowserContext, type CDPSession, chromium, type Page } from "@play
 import react from "@vitejs/plugin-react";
 import type { FastifyInstance } from "fastify";
 import { build } from "vite";
+import { ionicPerComponent } from "../build_tools/ionic_per_component.ts";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/support.ts";
 import { buildServer } from "../server/app.ts";
 
@@ -31,7 +32,7 @@ export function buildOnce(): Promise<string> {
       configFile: false,
       root: resolve("bench/pages"),
       base: "/bench/",
-      plugins: [react()],
+      plugins: [react(), ionicPerComponent()],
       logLevel: "silent",
       worker: { format: "es" },
       build: {
@@ -39,7 +40,11 @@ export function buildOnce(): Promise<string> {
         emptyOutDir: true,
         target: "es2022",
         rollupOptions: {
-          input: { blank: resolve("bench/pages/blank.html"), db: resolve("bench/pages/db.html") },
+          input: {
+            blank: resolve("bench/pages/blank.html"),
+            ionic: resolve("bench/pages/ionic.html"),
+            db: resolve("bench/pages/db.html"),
+          },
         },
       },
     });

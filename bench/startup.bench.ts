@@ -1,7 +1,8 @@
 // Cold start of the production build against a blank React 19 page, in the same run: time from
 // navigation to the first screen's button drawn, in a fresh on-disk profile each time, page and
-// workers at 4x CPU slowdown. Then the main chunk's size and, when Lighthouse is installed, its
-// mobile audit of both pages.
+// workers at 4x CPU slowdown; a page of only the home screen's Ionic components shows what Ionic
+// alone costs. Then the main chunk's size and, when Lighthouse is installed, its mobile audit of the
+// app and the blank page.
 import { execFile } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import http from "node:http";
@@ -116,11 +117,14 @@ export async function run(): Promise<void> {
   try {
     const appUrl = served.url;
     const blankUrl = new URL("/bench/blank.html", appUrl).href;
+    const ionicUrl = new URL("/bench/ionic.html", appUrl).href;
     const homeButton = "ion-button.hydrated";
     const app: number[] = [];
     const blank: number[] = [];
+    const ionic: number[] = [];
     for (let i = 0; i < COLD_LOADS; i++) {
       blank.push(await coldStart(blankUrl, "button", false));
+      ionic.push(await coldStart(ionicUrl, homeButton, false));
       app.push(await coldStart(appUrl, homeButton, true));
     }
     const chunk = mainChunk(served.distDir);
@@ -135,6 +139,12 @@ export async function run(): Promise<void> {
         app: median(app).toFixed(0),
         "blank React page": median(blank).toFixed(0),
         ratio: (median(app) / median(blank)).toFixed(2),
+      },
+      {
+        figure: "the same, a page of only home's Ionic components",
+        app: median(ionic).toFixed(0),
+        "blank React page": median(blank).toFixed(0),
+        ratio: (median(ionic) / median(blank)).toFixed(2),
       },
     ];
     const [appAudit, blankAudit] = [await lighthouse(appUrl), await lighthouse(blankUrl)];
