@@ -247,6 +247,26 @@ test("hundreds of places are painted on the map, the first one at its centre", a
   await expect.poll(redAboveCentre).toBeGreaterThan(5);
 });
 
+test("a list of thousands opens at its first row, also when shown again after the map", async ({ page }) => {
+  await home(page).start();
+  await inApp(page, async ({ place }) => {
+    const db = await place.dB();
+    await db.execute(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000)
+       INSERT INTO place (CID, DECLAT, DECLNG, Sent) SELECT 'K' || i, 50.0 + i * 0.0001, 10.0, '' FROM n`);
+  });
+  await home(page).openList("View Places");
+  const list = visibleScreen(page).getByTestId("entry-list");
+  await expect(list).toHaveAttribute("data-rows", "2000");
+  const firstShown = recordList(page).rows.first();
+  await expect(firstShown).toContainText("ID: 1 ");
+  await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBe(0);
+  await recordList(page).showTab("Map");
+  await expect(visibleScreen(page).locator(".trevan-map-marker-canvas")).toBeVisible();
+  await recordList(page).showTab(/^Completed$/);
+  await expect(firstShown).toContainText("ID: 1 ");
+  await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBe(0);
+});
+
 test("Send all unsent goes on while another tab is shown, and cannot be started twice", async ({ page }) => {
   // the server: holds every record until the test lets it answer 201
   const SERVER = "http://127.0.0.1:9/api/records";

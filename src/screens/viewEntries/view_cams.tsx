@@ -18,7 +18,7 @@ import {
   IonToolbar,
   useIonAlert,
 } from "@ionic/react";
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
 import { trash } from "ionicons/icons";
 import {
   lazy,
@@ -130,6 +130,11 @@ function VirtualRows({ rows, rowProps }: ListProps): ReactNode {
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
     getItemKey: (index) => String(rows[index].ID),
+    // A row is never lower than its minimum height; it measures less only while its parts are not
+    // drawn yet. Taken as it is, such a height lets more rows into the range, which measure the
+    // same, until a long list is drawn whole (past React's limit of nested updates), and moves the
+    // view down by each row's height when it is measured again.
+    measureElement: (element, entry, list) => Math.max(measureElement(element, entry, list), ROW_HEIGHT),
     overscan: 6,
     paddingEnd: LIST_END_PADDING,
   });
