@@ -89,13 +89,23 @@ test.describe("in German", () => {
   });
 });
 
-test("settings shows the folder of the last export", async ({ page }) => {
+test("settings shows the folder of the last export, and Open says where the files are when it cannot list them", async ({
+  page,
+}) => {
   await page.goto("/");
   await firstLaunch(page).finish();
+  await home(page).chooseFromMenu("Settings");
+  await settings(page).openFiles.click();
+  await expect(messageBar(page, "No record has been saved as a file yet.")).toBeVisible();
+  await page.goBack();
+
+  // a folder picked before, whose access the browser no longer grants here
   await page.evaluate(() => localStorage.setItem("saveDir", "Wolfsprojekt"));
   await home(page).chooseFromMenu("Settings");
   await expect(visibleScreen(page).getByText("Location of the last saved file:")).toBeVisible();
   await expect(settings(page).saveDir).toHaveText("Wolfsprojekt");
+  await settings(page).openFiles.click();
+  await expect(messageBar(page, "Exported files are in the folder “Wolfsprojekt”.")).toBeVisible();
 });
 
 test("Send file to server posts the picked file unchanged and says so", async ({ page }) => {

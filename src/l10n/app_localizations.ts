@@ -73,7 +73,9 @@ export abstract class AppLocalizations {
   abstract readonly settingsTitle: string;
   abstract readonly settingsLastSavedLocation: string;
   abstract readonly settingsOpen: string;
-  abstract readonly settingsExportsInDownloads: string;
+  /** Open, when the app cannot list the folder of the last export (a download, or access gone). */
+  abstract readonly settingsExportsInFolder: (folder: string) => string;
+  abstract readonly settingsNothingExported: string;
   abstract readonly settingsClose: string;
   abstract readonly settingsBackUp: string;
   abstract readonly settingsStorageLabel: string;

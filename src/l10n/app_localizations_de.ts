@@ -41,7 +41,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly settingsTitle = "Einstellungen";
   readonly settingsLastSavedLocation = "Ort der zuletzt gespeicherten Datei:";
   readonly settingsOpen = "öffnen";
-  readonly settingsExportsInDownloads = "Exportierte Dateien liegen im Ordner Downloads";
+  readonly settingsExportsInFolder = (folder: string): string =>
+    `Exportierte Dateien liegen im Ordner „${folder}“.`;
+  readonly settingsNothingExported = "Noch wurde kein Eintrag als Datei gespeichert.";
   readonly settingsClose = "Schließen";
   readonly settingsBackUp = "Daten sichern";
   readonly settingsStorageLabel = "Auf diesem Telefon gespeichert:";

@@ -40,7 +40,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly settingsTitle = "Settings";
   readonly settingsLastSavedLocation = "Location of the last saved file:";
   readonly settingsOpen = "Open";
-  readonly settingsExportsInDownloads = "Exported files are in your Downloads folder";
+  readonly settingsExportsInFolder = (folder: string): string =>
+    `Exported files are in the folder “${folder}”.`;
+  readonly settingsNothingExported = "No record has been saved as a file yet.";
   readonly settingsClose = "Close";
   readonly settingsBackUp = "Back up data";
   readonly settingsStorageLabel = "Stored on this phone:";

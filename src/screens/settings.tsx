@@ -66,8 +66,13 @@ export default function Settings(): ReactNode {
       .files.lastExportFolder()
       .then((folder) => folder?.listTxtFiles() ?? null)
       .catch(() => null);
-    if (files) setFiles(files);
-    else SnackBarHelper.showSnackBarMessage(t.settingsExportsInDownloads);
+    if (files) return setFiles(files);
+    // Without a listing the app can still say where the files went: the folder the user picked, or
+    // the browser's downloads where there is no folder picker.
+    const folder = await _getSaveDir();
+    SnackBarHelper.showSnackBarMessage(
+      folder === "" ? t.settingsNothingExported : t.settingsExportsInFolder(folder),
+    );
   };
 
   const backUp = () => backUpDatabases().catch(() => SnackBarHelper.showSnackBarMessage(t.saveOptionsError));
