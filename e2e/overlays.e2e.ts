@@ -222,3 +222,24 @@ for (const { name, screenTitle, open, kept } of overlays) {
     });
   }
 }
+
+for (const { path, back } of backPaths) {
+  test(`${path} on a screen a menu entry opened while the menu was still opening closes that screen`, async ({
+    page,
+  }) => {
+    await page.goto("/");
+    // Slowed down, the menu is still opening when its entry is tapped and the next screen is up.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.05 });
+    await visibleScreen(page).getByRole("button", { name: "Menu" }).click();
+    const entry = page.locator("ion-popover ion-item", { hasText: "Settings" });
+    await entry.dispatchEvent("click");
+    await expect(title(page)).toHaveText("Settings");
+    await back(page);
+    await expect(title(page)).toHaveText("wildlife monitoring");
+    await expect(page.locator(".trevan-screen")).toHaveCount(1);
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+    await expect(shownPopover(page)).toHaveCount(0);
+  });
+}

@@ -134,6 +134,9 @@ const HISTORY_MARK = "trevan-top";
 interface Overlay extends HTMLElement {
   /** True from the start of showing until a dismiss begins (Ionic's own flag). */
   presented?: boolean;
+  /** Ionic's own flags: one opened by a controller, or one the page shows while this is true. */
+  hasController?: boolean;
+  isOpen?: boolean;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
@@ -151,8 +154,11 @@ const BACK_ROLE = "back";
  * screen; false when none is open. An overlay that may not close now (`canDismiss` false) stays.
  */
 function closeTopOverlay(): boolean {
-  // One already on its way out (a menu item that opened a screen) is not in the way.
-  const shown = [...document.querySelectorAll<Overlay>(OVERLAYS)].filter((el) => el.presented === true);
+  // One already on its way out (a menu item that opened a screen) is not in the way, also while it
+  // still finishes opening and so has not begun to close: the page no longer asks for it.
+  const shown = [...document.querySelectorAll<Overlay>(OVERLAYS)].filter(
+    (el) => el.presented === true && (el.hasController === true || el.isOpen !== false),
+  );
   // Ionic moves an overlay to the end of the app when it opens, so the last one is on top.
   const top = shown.at(-1);
   if (top) {

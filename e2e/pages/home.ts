@@ -74,8 +74,18 @@ export class HomeScreen {
     await expect(screenTitle(this.page)).toHaveText("add Place");
   }
 
+  /** Opens the menu and waits until it stands still, as a person would before choosing from it. */
   async openMenu(menu = "Menu"): Promise<void> {
     await this.button(menu).click();
+    await expect
+      .poll(() =>
+        this.page.evaluate(
+          () =>
+            document.querySelector<HTMLElement & { presented?: boolean }>("ion-popover:not(.overlay-hidden)")
+              ?.presented === true && document.getAnimations().every((a) => a.playState !== "running"),
+        ),
+      )
+      .toBe(true);
   }
 
   /** Taps the entry of the home menu that holds `label`. */
