@@ -15,6 +15,19 @@ const MIN_TARGET = 48;
 const toolkitFaults = (rule: string, target: string) =>
   rule === "aria-allowed-attr" && target.startsWith("ion-datetime,");
 
+/** WCAG contrast ratio of two opaque `rgb(r, g, b)` colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (rgb: string) => {
+    const [r, g, bl] = (rgb.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+      const s = Number(c) / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 /** Serious and critical axe findings on the page as it is now, one line each. */
 async function axeFindings(page: Page, stop: string): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
@@ -84,6 +97,35 @@ for (const language of ["en", "de"] as Language[]) {
           findings.push(...(await axeFindings(page, stop)), ...(await smallTargets(page, stop)));
         });
         expect(findings).toEqual([]);
+      });
+
+      test("a message bar's button can be read on the bar", async ({ page, context }) => {
+        await context.clearPermissions();
+        await phoneMedia(page, theme);
+        await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
+        await page.goto("/");
+        // The refused location's bar brings the bar's code; a second bar carries a button, as the update bar does.
+        await page
+          .getByRole("button", { name: language === "de" ? "Standort hinzufügen" : "add Place" })
+          .click();
+        await page.waitForFunction(() => customElements.get("ion-toast") !== undefined);
+        await page.evaluate(async () => {
+          const bar = Object.assign(document.createElement("ion-toast"), {
+            message: "Update available",
+            buttons: [{ text: "Reload" }],
+            animated: false,
+          });
+          document.querySelector("ion-app")?.append(bar);
+          await bar.present();
+        });
+        // axe does not look into the bar's shadow root, so its colours are measured here.
+        const [button, bar] = await page.evaluate(() => {
+          const root = [...document.querySelectorAll("ion-toast")].at(-1)?.shadowRoot;
+          const colour = (selector: string, property: "color" | "backgroundColor") =>
+            getComputedStyle(root?.querySelector(selector) ?? document.body)[property];
+          return [colour(".toast-button", "color"), colour(".toast-wrapper", "backgroundColor")];
+        });
+        expect(contrast(button, bar)).toBeGreaterThanOrEqual(4.5);
       });
     });
   }
