@@ -1,6 +1,7 @@
 import { useIonAlert } from "@ionic/react";
 import { type ReactNode, useEffect } from "react";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
+import { ExcursionDBHelper } from "../../methods/excursion_db_helper.ts";
 import { platform } from "../../platform/index.ts";
 import type { KeyValueStore } from "../../platform/key_values/key_values.ts";
 import { SnackBarHelper } from "../helper/snack_bar_helper.tsx";
@@ -12,8 +13,6 @@ import { trackText } from "./track_text.ts";
  * False when its excursion is no longer stored, so nothing was.
  */
 export async function restoreTrack(track: PendingTrack): Promise<boolean> {
-  // The database code loads only when there is something to restore.
-  const { ExcursionDBHelper } = await import("../../methods/excursion_db_helper.ts");
   const helper = new ExcursionDBHelper();
   const Weg = trackText(track.points);
   switch (track.owner.table) {
