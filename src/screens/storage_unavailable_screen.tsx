@@ -1,7 +1,8 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import type { ReactNode } from "react";
 import { _sendFile } from "../home.tsx";
 import { AppLocalizations } from "../l10n/app_localizations.ts";
+import { NoticeScreen } from "./sharedWidgets/notice_screen.tsx";
 
 /**
  * Shown instead of the app when the browser gives it no file storage: nothing could be stored, so no
@@ -10,27 +11,18 @@ import { AppLocalizations } from "../l10n/app_localizations.ts";
 export function StorageUnavailableScreen(): ReactNode {
   const texts = AppLocalizations.of();
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{texts.appTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div style={{ padding: "16px" }}>
-          <div role="alert">
-            <h2 style={{ marginTop: 0 }}>{texts.storageUnavailableTitle}</h2>
-            <p style={{ fontSize: "1.1rem", lineHeight: 1.5 }}>{texts.storageUnavailableText}</p>
-          </div>
-          <IonButton
-            expand="block"
-            style={{ height: "48px", marginTop: "24px" }}
-            onClick={() => void _sendFile()}
-          >
-            {texts.homeSendFile}
-          </IonButton>
-        </div>
-      </IonContent>
-    </IonPage>
+    <NoticeScreen title={texts.appTitle}>
+      <div role="alert">
+        <h2 style={{ marginTop: 0 }}>{texts.storageUnavailableTitle}</h2>
+        <p style={{ fontSize: "1.1rem", lineHeight: 1.5 }}>{texts.storageUnavailableText}</p>
+      </div>
+      <IonButton
+        expand="block"
+        style={{ height: "48px", marginTop: "24px" }}
+        onClick={() => void _sendFile()}
+      >
+        {texts.homeSendFile}
+      </IonButton>
+    </NoticeScreen>
   );
 }

@@ -1,8 +1,9 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { Component, createContext, type ErrorInfo, type ReactNode, useContext } from "react";
 import type { DatabasesEnum } from "../../enums/databases.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { offerTemplatesAfterReload } from "../helper/fault_recovery.ts";
+import { NoticeScreen } from "./notice_screen.tsx";
 
 /** What a screen tells the boundary around it: whose templates to offer once the app has reloaded. */
 export interface FaultScope {
@@ -45,22 +46,13 @@ function FaultScreen({ templatesOf }: { templatesOf: DatabasesEnum | undefined }
     location.reload();
   };
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{t.faultTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div style={{ padding: "16px" }}>
-          <p role="alert" style={{ margin: "0 0 16px", fontSize: "1.125rem" }}>
-            {t.faultMessage}
-          </p>
-          <IonButton onClick={reload} style={{ margin: 0, minHeight: "48px" }}>
-            {t.updateReload}
-          </IonButton>
-        </div>
-      </IonContent>
-    </IonPage>
+    <NoticeScreen title={t.faultTitle}>
+      <p role="alert" style={{ margin: "0 0 16px", fontSize: "1.125rem" }}>
+        {t.faultMessage}
+      </p>
+      <IonButton onClick={reload} style={{ margin: 0, minHeight: "48px" }}>
+        {t.updateReload}
+      </IonButton>
+    </NoticeScreen>
   );
 }
