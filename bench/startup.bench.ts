@@ -12,7 +12,7 @@ import { brotliCompressSync, gzipSync } from "node:zlib";
 import { chromiumPath } from "../e2e/support.ts";
 import { KEEP_NAMES, median, newProfile, serveApp, skipFirstLaunch, throttle } from "./prod_app.ts";
 
-const COLD_LOADS = 5;
+const COLD_LOADS = 7;
 
 // Runs in the page from its first script on: notes the frame in which `selector` is first drawn.
 function noteWhenShown(selector: string): void {
@@ -118,13 +118,15 @@ export async function run(): Promise<void> {
     const appUrl = served.url;
     const blankUrl = new URL("/bench/blank.html", appUrl).href;
     const ionicUrl = new URL("/bench/ionic.html", appUrl).href;
-    const homeButton = "ion-button.hydrated";
+    // The home screen is drawn from plain buttons; the Ionic page's button counts once Ionic has drawn it.
+    const homeButton = ".trevan-home-button";
+    const ionicButton = "ion-button.hydrated";
     const app: number[] = [];
     const blank: number[] = [];
     const ionic: number[] = [];
     for (let i = 0; i < COLD_LOADS; i++) {
       blank.push(await coldStart(blankUrl, "button", false));
-      ionic.push(await coldStart(ionicUrl, homeButton, false));
+      ionic.push(await coldStart(ionicUrl, ionicButton, false));
       app.push(await coldStart(appUrl, homeButton, true));
     }
     const chunk = mainChunk(served.distDir);

@@ -146,3 +146,34 @@ test("a second tab says the app is open elsewhere, the first keeps working", asy
   await visibleScreen(second).getByRole("button", { name: "View Places" }).click();
   await expect(visibleScreen(second).getByText("Place data")).toBeVisible();
 });
+
+test("home is drawn before Ionic has loaded, and a tap on it then still opens its screen", async ({
+  page,
+}) => {
+  // Ionic's set-up is held back until the tap has happened.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/ionic_start-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await home(page).skipFirstLaunch();
+  await page.goto("/");
+  const homeTitle = await screenTitle(page).elementHandle();
+  await visibleScreen(page).getByRole("button", { name: "add Place" }).click();
+  expect(await page.evaluate(() => customElements.get("ion-app") === undefined)).toBe(true);
+
+  release();
+  await expect(screenTitle(page)).toHaveText("add Place");
+  await page.goBack();
+  await expect(screenTitle(page)).toHaveText("wildlife monitoring");
+  // Ionic took over the root element in place: the home screen was not drawn anew
+  expect(
+    await page.evaluate(
+      (title) => title?.isConnected === true && document.querySelector("ion-app.hydrated") !== null,
+      homeTitle,
+    ),
+  ).toBe(true);
+});

@@ -1,15 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import "./home.css";
+
 import { ellipsisVertical } from "ionicons/icons";
 import { type ReactNode, useEffect, useState } from "react";
+import { afterIonic } from "./ionic_ready.ts";
 import { AppLocalizations } from "./l10n/app_localizations.ts";
 import { type Navigator, useNavigator } from "./navigator.tsx";
 import { type PickedFile, readUtf8Strict } from "./platform/files/files.ts";
@@ -44,7 +37,10 @@ export async function _sendFile(): Promise<void> {
   SnackBarHelper.showSnackBarMessage(status === 201 ? t.fileSent : t.sendingFailed);
 }
 
-const loadMenu = () => import("./home_menu.tsx").then((m) => m.HomeMenuPopover);
+const loadMenu = afterIonic(() => import("./home_menu.tsx").then((m) => m.HomeMenuPopover));
+
+// Ionic's own icon, drawn in the bar's text colour.
+const MENU_ICON = { maskImage: `url("${ellipsisVertical}")` } as const;
 
 function HomeMenu({ navigator }: { navigator: Navigator }): ReactNode {
   const t = AppLocalizations.of();
@@ -57,25 +53,27 @@ function HomeMenu({ navigator }: { navigator: Navigator }): ReactNode {
     void navigator.pushNamed(route);
   };
   return (
-    <IonButtons slot="end">
-      <IonButton
+    <>
+      <button
+        type="button"
+        className="trevan-bar-button"
         aria-label={t.homeMenu}
         onClick={(e) => {
           setEvent(e.nativeEvent);
           setTaps((n) => n + 1);
         }}
       >
-        <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
-      </IonButton>
+        <span className="trevan-menu-icon" aria-hidden="true" style={MENU_ICON} />
+      </button>
       {HomeMenuPopover && <HomeMenuPopover event={event} onClose={() => setEvent(null)} onOpen={open} />}
-    </IonButtons>
+    </>
   );
 }
 
-// 250 wide as the home screen has always had them; 48 high so a gloved finger hits them.
-const BUTTON_STYLE = { width: "250px", height: "48px", margin: "12px auto", display: "block" } as const;
-
-/** The hub: both forms, both lists, settings, first-launch screen, and sending a file. */
+/**
+ * The hub: both forms, both lists, settings, first-launch screen, and sending a file. It is the first
+ * screen of nearly every start, so it is drawn from plain elements: it shows before Ionic has loaded.
+ */
 export function HomePage(): ReactNode {
   const t = AppLocalizations.of();
   const navigator = useNavigator();
@@ -89,28 +87,20 @@ export function HomePage(): ReactNode {
     [t.homeSendFile, () => void _sendFile()],
   ];
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{t.homeTitle}</IonTitle>
-          <HomeMenu navigator={navigator} />
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <img
-          src="/logo.svg"
-          alt="Trevan"
-          width={96}
-          height={96}
-          style={{ display: "block", margin: "16px auto" }}
-        />
+    <div className="ion-page">
+      <header className="trevan-bar">
+        <h1 className="trevan-bar-title">{t.homeTitle}</h1>
+        <HomeMenu navigator={navigator} />
+      </header>
+      <main className="trevan-home-content">
+        <img src="/logo.svg" alt="Trevan" width={96} height={96} className="trevan-home-logo" />
         {buttons.map(([label, onClick]) => (
-          <IonButton key={label} style={BUTTON_STYLE} onClick={onClick}>
+          <button key={label} type="button" className="trevan-home-button" onClick={onClick}>
             {label}
-          </IonButton>
+          </button>
         ))}
         <WaitingCount />
-      </IonContent>
-    </IonPage>
+      </main>
+    </div>
   );
 }

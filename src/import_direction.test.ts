@@ -44,11 +44,12 @@ function sourceFiles(folder: string): string[] {
     .map((entry) => relative(ROOT, join(entry.parentPath, entry.name)));
 }
 
-/** Each relative import of a file, as a path from the root. */
-function importsOf(file: string): string[] {
+/** Each import of a file, as a path from the root for the project's own files; `import()` too unless `onlyStatic`. */
+function importsOf(file: string, onlyStatic = false): string[] {
   const text = readFileSync(join(ROOT, file), "utf8");
   const found: string[] = [];
   for (const match of text.matchAll(IMPORT)) {
+    if (onlyStatic && match[2] !== undefined) continue;
     const specifier = match[1] ?? match[2] ?? match[3];
     if (specifier.startsWith(".")) found.push(normalize(join(dirname(file), specifier)));
     else if (specifier.startsWith("/src/")) found.push(specifier.slice(1));
@@ -79,6 +80,25 @@ describe("imports run one way", () => {
       (file) => !within(file, "src/platform") && use.test(readFileSync(join(ROOT, file), "utf8")),
     );
     expect(leaks).toEqual([]);
+  });
+
+  // Ionic's components and their runtime load after the first screen is drawn; its styles and
+  // icon data do not run anything.
+  test("the first screen's code imports none of Ionic's components", () => {
+    const seen = new Set<string>();
+    const ionic: string[] = [];
+    const visit = (file: string) => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      for (const target of importsOf(file, true)) {
+        if (/^(@ionic\/|ionicons)/.test(target) && !/^(@ionic\/react\/css\/|ionicons\/icons$)/.test(target))
+          ionic.push(`${file} -> ${target}`);
+        else if (/^src\/.+\.tsx?$/.test(target)) visit(target);
+      }
+    };
+    visit("src/main.tsx");
+    expect(seen).toContain("src/home.tsx");
+    expect(ionic).toEqual([]);
   });
 
   test("the check sees the imports it guards", () => {

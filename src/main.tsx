@@ -5,24 +5,23 @@ import "@ionic/react/css/typography.css";
 import "@ionic/react/css/palettes/dark.system.css";
 import "./theme.css";
 
-import { defineCustomElement as defineIonButton } from "@ionic/core/components/ion-button.js";
-import { IonApp, setupIonicReact } from "@ionic/react";
 import { type ReactNode, StrictMode, useMemo } from "react";
-import { createRoot } from "react-dom/client";
+import { flushSync } from "react-dom";
+import { createRoot, type Root } from "react-dom/client";
+import { AppFrame } from "./app_frame.tsx";
+import { ionicReady } from "./ionic_ready.ts";
 import { AppLocalizations, lookupAppLocalizations } from "./l10n/app_localizations.ts";
 import { chooseLocale } from "./l10n/l10n.ts";
 import { Navigator, NavigatorView } from "./navigator.tsx";
 import { installPlatform, platform } from "./platform/index.ts";
 import type { OpenState } from "./platform/sqlite/sqlite.ts";
 import { webPlatform } from "./platform/web.ts";
-import { routeTable, templateList } from "./routes.tsx";
-import { AlreadyOpenScreen } from "./screens/already_open_screen.tsx";
+import { prefetchScreens, routeTable, templateList } from "./routes.tsx";
 import { TrackRestoreOffer } from "./screens/excursion/track_restore_offer.tsx";
 import { DialogHost } from "./screens/helper/dialog_host.tsx";
 import { templatesToOfferAtStart } from "./screens/helper/fault_recovery.ts";
 import { SnackBarHost } from "./screens/helper/snack_bar_helper.tsx";
 import { FaultBoundary } from "./screens/sharedWidgets/fault_boundary.tsx";
-import { StorageUnavailableScreen } from "./screens/storage_unavailable_screen.tsx";
 import { browserDefaultServerAddress, startUp } from "./start_up.ts";
 import { UpdateNotice } from "./update_notice.tsx";
 
@@ -37,7 +36,7 @@ export function MyApp({ isFirstLaunch }: { isFirstLaunch: boolean }): ReactNode 
     return nav;
   }, [isFirstLaunch]);
   return (
-    <IonApp>
+    <AppFrame>
       <FaultBoundary>
         <NavigatorView navigator={navigator} />
         <DialogHost />
@@ -45,18 +44,16 @@ export function MyApp({ isFirstLaunch }: { isFirstLaunch: boolean }): ReactNode 
         <UpdateNotice navigator={navigator} />
         <TrackRestoreOffer />
       </FaultBoundary>
-    </IonApp>
+    </AppFrame>
   );
 }
 
-/** What the page shows instead of the app when the database files are not this tab's to use. */
-function NoStorageApp({ state }: { state: Exclude<OpenState, "ok"> }): ReactNode {
-  return (
-    <IonApp>
-      {state === "in-use-elsewhere" ? <AlreadyOpenScreen /> : <StorageUnavailableScreen />}
-      <SnackBarHost />
-    </IonApp>
-  );
+/** Replaces the app with the reason the database files are not this tab's to use. */
+async function showNoStorage(root: Root, state: Exclude<OpenState, "ok">): Promise<void> {
+  // Its screens are Ionic's, which the first screen does without.
+  await ionicReady();
+  const { NoStorageApp } = await import("./no_storage_app.tsx");
+  root.render(<NoStorageApp state={state} />);
 }
 
 /**
@@ -65,10 +62,6 @@ function NoStorageApp({ state }: { state: Exclude<OpenState, "ok"> }): ReactNode
  * and a tab that does not get it replaces the app with the reason.
  */
 async function main(): Promise<void> {
-  setupIonicReact({ mode: "md" });
-  // Ionic React's button registers only `ion-button`, not the ripple inside it (nor does its item),
-  // and a tap then fails to start the ripple; the button's own registration brings both.
-  defineIonButton();
   installPlatform(webPlatform());
   const claim = platform().sqlite.open();
   const locale = chooseLocale(navigator.languages);
@@ -82,17 +75,24 @@ async function main(): Promise<void> {
   } catch (error) {
     // Without its preferences (storage blocked by the browser) the app cannot keep anything either.
     console.error(error);
-    root.render(<NoStorageApp state="unavailable" />);
+    await showNoStorage(root, "unavailable");
     return;
   }
-  root.render(
-    <StrictMode>
-      <MyApp isFirstLaunch={isFirstLaunch} />
-    </StrictMode>,
+  // Drawn at once, so that the frame awaited below is the one that shows it.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <MyApp isFirstLaunch={isFirstLaunch} />
+      </StrictMode>,
+    ),
   );
+  // Ionic, and then the screens a first tap opens, load once the first screen is drawn.
+  void afterNextFrame()
+    .then(ionicReady)
+    .then(prefetchScreens, () => undefined);
   const state = await claim;
   if (state !== "ok") {
-    root.render(<NoStorageApp state={state} />);
+    await showNoStorage(root, state);
     // Once the other tab is closed, this one starts as the app, as its message promises.
     if (state === "in-use-elsewhere")
       void platform()
@@ -109,7 +109,12 @@ async function afterFirstScreen(): Promise<void> {
   if (document.readyState !== "complete") {
     await new Promise((resolve) => window.addEventListener("load", resolve, { once: true }));
   }
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  await afterNextFrame();
+}
+
+/** Resolves after the next frame is drawn. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
 void main();

@@ -1,10 +1,11 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import { HomePage } from "./home.tsx";
+import { afterIonic } from "./ionic_ready.ts";
 import type { Navigator } from "./navigator.tsx";
 import { platform } from "./platform/index.ts";
 import { useLoadedOnUse } from "./screens/helper/load_on_use.ts";
 
-const loadUpdateBar = () => import("./update_bar.tsx").then((m) => m.UpdateBar);
+const loadUpdateBar = afterIonic(() => import("./update_bar.tsx").then((m) => m.UpdateBar));
 
 /**
  * Announces a new version. It is offered only while the home screen is the only screen, so reloading

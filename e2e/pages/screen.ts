@@ -9,8 +9,8 @@ export const TILE_PNG = Buffer.from(
   "base64",
 );
 
-/** The title in the top bar of the screen on top. */
-export const screenTitle = (page: Page) => visibleScreen(page).locator("ion-title");
+/** The title in the top bar of the screen on top: Ionic's, or the home screen's own heading. */
+export const screenTitle = (page: Page) => visibleScreen(page).locator("ion-title, header h1");
 
 /** The popover that is open: inline overlays keep their (hidden) element once closed. */
 export const shownPopover = (page: Page) => page.locator("ion-popover:not(.overlay-hidden)");

@@ -1,8 +1,9 @@
 import { type ReactNode, useState } from "react";
+import { afterIonic } from "../../ionic_ready.ts";
 import { useLoadedOnUse } from "../helper/load_on_use.ts";
 import { TrackJournal } from "./track_journal.ts";
 
-const loadQuestion = () => import("./track_restore.tsx").then((m) => m.TrackRestoreQuestion);
+const loadQuestion = afterIonic(() => import("./track_restore.tsx").then((m) => m.TrackRestoreQuestion));
 
 /**
  * Held by the root application object: asks at start-up whether to restore an unsaved walk. The

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from "react";
+import { afterIonic } from "../../ionic_ready.ts";
 import { useLoadedOnUse } from "./load_on_use.ts";
 
 // A message asked for before the bars are up waits here until they are.
@@ -27,7 +28,7 @@ export function attachMessageBars(showNow: (text: string) => void): () => void {
   };
 }
 
-const loadMessageBars = () => import("./message_bars.tsx").then((m) => m.MessageBars);
+const loadMessageBars = afterIonic(() => import("./message_bars.tsx").then((m) => m.MessageBars));
 
 /** Shows the message bars; MyApp holds it above every screen. Their code loads with the first message. */
 export function SnackBarHost(): ReactNode {

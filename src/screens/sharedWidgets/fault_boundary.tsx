@@ -1,9 +1,6 @@
-import { IonButton } from "@ionic/react";
-import { Component, createContext, type ErrorInfo, type ReactNode, useContext } from "react";
+import { Component, createContext, type ErrorInfo, lazy, type ReactNode, Suspense, useContext } from "react";
 import type { DatabasesEnum } from "../../enums/databases.ts";
-import { AppLocalizations } from "../../l10n/app_localizations.ts";
-import { offerTemplatesAfterReload } from "../helper/fault_recovery.ts";
-import { NoticeScreen } from "./notice_screen.tsx";
+import { afterIonic } from "../../ionic_ready.ts";
 
 /** What a screen tells the boundary around it: whose templates to offer once the app has reloaded. */
 export interface FaultScope {
@@ -11,6 +8,11 @@ export interface FaultScope {
 }
 
 const FaultScopeContext = createContext<FaultScope>({});
+
+// Drawn from Ionic's components, so it loads when first needed, as the other screens do.
+const FaultScreen = lazy(
+  afterIonic(() => import("./fault_screen.tsx").then((m) => ({ default: m.FaultScreen }))),
+);
 
 /** The scope of the nearest boundary; a form names its record kind in it. */
 export function useFaultScope(): FaultScope {
@@ -34,25 +36,12 @@ export class FaultBoundary extends Component<{ children: ReactNode }, { failed: 
   }
 
   override render(): ReactNode {
-    if (this.state.failed) return <FaultScreen templatesOf={this.scope.templatesOf} />;
+    if (this.state.failed)
+      return (
+        <Suspense>
+          <FaultScreen templatesOf={this.scope.templatesOf} />
+        </Suspense>
+      );
     return <FaultScopeContext.Provider value={this.scope}>{this.props.children}</FaultScopeContext.Provider>;
   }
-}
-
-function FaultScreen({ templatesOf }: { templatesOf: DatabasesEnum | undefined }): ReactNode {
-  const t = AppLocalizations.of();
-  const reload = () => {
-    if (templatesOf !== undefined) offerTemplatesAfterReload(templatesOf);
-    location.reload();
-  };
-  return (
-    <NoticeScreen title={t.faultTitle}>
-      <p role="alert" style={{ margin: "0 0 16px", fontSize: "1.125rem" }}>
-        {t.faultMessage}
-      </p>
-      <IonButton onClick={reload} style={{ margin: 0, minHeight: "48px" }}>
-        {t.updateReload}
-      </IonButton>
-    </NoticeScreen>
-  );
 }
