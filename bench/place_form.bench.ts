@@ -42,7 +42,7 @@ function openForm(quietMs: number): Promise<{ shown: number; idle: number }> {
     .workerRequests;
   return new Promise((resolve) => {
     const top = () => document.querySelector(".trevan-screen:not([hidden])")!;
-    const button = [...top().querySelectorAll<HTMLElement>("ion-button")].find(
+    const button = [...top().querySelectorAll<HTMLElement>("button")].find(
       (b) => b.textContent?.trim() === "add Place",
     )!;
     const start = performance.now();
@@ -84,7 +84,7 @@ async function measure(url: string, entries: number) {
     await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
     await throttle(page);
     await page.goto(url);
-    await page.locator("ion-button", { hasText: "View Places" }).waitFor();
+    await page.getByRole("button", { name: "View Places" }).waitFor();
     const first = await page.evaluate(openForm, QUIET_MS);
     const later: { shown: number; idle: number }[] = [];
     for (let i = 0; i < OPENS; i++) {

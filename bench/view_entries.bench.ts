@@ -21,7 +21,8 @@ const WARM_OPENS = 5;
 function timesUntilShown({ tap, selectors }: { tap: string; selectors: string[] }): Promise<number[]> {
   return new Promise((resolve) => {
     const top = () => document.querySelector(".trevan-screen:not([hidden])")!;
-    const control = [...top().querySelectorAll<HTMLElement>("ion-button, ion-segment-button")].find(
+    // Home's buttons are plain ones; the list's are Ionic's.
+    const control = [...top().querySelectorAll<HTMLElement>("button, ion-button, ion-segment-button")].find(
       (b) => b.textContent?.trim() === tap,
     )!;
     const times: number[] = [];
@@ -60,7 +61,7 @@ async function measure(url: string, entries: number) {
   await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
   await throttle(page);
   await page.goto(url);
-  await page.locator("ion-button", { hasText: "View Places" }).waitFor();
+  await page.getByRole("button", { name: "View Places" }).waitFor();
   // The list is complete once it holds a row for every entry.
   const selectors = [FIRST_ROW, `[data-rows="${entries}"]`];
   const open = () => page.evaluate(timesUntilShown, { tap: "View Places", selectors });
