@@ -408,15 +408,20 @@ async function season() {
 
 const mib = (n: number) => `${n.toFixed(0)} MiB`;
 
-export async function run(): Promise<void> {
+// `npm run bench -- server ingest` runs only the ingest part; `ingest=N` runs it N times, the engines taking turns,
+// so that a busy machine shows in the spread of the ratios and not in one of them.
+function ingestOnly(): number | undefined {
+  const argument = process.argv.find((a) => /^ingest(=\d+)?$/.test(a));
+  return argument === undefined ? undefined : Number(argument.split("=")[1] ?? "1");
+}
+
+async function ingestRound(databaseUrl: string | undefined): Promise<IngestResult[]> {
   const engines: Engine[] = [
     sqliteEngine("bare, commit per record", [thisFile, BARE_FLAG], "bare.db"),
     sqliteEngine("bare, group commit", [thisFile, BARE_FLAG, "group"], "bare.db"),
     sqliteEngine("ours, SQLite", ["server/main.ts"], "records.db"),
   ];
-  const databaseUrl = process.env.TREVAN_TEST_DATABASE_URL || process.env.DATABASE_URL;
   if (databaseUrl) engines.push(await postgresEngine(databaseUrl));
-
   const results: IngestResult[] = [];
   for (const engine of engines) {
     try {
@@ -427,9 +432,6 @@ export async function run(): Promise<void> {
         .catch((error: Error) => console.log(`${engine.name}: clean-up failed: ${error.message}`));
     }
   }
-  const held = await heldUploads();
-  const year = await season();
-
   console.log(`\nIngest: ${RECORDS} place records, ${CLIENTS} concurrent clients, loopback`);
   console.log(
     ["engine".padEnd(26), "records/s", " p50 ms", " p99 ms", "   201s", " stored", "count"].join(" "),
@@ -447,10 +449,34 @@ export async function run(): Promise<void> {
       ].join(" "),
     );
   }
-  const [bare, grouped, ours] = results;
-  const rows: [string, string, string][] = [
+  return results;
+}
+
+function ingestRatios([bare, grouped, ours]: IngestResult[]): [string, string, string][] {
+  return [
     ["ingest, ours / bare per-record commit", (ours.perSecond / bare.perSecond).toFixed(2), ">= 1.5"],
     ["ingest, ours / bare group commit", (ours.perSecond / grouped.perSecond).toFixed(2), ">= 0.9"],
+  ];
+}
+
+function printFigures(rows: [string, string, string][]): void {
+  console.log("\nfigure".padEnd(45), "value".padEnd(36), "goal");
+  for (const [figure, value, goal] of rows) console.log(figure.padEnd(44), value.padEnd(36), goal);
+}
+
+export async function run(): Promise<void> {
+  const databaseUrl = process.env.TREVAN_TEST_DATABASE_URL || process.env.DATABASE_URL;
+  const rounds = ingestOnly();
+  if (rounds !== undefined) {
+    for (let round = 1; round <= rounds; round++) printFigures(ingestRatios(await ingestRound(databaseUrl)));
+    return;
+  }
+  const results = await ingestRound(databaseUrl);
+  const held = await heldUploads();
+  const year = await season();
+
+  const rows: [string, string, string][] = [
+    ...ingestRatios(results),
     [
       `${HELD_UPLOADS} held 15 MB uploads: RSS growth (peak)`,
       `${mib(held.held - held.before)} (${mib(held.peak - held.before)})`,
@@ -488,8 +514,7 @@ export async function run(): Promise<void> {
       "<= 3",
     ],
   ];
-  console.log("\nfigure".padEnd(45), "value".padEnd(36), "goal");
-  for (const [figure, value, goal] of rows) console.log(figure.padEnd(44), value.padEnd(36), goal);
+  printFigures(rows);
   if (!databaseUrl) console.log("PostgreSQL: skipped (no TREVAN_TEST_DATABASE_URL or DATABASE_URL)");
 }
 
