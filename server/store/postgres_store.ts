@@ -133,6 +133,8 @@ export class PostgresRecordStore implements RecordStore {
         },
       },
       kind,
+      // Awaited reads leave the thread free while they run; fewer round trips per export.
+      200,
     );
   }
 

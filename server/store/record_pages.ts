@@ -4,7 +4,6 @@ import type { StoredRecord } from "./record_store.ts";
 
 // Long reads go in pages bounded by rows and by bytes, with a turn of the event loop between them:
 // memory stays flat however large the season, and uploads are served between two pages.
-const PAGE_ROWS = 200;
 const PAGE_BYTES = 8 * 1024 * 1024;
 
 export interface PagedSource {
@@ -14,10 +13,16 @@ export interface PagedSource {
   between(kind: RecordKind, afterId: number, lastId: number): Promise<StoredRecord[]>;
 }
 
-export async function* recordsInPages(source: PagedSource, kind: RecordKind): AsyncGenerator<StoredRecord> {
+/** pageRows: the most rows of one page. A page that is read without awaiting holds the request thread while it is
+ * read and written out, so such a source takes smaller pages. */
+export async function* recordsInPages(
+  source: PagedSource,
+  kind: RecordKind,
+  pageRows: number,
+): AsyncGenerator<StoredRecord> {
   let after = 0;
   for (;;) {
-    const sizes = await source.sizes(kind, after, PAGE_ROWS);
+    const sizes = await source.sizes(kind, after, pageRows);
     if (sizes.length === 0) return;
     let last = sizes[0].id;
     let bytes = sizes[0].size;

@@ -158,6 +158,9 @@ export class SqliteRecordStore implements RecordStore {
           ),
       },
       kind,
+      // Measured with 150k places: uploads during a place.csv export had a p99 3.2× their idle one with pages of
+      // 200 rows, about 4 ms of reading and writing out each, and 1.0–1.1× with 50, the export as fast.
+      50,
     );
   }
 
