@@ -24,6 +24,7 @@ const SEASON_SMALL = 15_000;
 const SEASON_FULL = 150_000;
 const TOKEN = "bench-token-for-coordinators";
 const BARE_FLAG = "--bare-server";
+const POSTER_FLAG = "--post-records";
 const thisFile = fileURLToPath(import.meta.url);
 
 // Short body limits so that the held uploads are closed within the run; the defaults are sized for slow phones.
@@ -235,6 +236,68 @@ async function postMany(url: string, from: number, to: number, clients: number) 
   return { latencies: latencies.sort((a, b) => a - b), created, failed, seconds };
 }
 
+type Posted = Awaited<ReturnType<typeof postMany>>;
+
+/** One of several posting processes: it posts its share once told to start and prints what it measured. */
+function servePoster(url: string, from: number, to: number, clients: number): void {
+  console.log("ready");
+  process.stdin.once("data", async () => {
+    console.log(JSON.stringify(await postMany(url, from, to, clients)));
+    process.exit(0);
+  });
+}
+
+// One process of clients measures its own limit as well: against a fast server it is the client that saturates
+// first. Spread over several, the clients have the headroom to measure the server.
+async function postSpread(url: string, to: number, clients: number, processes: number): Promise<Posted> {
+  if (processes === 1) return postMany(url, 0, to, clients);
+  const posters = Array.from({ length: processes }, (_, i) => {
+    const share = (n: number) => Math.round((n * i) / processes);
+    const next = (n: number) => Math.round((n * (i + 1)) / processes);
+    const child = spawn(
+      process.execPath,
+      [
+        "--import",
+        "tsx",
+        thisFile,
+        POSTER_FLAG,
+        url,
+        String(share(to)),
+        String(next(to)),
+        String(next(clients) - share(clients)),
+      ],
+      { stdio: ["pipe", "pipe", "inherit"] },
+    );
+    let output = "";
+    child.stdout!.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    const line = (n: number) =>
+      new Promise<string>((resolve, reject) => {
+        const look = () => {
+          const lines = output.split("\n");
+          if (lines.length > n) resolve(lines[n - 1]);
+        };
+        child.stdout!.on("data", look);
+        child.on("exit", (code) => reject(new Error(`a posting process exited with ${code}`)));
+        look();
+      });
+    return { child, ready: line(1), result: line(2) };
+  });
+  await Promise.all(posters.map((poster) => poster.ready));
+  const started = performance.now();
+  for (const poster of posters) poster.child.stdin!.end("go\n");
+  const results = (await Promise.all(posters.map((poster) => poster.result))).map(
+    (line) => JSON.parse(line) as Posted,
+  );
+  return {
+    latencies: results.flatMap((r) => r.latencies).sort((a, b) => a - b),
+    created: results.reduce((sum, r) => sum + r.created, 0),
+    failed: results.reduce((sum, r) => sum + r.failed, 0),
+    seconds: (performance.now() - started) / 1000,
+  };
+}
+
 interface IngestResult {
   name: string;
   perSecond: number;
@@ -245,9 +308,9 @@ interface IngestResult {
   failed: number;
 }
 
-async function ingest(engine: Engine): Promise<IngestResult> {
+async function ingest(engine: Engine, processes: number): Promise<IngestResult> {
   const { child, url } = await startProcess(engine.args, engine.env);
-  const { latencies, created, failed, seconds } = await postMany(url, 0, RECORDS, CLIENTS);
+  const { latencies, created, failed, seconds } = await postSpread(url, RECORDS, CLIENTS, processes);
   await stopProcess(child);
   return {
     name: engine.name,
@@ -408,14 +471,24 @@ async function season() {
 
 const mib = (n: number) => `${n.toFixed(0)} MiB`;
 
-// `npm run bench -- server ingest` runs only the ingest part; `ingest=N` runs it N times, the engines taking turns,
-// so that a busy machine shows in the spread of the ratios and not in one of them.
-function ingestOnly(): number | undefined {
-  const argument = process.argv.find((a) => /^ingest(=\d+)?$/.test(a));
-  return argument === undefined ? undefined : Number(argument.split("=")[1] ?? "1");
+type Part = "ingest" | "held" | "season";
+const PARTS: Part[] = ["ingest", "held", "season"];
+
+// `npm run bench -- server ingest season` runs only those parts (all without any); `ingest=N` runs the ingest N
+// times, the engines taking turns, so that a busy machine shows in the spread of the ratios and not in one of them.
+// `clients=N` spreads the ingest's clients over N processes.
+function chosenParts(argv: string[]): { parts: Set<Part>; rounds: number; processes: number } {
+  const named = argv.map((a) => /^(ingest|held|season)(?:=(\d+))?$/.exec(a)).filter((m) => m !== null);
+  const rounds = Number(named.find((m) => m[1] === "ingest")?.[2] ?? "1");
+  const processes = Number(argv.map((a) => /^clients=(\d+)$/.exec(a)?.[1]).find(Boolean) ?? "1");
+  return {
+    parts: new Set(named.length === 0 ? PARTS : named.map((m) => m[1] as Part)),
+    rounds,
+    processes: Math.max(1, Math.min(processes, CLIENTS)),
+  };
 }
 
-async function ingestRound(databaseUrl: string | undefined): Promise<IngestResult[]> {
+async function ingestRound(databaseUrl: string | undefined, processes: number): Promise<IngestResult[]> {
   const engines: Engine[] = [
     sqliteEngine("bare, commit per record", [thisFile, BARE_FLAG], "bare.db"),
     sqliteEngine("bare, group commit", [thisFile, BARE_FLAG, "group"], "bare.db"),
@@ -425,14 +498,16 @@ async function ingestRound(databaseUrl: string | undefined): Promise<IngestResul
   const results: IngestResult[] = [];
   for (const engine of engines) {
     try {
-      results.push(await ingest(engine));
+      results.push(await ingest(engine, processes));
     } finally {
       await engine
         .cleanUp()
         .catch((error: Error) => console.log(`${engine.name}: clean-up failed: ${error.message}`));
     }
   }
-  console.log(`\nIngest: ${RECORDS} place records, ${CLIENTS} concurrent clients, loopback`);
+  console.log(
+    `\nIngest: ${RECORDS} place records, ${CLIENTS} concurrent clients in ${processes} process(es), loopback`,
+  );
   console.log(
     ["engine".padEnd(26), "records/s", " p50 ms", " p99 ms", "   201s", " stored", "count"].join(" "),
   );
@@ -466,17 +541,23 @@ function printFigures(rows: [string, string, string][]): void {
 
 export async function run(): Promise<void> {
   const databaseUrl = process.env.TREVAN_TEST_DATABASE_URL || process.env.DATABASE_URL;
-  const rounds = ingestOnly();
-  if (rounds !== undefined) {
-    for (let round = 1; round <= rounds; round++) printFigures(ingestRatios(await ingestRound(databaseUrl)));
-    return;
+  const { parts, rounds, processes } = chosenParts(process.argv.slice(2));
+  const rows: [string, string, string][] = [];
+  if (parts.has("ingest")) {
+    for (let round = 1; round <= rounds; round++) {
+      const ratios = ingestRatios(await ingestRound(databaseUrl, processes));
+      if (round < rounds) printFigures(ratios);
+      else rows.push(...ratios);
+    }
+    if (!databaseUrl) console.log("PostgreSQL: skipped (no TREVAN_TEST_DATABASE_URL or DATABASE_URL)");
   }
-  const results = await ingestRound(databaseUrl);
-  const held = await heldUploads();
-  const year = await season();
+  if (parts.has("held")) rows.push(...heldFigures(await heldUploads()));
+  if (parts.has("season")) rows.push(...seasonFigures(await season()));
+  printFigures(rows);
+}
 
-  const rows: [string, string, string][] = [
-    ...ingestRatios(results),
+function heldFigures(held: Awaited<ReturnType<typeof heldUploads>>): [string, string, string][] {
+  return [
     [
       `${HELD_UPLOADS} held 15 MB uploads: RSS growth (peak)`,
       `${mib(held.held - held.before)} (${mib(held.peak - held.before)})`,
@@ -487,6 +568,11 @@ export async function run(): Promise<void> {
       `${held.closed}/${HELD_UPLOADS} after ${held.waited.toFixed(0)} s`,
       `all (limits ${BENCH_LIMITS.BODY_TIMEOUT_SECONDS} s, ${BENCH_LIMITS.BODY_MIN_BYTES_PER_SECOND} B/s)`,
     ],
+  ];
+}
+
+function seasonFigures(year: Awaited<ReturnType<typeof season>>): [string, string, string][] {
+  return [
     ["overview at 150k places", `${year.overview.toFixed(0)} ms`, "<= 200 ms"],
     [
       "place.csv peak RSS 150k / 15k",
@@ -514,10 +600,12 @@ export async function run(): Promise<void> {
       "<= 3",
     ],
   ];
-  printFigures(rows);
-  if (!databaseUrl) console.log("PostgreSQL: skipped (no TREVAN_TEST_DATABASE_URL or DATABASE_URL)");
 }
 
+if (process.argv.includes(POSTER_FLAG)) {
+  const [url, from, to, clients] = process.argv.slice(process.argv.indexOf(POSTER_FLAG) + 1);
+  servePoster(url, Number(from), Number(to), Number(clients));
+}
 if (process.argv.includes(BARE_FLAG)) {
   const at = process.argv.indexOf(BARE_FLAG);
   const grouped = process.argv[at + 1] === "group";
