@@ -39,8 +39,9 @@ export async function _sendFile(): Promise<void> {
 
 const loadMenu = afterIonic(() => import("./home_menu.tsx").then((m) => m.HomeMenuPopover));
 
-// Ionic's own icon, drawn in the bar's text colour.
-const MENU_ICON = { maskImage: `url("${ellipsisVertical}")` } as const;
+// Ionic's own icon, drawn inline in the bar's text colour: as a CSS image (a mask) its SVG would be
+// a document of its own, and setting that up cost the first frame more than the rest of its style.
+const MENU_ICON = { __html: decodeURIComponent(ellipsisVertical.slice(ellipsisVertical.indexOf(",") + 1)) };
 
 function HomeMenu({ navigator }: { navigator: Navigator }): ReactNode {
   const t = AppLocalizations.of();
@@ -63,7 +64,8 @@ function HomeMenu({ navigator }: { navigator: Navigator }): ReactNode {
           setTaps((n) => n + 1);
         }}
       >
-        <span className="trevan-menu-icon" aria-hidden="true" style={MENU_ICON} />
+        {/* biome-ignore lint/security/noDangerouslySetInnerHtml: the SVG text of an ionicons icon, a constant of the package */}
+        <span className="trevan-menu-icon" aria-hidden="true" dangerouslySetInnerHTML={MENU_ICON} />
       </button>
       {HomeMenuPopover && <HomeMenuPopover event={event} onClose={() => setEvent(null)} onOpen={open} />}
     </>
