@@ -6,7 +6,10 @@ import { noTiles } from "./tracking_support.ts";
 
 // The fault provoked here is logged on purpose; anything else still fails the test.
 const FAULT = "the calendar is broken";
-test.use({ expectedPageErrors: [new RegExp(FAULT)] });
+// What the browser says of code it could not fetch.
+const NOT_FETCHED = "Failed to fetch dynamically imported module";
+// One pattern: a list of two would be taken for a fixture's value and its options.
+test.use({ expectedPageErrors: [new RegExp(`${FAULT}|${NOT_FETCHED}`)] });
 
 test.beforeEach(async ({ context, page }) => {
   await noTiles(context);
@@ -74,7 +77,7 @@ for (const c of cases) {
       await visibleScreen(page).locator("section > button").nth(2).click();
 
       const screen = visibleScreen(page);
-      await expect(screen.locator("ion-title")).toHaveText(c.title);
+      await expect(screenTitle(page)).toHaveText(c.title);
       await expect(screen.getByRole("alert")).toBeVisible();
       // Only the form went down: home is still beneath it.
       await expect(page.locator(".trevan-screen")).toHaveCount(2);
@@ -93,3 +96,23 @@ for (const c of cases) {
     });
   });
 }
+
+test("a screen whose code cannot be fetched shows Reload, as no further code is needed for it", async ({
+  page,
+}) => {
+  // Only the first screen's code and the database's arrive, as on a link that drops right after them.
+  const html = await (await page.request.get("/")).text();
+  const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1];
+  expect(entry).toBeDefined();
+  await page.route(/\/assets\/.+\.js$/, (route) => {
+    const path = new URL(route.request().url()).pathname;
+    return path === entry || path.includes("/sqlite") ? route.continue() : route.abort();
+  });
+  await page.goto("/");
+  await home(page).button("add Place").click();
+  await expect(screenTitle(page)).toHaveText("Something went wrong");
+  await expect(visibleScreen(page).getByRole("alert")).toBeVisible();
+  await expect(visibleScreen(page).getByRole("button", { name: "Reload" })).toBeVisible();
+  // Only the form went down: home is still beneath it.
+  await expect(page.locator(".trevan-screen")).toHaveCount(2);
+});

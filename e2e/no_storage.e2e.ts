@@ -32,8 +32,8 @@ async function expectNoStorageScreen(page: Page, language: "en" | "de"): Promise
   await expect(alert.getByRole("heading", { name: t.title })).toBeVisible();
   await expect(alert).toContainText(t.how);
   // Sending a picked file needs no storage and stays; nothing that would store is offered.
-  await expect(page.locator("ion-button", { hasText: t.send })).toBeVisible();
-  await expect(page.locator("ion-button", { hasText: t.form })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: t.send })).toBeVisible();
+  await expect(page.getByRole("button", { name: t.form })).toHaveCount(0);
   expect(page.workers(), "no database worker touches any file").toEqual([]);
 }
 

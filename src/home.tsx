@@ -10,6 +10,7 @@ import { platform } from "./platform/index.ts";
 import { useLoadedOnUse } from "./screens/helper/load_on_use.ts";
 import { SnackBarHelper } from "./screens/helper/snack_bar_helper.tsx";
 import { HttpRequest } from "./screens/sharedMethods/http_request.ts";
+import { PlainScreen } from "./screens/sharedWidgets/plain_screen.tsx";
 import { WaitingCount } from "./screens/waiting_count.tsx";
 import { startAutoSend } from "./services/auto_send.ts";
 
@@ -74,7 +75,7 @@ function HomeMenu({ navigator }: { navigator: Navigator }): ReactNode {
 
 /**
  * The hub: both forms, both lists, settings, first-launch screen, and sending a file. It is the first
- * screen of nearly every start, so it is drawn from plain elements: it shows before Ionic has loaded.
+ * screen of nearly every start, so it is a plain screen: it shows before Ionic has loaded.
  */
 export function HomePage(): ReactNode {
   const t = AppLocalizations.of();
@@ -89,20 +90,14 @@ export function HomePage(): ReactNode {
     [t.homeSendFile, () => void _sendFile()],
   ];
   return (
-    <div className="ion-page">
-      <header className="trevan-bar">
-        <h1 className="trevan-bar-title">{t.homeTitle}</h1>
-        <HomeMenu navigator={navigator} />
-      </header>
-      <main className="trevan-home-content">
-        <img src="/logo.svg" alt="Trevan" width={96} height={96} className="trevan-home-logo" />
-        {buttons.map(([label, onClick]) => (
-          <button key={label} type="button" className="trevan-home-button" onClick={onClick}>
-            {label}
-          </button>
-        ))}
-        <WaitingCount />
-      </main>
-    </div>
+    <PlainScreen title={t.homeTitle} barEnd={<HomeMenu navigator={navigator} />}>
+      <img src="/logo.svg" alt="Trevan" width={96} height={96} className="trevan-home-logo" />
+      {buttons.map(([label, onClick]) => (
+        <button key={label} type="button" className="trevan-button trevan-home-button" onClick={onClick}>
+          {label}
+        </button>
+      ))}
+      <WaitingCount />
+    </PlainScreen>
   );
 }

@@ -7,7 +7,7 @@ import "./theme.css";
 
 import { type ReactNode, StrictMode, useMemo } from "react";
 import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
+import { createRoot } from "react-dom/client";
 import { AppFrame } from "./app_frame.tsx";
 import { ionicReady } from "./ionic_ready.ts";
 import { AppLocalizations, lookupAppLocalizations } from "./l10n/app_localizations.ts";
@@ -17,11 +17,13 @@ import { installPlatform, platform } from "./platform/index.ts";
 import type { OpenState } from "./platform/sqlite/sqlite.ts";
 import { webPlatform } from "./platform/web.ts";
 import { prefetchScreens, routeTable, templateList } from "./routes.tsx";
+import { AlreadyOpenScreen } from "./screens/already_open_screen.tsx";
 import { TrackRestoreOffer } from "./screens/excursion/track_restore_offer.tsx";
 import { DialogHost } from "./screens/helper/dialog_host.tsx";
 import { templatesToOfferAtStart } from "./screens/helper/fault_recovery.ts";
 import { SnackBarHost } from "./screens/helper/snack_bar_helper.tsx";
 import { FaultBoundary } from "./screens/sharedWidgets/fault_boundary.tsx";
+import { StorageUnavailableScreen } from "./screens/storage_unavailable_screen.tsx";
 import { browserDefaultServerAddress, startUp } from "./start_up.ts";
 import { UpdateNotice } from "./update_notice.tsx";
 
@@ -48,12 +50,14 @@ export function MyApp({ isFirstLaunch }: { isFirstLaunch: boolean }): ReactNode 
   );
 }
 
-/** Replaces the app with the reason the database files are not this tab's to use. */
-async function showNoStorage(root: Root, state: Exclude<OpenState, "ok">): Promise<void> {
-  // Its screens are Ionic's, which the first screen does without.
-  await ionicReady();
-  const { NoStorageApp } = await import("./no_storage_app.tsx");
-  root.render(<NoStorageApp state={state} />);
+/** What the page shows instead of the app when the database files are not this tab's to use. */
+function NoStorageApp({ state }: { state: Exclude<OpenState, "ok"> }): ReactNode {
+  return (
+    <AppFrame>
+      {state === "in-use-elsewhere" ? <AlreadyOpenScreen /> : <StorageUnavailableScreen />}
+      <SnackBarHost />
+    </AppFrame>
+  );
 }
 
 /**
@@ -75,7 +79,7 @@ async function main(): Promise<void> {
   } catch (error) {
     // Without its preferences (storage blocked by the browser) the app cannot keep anything either.
     console.error(error);
-    await showNoStorage(root, "unavailable");
+    root.render(<NoStorageApp state="unavailable" />);
     return;
   }
   // Drawn at once, so that the frame awaited below is the one that shows it.
@@ -92,7 +96,7 @@ async function main(): Promise<void> {
     .then(prefetchScreens, () => undefined);
   const state = await claim;
   if (state !== "ok") {
-    await showNoStorage(root, state);
+    root.render(<NoStorageApp state={state} />);
     // Once the other tab is closed, this one starts as the app, as its message promises.
     if (state === "in-use-elsewhere")
       void platform()

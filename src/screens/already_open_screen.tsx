@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { AppLocalizations } from "../l10n/app_localizations.ts";
-import { NoticeScreen } from "./sharedWidgets/notice_screen.tsx";
+import { PlainScreen } from "./sharedWidgets/plain_screen.tsx";
 
 /**
  * Shown instead of the app when another tab holds the database files: the files admit one tab at
@@ -9,10 +9,10 @@ import { NoticeScreen } from "./sharedWidgets/notice_screen.tsx";
 export function AlreadyOpenScreen(): ReactNode {
   const texts = AppLocalizations.of();
   return (
-    <NoticeScreen title={texts.appTitle}>
+    <PlainScreen title={texts.appTitle}>
       <p role="alert" style={{ fontSize: "1.25rem" }}>
         {texts.alreadyOpenInOtherTab}
       </p>
-    </NoticeScreen>
+    </PlainScreen>
   );
 }

@@ -1,6 +1,6 @@
-import { Component, createContext, type ErrorInfo, lazy, type ReactNode, Suspense, useContext } from "react";
+import { Component, createContext, type ErrorInfo, type ReactNode, useContext } from "react";
 import type { DatabasesEnum } from "../../enums/databases.ts";
-import { afterIonic } from "../../ionic_ready.ts";
+import { FaultScreen } from "./fault_screen.tsx";
 
 /** What a screen tells the boundary around it: whose templates to offer once the app has reloaded. */
 export interface FaultScope {
@@ -8,11 +8,6 @@ export interface FaultScope {
 }
 
 const FaultScopeContext = createContext<FaultScope>({});
-
-// Drawn from Ionic's components, so it loads when first needed, as the other screens do.
-const FaultScreen = lazy(
-  afterIonic(() => import("./fault_screen.tsx").then((m) => ({ default: m.FaultScreen }))),
-);
 
 /** The scope of the nearest boundary; a form names its record kind in it. */
 export function useFaultScope(): FaultScope {
@@ -36,12 +31,7 @@ export class FaultBoundary extends Component<{ children: ReactNode }, { failed: 
   }
 
   override render(): ReactNode {
-    if (this.state.failed)
-      return (
-        <Suspense>
-          <FaultScreen templatesOf={this.scope.templatesOf} />
-        </Suspense>
-      );
+    if (this.state.failed) return <FaultScreen templatesOf={this.scope.templatesOf} />;
     return <FaultScopeContext.Provider value={this.scope}>{this.props.children}</FaultScopeContext.Provider>;
   }
 }

@@ -1,11 +1,13 @@
-import { IonButton } from "@ionic/react";
 import type { ReactNode } from "react";
 import type { DatabasesEnum } from "../../enums/databases.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { offerTemplatesAfterReload } from "../helper/fault_recovery.ts";
-import { NoticeScreen } from "./notice_screen.tsx";
+import { PlainScreen } from "./plain_screen.tsx";
 
-/** What a screen that could not be drawn shows instead: a short message and "Reload". */
+/**
+ * What a screen that could not be drawn shows instead: a short message and "Reload". It is a plain
+ * screen, as it must show even when the failure was that no further code could be loaded.
+ */
 export function FaultScreen({ templatesOf }: { templatesOf: DatabasesEnum | undefined }): ReactNode {
   const t = AppLocalizations.of();
   const reload = () => {
@@ -13,13 +15,13 @@ export function FaultScreen({ templatesOf }: { templatesOf: DatabasesEnum | unde
     location.reload();
   };
   return (
-    <NoticeScreen title={t.faultTitle}>
+    <PlainScreen title={t.faultTitle}>
       <p role="alert" style={{ margin: "0 0 16px", fontSize: "1.125rem" }}>
         {t.faultMessage}
       </p>
-      <IonButton onClick={reload} style={{ margin: 0, minHeight: "48px" }}>
+      <button type="button" className="trevan-button" onClick={reload}>
         {t.updateReload}
-      </IonButton>
-    </NoticeScreen>
+      </button>
+    </PlainScreen>
   );
 }
