@@ -90,10 +90,12 @@ async function main(): Promise<void> {
       </StrictMode>,
     ),
   );
-  // Ionic, and then the screens a first tap opens, load once the first screen is drawn.
-  void afterNextFrame()
-    .then(ionicReady)
-    .then(prefetchScreens, () => undefined);
+  // Ionic, and then the screens a first tap on home opens, load once home is drawn. The first-launch
+  // screen loads Ionic itself; fetching the forms beside it would only slow it down.
+  if (!isFirstLaunch)
+    void afterNextFrame()
+      .then(ionicReady)
+      .then(prefetchScreens, () => undefined);
   const state = await claim;
   if (state !== "ok") {
     root.render(<NoStorageApp state={state} />);
