@@ -6,10 +6,7 @@ import { noTiles } from "./tracking_support.ts";
 
 // The fault provoked here is logged on purpose; anything else still fails the test.
 const FAULT = "the calendar is broken";
-// What the browser says of code it could not fetch.
-const NOT_FETCHED = "Failed to fetch dynamically imported module";
-// One pattern: a list of two would be taken for a fixture's value and its options.
-test.use({ expectedPageErrors: [new RegExp(`${FAULT}|${NOT_FETCHED}`)] });
+test.use({ expectedPageError: new RegExp(FAULT) });
 
 test.beforeEach(async ({ context, page }) => {
   await noTiles(context);

@@ -5,7 +5,7 @@ class PageFaults {
   readonly faults: string[] = [];
   private readonly watched = new WeakSet<Page>();
 
-  constructor(private readonly expected: RegExp[]) {}
+  constructor(private readonly expected: RegExp | null) {}
 
   watch(page: Page): void {
     if (this.watched.has(page)) return;
@@ -23,7 +23,7 @@ class PageFaults {
   }
 
   private add(fault: string): void {
-    if (!this.expected.some((pattern) => pattern.test(fault))) this.faults.push(fault);
+    if (!this.expected?.test(fault)) this.faults.push(fault);
   }
 
   /** An app page whose root holds nothing visible has gone white. */
@@ -45,8 +45,11 @@ const REACT_ERROR =
   /React|The above error occurred|error boundary|Each child in a list|Cannot update a component|Maximum update depth/i;
 
 type Fixtures = {
-  /** Faults a test provokes on purpose (an error-boundary test), matched against the fault text. */
-  expectedPageErrors: RegExp[];
+  /**
+   * Faults a test provokes on purpose (an error-boundary test), matched against the fault text. One
+   * pattern, not a list: Playwright would take a list of two for a value and its options.
+   */
+  expectedPageError: RegExp | null;
   pageFaults: PageFaults;
 };
 
@@ -56,10 +59,10 @@ type Fixtures = {
  * are watched through `pageFaults.watchContext`.
  */
 export const test = base.extend<Fixtures>({
-  expectedPageErrors: [[], { option: true }],
+  expectedPageError: [null, { option: true }],
   pageFaults: [
-    async ({ expectedPageErrors }, use) => {
-      const faults = new PageFaults(expectedPageErrors);
+    async ({ expectedPageError }, use) => {
+      const faults = new PageFaults(expectedPageError);
       await use(faults);
       expect(faults.faults, "the page must stay whole").toEqual([]);
     },
