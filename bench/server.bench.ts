@@ -7,7 +7,7 @@
 // - a burst: 40 valid 15 MB uploads at full speed, and the server's peak memory (both engines);
 // - a season: 15k and then 150k places; the overview, the peak memory of the place export and of the Camtrap DP
 //   package, and upload latency while the export runs and while a coordinator searches (both engines).
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { createHash, randomBytes } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import http from "node:http";
@@ -30,7 +30,8 @@ const TOKEN = "bench-token-for-coordinators";
 const BARE_FLAG = "--bare-server";
 const POSTER_FLAG = "--post-records";
 const thisFile = fileURLToPath(import.meta.url);
-const SERVER_ARGS = ["server/main.ts"];
+/** The server as production runs it: built by run() first. */
+const SERVER_ARGS = ["dist-server/main.js"];
 
 // Short body limits so that the held uploads are closed within the run; the defaults are sized for slow phones.
 const BENCH_LIMITS = { BODY_TIMEOUT_SECONDS: "10", BODY_MIN_BYTES_PER_SECOND: "1000000" };
@@ -172,7 +173,8 @@ async function startProcess(
   args: string[],
   env: Record<string, string | undefined>,
 ): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", ...args], {
+  const typescript = args[0].endsWith(".ts");
+  const child = spawn(process.execPath, [...(typescript ? ["--import", "tsx"] : []), ...args], {
     env: { ...process.env, DATABASE_URL: undefined, TREVAN_ADMIN_TOKEN: undefined, PORT: "0", ...env },
     stdio: ["ignore", "pipe", "inherit"],
   });
@@ -760,6 +762,7 @@ export async function run(): Promise<void> {
   const databaseUrl = process.env.TREVAN_TEST_DATABASE_URL || process.env.DATABASE_URL;
   const { parts, rounds, processes } = chosenParts(process.argv.slice(2));
   const rows: [string, string, string][] = [];
+  execFileSync("npm", ["run", "--silent", "build:server"], { stdio: "inherit" });
   if (!databaseUrl) console.log("PostgreSQL: skipped (no TREVAN_TEST_DATABASE_URL or DATABASE_URL)");
   if (parts.has("ingest")) {
     for (let round = 1; round <= rounds; round++) {

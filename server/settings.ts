@@ -1,6 +1,6 @@
 import { statSync } from "node:fs";
 import { resolve } from "node:path";
-import { SCHEME_TILE_PATH } from "../src/platform/app_config/app_config.ts";
+import { SCHEME_TILE_PATH } from "../src/records/app_config.ts";
 import { type CamtrapMetadata, parseContributors, parseProject } from "./exports/camtrap_metadata.ts";
 
 export interface ServerSettings {

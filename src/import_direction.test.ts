@@ -29,8 +29,8 @@ const RULES: readonly Rule[] = [
   { folder: "src/platform", never: [...SCREENS, "src/methods"] },
   { folder: "src/screens/sharedMethods", never: [...SCREEN_FOLDERS, "src/screens/helper"] },
   { folder: "src/screens/sharedWidgets", never: SCREEN_FOLDERS },
-  // The server reads the app's records through the core, and answers the app's start-up question.
-  { folder: "server", only: ["server", "src/records", "src/platform/app_config/app_config.ts"], local: true },
+  // The server knows of the app only what the core shares: the records and the start-up configuration.
+  { folder: "server", only: ["server", "src/records"], local: true },
   { folder: "server/records", never: ["server/http", "server/store", "server/exports"] },
   { folder: "server/store", never: ["server/http"] },
 ];

@@ -1,10 +1,10 @@
 import { createRequire } from "node:module";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { dirname, join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 
-const pageDir = join(dirname(fileURLToPath(import.meta.url)), "..", "admin");
+// From the project folder, as the app's build is: the built server is one file elsewhere.
+const pageDir = resolve("server/admin");
 const leafletDir = join(dirname(createRequire(import.meta.url).resolve("leaflet/package.json")), "dist");
 
 /** The coordinator page's own files; its data comes from the reading routes. */
