@@ -227,7 +227,12 @@ function placeRecord(i: number): string {
   });
 }
 
-function post(agent: http.Agent, url: URL, body: string | Buffer): Promise<number> {
+function post(
+  agent: http.Agent,
+  url: URL,
+  body: string | Buffer,
+  localAddress = HONEST_ADDRESS,
+): Promise<number> {
   return new Promise((resolve, reject) => {
     const request = http.request(
       url,
@@ -235,7 +240,7 @@ function post(agent: http.Agent, url: URL, body: string | Buffer): Promise<numbe
         method: "POST",
         agent,
         headers: { "content-type": "application/json", "content-length": Buffer.byteLength(body) },
-        localAddress: HONEST_ADDRESS,
+        localAddress,
       },
       (response) => {
         response.resume();
@@ -619,7 +624,8 @@ const BURST_UPLOADS = 40;
 const BURST_BYTES = 15e6;
 const BUDGET_MIB = 256;
 
-/** 40 valid 15 MB uploads at once, each sent again after a 503 until it is stored; the server's memory meanwhile. */
+/** 40 valid 15 MB uploads at once from 40 phones, each sent again after a 503 until it is stored; the server's
+ * memory meanwhile. */
 async function burst(engine: Engine) {
   const { child, url } = await startProcess(engine.args, {
     ...engine.env,
@@ -639,7 +645,7 @@ async function burst(engine: Engine) {
         const body = excursionRecord(`burst ${i}`, BURST_BYTES);
         for (;;) {
           // A refused body is not read: the server may close before the client has sent it all.
-          const status = await post(agent, target, body).catch(() => 0);
+          const status = await post(agent, target, body, `127.0.2.${i + 1}`).catch(() => 0);
           if ((status !== 503 && status !== 0) || Date.now() > deadline) return status;
           refused++;
           await sleep(100);

@@ -52,7 +52,14 @@ const INSERT_SQL: Record<RecordKind, string> = {
 
 type Row = Record<string, unknown>;
 
+// Parsing a large body and handing it to PostgreSQL take several times its size; one at a time, that memory stays
+// within what the bodies being received have booked (the embedded store's writer takes them in turn anyway).
+const LARGE_BODY_BYTES = 1024 * 1024;
+
 export class PostgresRecordStore implements RecordStore {
+  /** The last large body's turn: the next waits for it. */
+  private largeTurn: Promise<unknown> = Promise.resolve();
+
   private constructor(private readonly pool: pg.Pool) {}
 
   /** timeoutMs bounds connecting, each statement and a transaction left idle, so that a stalled database
@@ -80,7 +87,14 @@ export class PostgresRecordStore implements RecordStore {
     return new PostgresRecordStore(pool);
   }
 
-  async add(record: IncomingRecord): Promise<AddResult | BodyRefusal> {
+  add(record: IncomingRecord): Promise<AddResult | BodyRefusal> {
+    if (record.raw.length < LARGE_BODY_BYTES) return this.store(record);
+    const stored = this.largeTurn.then(() => this.store(record));
+    this.largeTurn = stored.catch(() => undefined);
+    return stored;
+  }
+
+  private async store(record: IncomingRecord): Promise<AddResult | BodyRefusal> {
     const checked = checkRecordBody(record.raw);
     if (!checked.ok) return checked;
     const parsed = parseRecord(checked.value, checked.exact);
