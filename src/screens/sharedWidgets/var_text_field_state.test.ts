@@ -3,10 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { DatabasesEnum } from "../../enums/databases.ts";
+import { TextHolder } from "../../forms/text_holder.ts";
 import { dbHelperFor } from "../../methods/db_helper_for.ts";
 import { installPlatform, platform } from "../../platform/index.ts";
 import { nodePlatform } from "../../platform/node.ts";
-import { TextHolder } from "../sharedMethods/text_holder.ts";
 import { _DatumState } from "./datum_state.ts";
 import { _VarTextFieldState, underlineFor, type VarTextFieldProps } from "./var_text_field_state.ts";
 
