@@ -9,9 +9,9 @@ import { type PickedFile, readUtf8Strict } from "./platform/files/files.ts";
 import { platform } from "./platform/index.ts";
 import { useLoadedOnUse } from "./screens/helper/load_on_use.ts";
 import { SnackBarHelper } from "./screens/helper/snack_bar_helper.tsx";
-import { HttpRequest } from "./screens/sharedMethods/http_request.ts";
 import { PlainScreen } from "./screens/sharedWidgets/plain_screen.tsx";
 import { WaitingCount } from "./screens/waiting_count.tsx";
+import { HttpRequest } from "./sending/http_request.ts";
 import { startAutoSend } from "./services/auto_send.ts";
 
 /**

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import { AppLocalizations } from "../l10n/app_localizations.ts";
 import { onRecordsChanged } from "../methods/record_changes.ts";
 import { useNavigator } from "../navigator.tsx";
-import { countWaitingRecords } from "./sharedMethods/send_all_unsent.ts";
+import { countWaitingRecords } from "../sending/send_all_unsent.ts";
 
 /**
  * "3 waiting to be sent" on the home screen, nothing when none wait. Counted again whenever a record
