@@ -130,7 +130,12 @@ describe.each(ENGINES)("the record lists ($name)", (engine) => {
     server = await startServer({ engine: engine.name });
     if (engine.skip) return;
     for (let i = 1; i <= 7; i++) {
-      const body = { CID: `K${i}`, Standort: i === 3 ? "Großer_Teich 100%" : `Ort ${i}`, Rudel: "Nord" };
+      const body = {
+        CID: `K${i}`,
+        Standort: i === 3 ? "Großer_Teich 100%" : `Ort ${i}`,
+        Rudel: "Nord",
+        Lkr: i === 4 ? "GÖRLITZ" : "Görlitz",
+      };
       const answer = await server.post(JSON.stringify(body));
       ids.push(((await answer.json()) as { id: number }).id);
     }
@@ -157,6 +162,9 @@ describe.each(ENGINES)("the record lists ($name)", (engine) => {
     expect((await page("search=_")).total).toBe(1);
     expect((await page("search=nord")).total).toBe(7);
     expect((await page("search=nirgends")).total).toBe(0);
+    // Letters beyond A to Z fold too, either way.
+    expect((await page("search=G%C3%96RLITZ")).total).toBe(7);
+    expect((await page("search=g%C3%B6rlitz")).total).toBe(7);
     expect((await page("search=ORT%205")).records.map((r) => r.fields.CID)).toEqual(["K5"]);
     const other = async (search: string) =>
       ((await (await server.read(`/api/records/other?search=${search}`)).json()) as Page).total;
