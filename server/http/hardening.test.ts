@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { buildServer } from "../app.ts";
 import { SqliteBatchWriter } from "../store/sqlite_batch_writer.ts";
 import { openSqliteDatabase, SQLITE_FILE, SqliteRecordStore } from "../store/sqlite_store.ts";
-import { ENGINES, type RunningServer, startServer, tempDir } from "../test/server_harness.ts";
+import { createStorage, ENGINES, type RunningServer, startServer, tempDir } from "../test/server_harness.ts";
 
 interface RawExchange {
   socket: net.Socket;
@@ -173,6 +173,41 @@ describe.each(ENGINES)("upload bodies that do not arrive ($name)", (engine) => {
   );
 });
 
+/** A relay to the database that can stop passing bytes on either way: a database that hangs without a word. */
+async function relayTo(databaseUrl: string) {
+  const target = new URL(databaseUrl);
+  let stalled = false;
+  const sockets = new Set<net.Socket>();
+  const relay = net.createServer((client) => {
+    const upstream = net.connect(Number(target.port), target.hostname);
+    for (const [from, to] of [
+      [client, upstream],
+      [upstream, client],
+    ]) {
+      sockets.add(from);
+      from.on("error", () => {});
+      from.on("data", (data) => stalled || to.write(data));
+      from.on("close", () => {
+        sockets.delete(from);
+        to.destroy();
+      });
+    }
+  });
+  await new Promise<void>((resolve) => relay.listen(0, "127.0.0.1", resolve));
+  const url = new URL(databaseUrl);
+  url.host = `127.0.0.1:${(relay.address() as net.AddressInfo).port}`;
+  return {
+    url: url.toString(),
+    stall: () => {
+      stalled = true;
+    },
+    close: () => {
+      for (const socket of sockets) socket.destroy();
+      relay.close();
+    },
+  };
+}
+
 describe.skipIf(ENGINES[1].skip)("a stalled PostgreSQL", () => {
   let server: RunningServer | undefined;
   afterEach(async () => server?.close());
@@ -191,6 +226,30 @@ describe.skipIf(ENGINES[1].skip)("a stalled PostgreSQL", () => {
       expect((await server.post('{"CID":"after the stall"}')).status).toBe(201);
     } finally {
       await blocker.end();
+    }
+  });
+
+  it("answers an upload in flight 503 once its time-out has passed when the database stops answering at all", async () => {
+    const storage = await createStorage("postgres");
+    const relay = await relayTo(storage.databaseUrl!);
+    const timeoutSeconds = 1;
+    server = await startServer({
+      storage,
+      settings: { databaseUrl: relay.url, databaseTimeoutSeconds: timeoutSeconds },
+    });
+    try {
+      expect((await server.post('{"CID":"before"}')).status).toBe(201);
+      relay.stall();
+      const started = Date.now();
+      const stalled = await server.post('{"CID":"during"}');
+      expect(stalled.status).toBe(503);
+      // Not the time-out and then more: the setting is what a client waits at most.
+      expect(Date.now() - started).toBeLessThan(timeoutSeconds * 2_000);
+    } finally {
+      relay.close();
+      await server.close();
+      server = undefined;
+      await storage.remove();
     }
   });
 

@@ -52,6 +52,8 @@ const INSERT_SQL: Record<RecordKind, string> = {
 
 type Row = Record<string, unknown>;
 
+const QUERY_TIMEOUT_MARGIN_MS = 250;
+
 // Parsing a large body and handing it to PostgreSQL take several times its size; one at a time, that memory stays
 // within what the bodies being received have booked (the embedded store's writer takes them in turn anyway).
 const LARGE_BODY_BYTES = 1024 * 1024;
@@ -78,8 +80,9 @@ export class PostgresRecordStore implements RecordStore {
       connectionTimeoutMillis: timeoutMs,
       statement_timeout: timeoutMs,
       idle_in_transaction_session_timeout: timeoutMs,
-      // The database's own limit first; this one catches a database that cannot even answer that.
-      query_timeout: timeoutMs + 5_000,
+      // The database's own limit first, its answer given the time to travel; this one catches a database that
+      // cannot even answer that, and the client waits no longer than the setting says.
+      query_timeout: timeoutMs + QUERY_TIMEOUT_MARGIN_MS,
       keepAlive: true,
     });
     // An idle connection that breaks must not take the process down; the next query reconnects.
