@@ -120,7 +120,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     store,
     reader: new BodyReader(limits, new BodyBudget(budget, budgetPerClient)),
   });
-  await app.register(signInRoute, { token: settings.adminToken, perMinute: settings.signInsPerMinute });
+  await app.register(signInRoute, {
+    token: settings.adminToken,
+    perMinute: settings.signInsPerMinute,
+    shared: store.sharedSignInAttempts,
+  });
   await app.register(async (reading) => {
     reading.addHook("onRequest", requireCoordinator(settings.adminToken, store));
     await reading.register(signOutRoute, { token: settings.adminToken, ended: store });

@@ -232,6 +232,35 @@ describe("sessions", () => {
     expect((await signInFrom({ "x-forwarded-for": "198.51.100.2" })).status).toBe(204);
   });
 
+  it.skipIf(ENGINES[1].skip)(
+    "on PostgreSQL count sign-in attempts across the instances on the database and across a restart",
+    async () => {
+      const storage = await createStorage("postgres");
+      const settings = { signInsPerMinute: 3, trustProxy: true };
+      const instances = [await startServer({ storage, settings }), await startServer({ storage, settings })];
+      try {
+        const guess = (instance: RunningServer, i: number) =>
+          fetch(`${instance.url}/api/session`, {
+            method: "POST",
+            headers: { "content-type": "application/json", "x-forwarded-for": "203.0.113.7" },
+            body: JSON.stringify({ token: `guess ${i}` }),
+          });
+        expect((await guess(instances[0], 1)).status).toBe(401);
+        expect((await guess(instances[1], 2)).status).toBe(401);
+        expect((await guess(instances[0], 3)).status).toBe(401);
+        expect((await guess(instances[1], 4)).status).toBe(429);
+        await instances.pop()!.close();
+        instances.push(await startServer({ storage, settings }));
+        const limited = await guess(instances[1], 5);
+        expect(limited.status).toBe(429);
+        expect(Number(limited.headers.get("retry-after"))).toBeGreaterThan(0);
+      } finally {
+        for (const instance of instances) await instance.close();
+        await storage.remove();
+      }
+    },
+  );
+
   it.each([
     [false, "https", false],
     [true, "https", true],

@@ -32,6 +32,7 @@ import {
   quoted,
   storedRecord,
 } from "./schema.ts";
+import { COUNT_ATTEMPT_SQL, FORGET_ENDED_WINDOWS_SQL, type SignInAttempts } from "./sign_in_attempts.ts";
 
 // One statement stores the record and its columns, so it commits as a whole without a transaction round trip.
 function insertWithFieldsSql(kind: "place" | "excursion"): string {
@@ -58,9 +59,11 @@ const QUERY_TIMEOUT_MARGIN_MS = 250;
 // within what the bodies being received have booked (the embedded store's writer takes them in turn anyway).
 const LARGE_BODY_BYTES = 1024 * 1024;
 
-export class PostgresRecordStore implements RecordStore {
+export class PostgresRecordStore implements RecordStore, SignInAttempts {
   /** The last large body's turn: the next waits for it. */
   private largeTurn: Promise<unknown> = Promise.resolve();
+
+  readonly sharedSignInAttempts: SignInAttempts = this;
 
   private constructor(private readonly pool: pg.Pool) {}
 
@@ -177,6 +180,16 @@ export class PostgresRecordStore implements RecordStore {
   async isSessionEnded(id: string): Promise<boolean> {
     const { rows } = await this.pool.query(numbered(IS_ENDED_SQL), [id]);
     return rows.length > 0;
+  }
+
+  async countAttempt(client: string, windowMs: number, now = new Date()) {
+    const at = now.getTime();
+    await this.pool.query(numbered(FORGET_ENDED_WINDOWS_SQL), [at]);
+    const { rows } = await this.pool.query<{ attempts: number; window_ends: string }>(
+      numbered(COUNT_ATTEMPT_SQL),
+      [client, at + windowMs, at, at],
+    );
+    return { attempts: rows[0].attempts, endsAt: Number(rows[0].window_ends) };
   }
 
   async close(): Promise<void> {

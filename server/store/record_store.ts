@@ -2,6 +2,7 @@ import type { DeploymentState } from "../exports/camtrap_deployments.ts";
 import type { RecordKind } from "../records/columns.ts";
 import type { BodyRefusal } from "../records/record_body.ts";
 import type { EndedSessionStore } from "./ended_sessions.ts";
+import type { SignInAttempts } from "./sign_in_attempts.ts";
 
 export interface IncomingRecord {
   receivedAt: Date;
@@ -40,6 +41,8 @@ export interface ListQuery {
 }
 
 export interface RecordStore extends EndedSessionStore {
+  /** Where a database shared by several instances counts sign-in attempts; undefined: the process counts them. */
+  readonly sharedSignInAttempts: SignInAttempts | undefined;
   /**
    * Checks the body (checkRecordBody) and classifies it where it suits the engine; resolves once the record is
    * committed (or found stored already), or with the refusal of a body that is not a record.

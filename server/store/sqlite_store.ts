@@ -73,6 +73,8 @@ export class SqliteRecordStore implements RecordStore {
   private readonly writing = new Set<Promise<void>>();
   private readonly writer: RecordWriter;
   private readonly reader: ReaderThread;
+  // One server has the file: it counts sign-ins in memory, and the request thread writes nothing for them.
+  readonly sharedSignInAttempts = undefined;
 
   /** db serves the short reads and the sessions; reads that scan run on a thread of their own; records are written
    * by the writer, on a thread of its own unless another is given. */

@@ -100,4 +100,14 @@ export const MIGRATIONS: readonly Migration[] = [
       postgres: "",
     },
   },
+  // 8: on PostgreSQL, the sign-in attempts of each client, which every instance on the database counts; one
+  // embedded database has one server, which counts them itself. Times are milliseconds since 1970.
+  {
+    sql: {
+      sqlite: "",
+      postgres:
+        "CREATE TABLE sign_in_attempts (client TEXT PRIMARY KEY, window_ends BIGINT NOT NULL, attempts INTEGER NOT NULL); " +
+        "CREATE INDEX sign_in_attempts_ends ON sign_in_attempts (window_ends)",
+    },
+  },
 ];
