@@ -176,7 +176,15 @@ async function startProcess(
   const typescript = args[0].endsWith(".ts");
   const child = spawn(process.execPath, [...(typescript ? ["--import", "tsx"] : []), ...args], {
     env: { ...process.env, DATABASE_URL: undefined, TREVAN_ADMIN_TOKEN: undefined, PORT: "0", ...env },
-    stdio: ["ignore", "pipe", "inherit"],
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  // What the server says to a person (where it runs) would fill the tables; it is shown when the server fails.
+  let said = "";
+  child.stderr!.on("data", (chunk: Buffer) => {
+    said += chunk.toString();
+  });
+  child.on("exit", (code) => {
+    if (code) console.log(`${args.join(" ")} exited with ${code}: ${said}`);
   });
   const url = await new Promise<string>((resolve, reject) => {
     let output = "";

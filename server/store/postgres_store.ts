@@ -4,6 +4,7 @@ import { FORM_COLUMNS, RECORD_KINDS, type RecordKind } from "../records/columns.
 import { parseRecord } from "../records/parsed_record.ts";
 import { type BodyRefusal, checkRecordBody } from "../records/record_body.ts";
 import { END_SESSION_SQL, epochSeconds, FORGET_EXPIRED_SQL, IS_ENDED_SQL } from "./ended_sessions.ts";
+import { type ClassifiedRecord, insertBatch } from "./postgres_batch_writer.ts";
 import { migratePostgres, numbered } from "./postgres_migrations.ts";
 import { recordsInPages } from "./record_pages.ts";
 import {
@@ -33,6 +34,7 @@ import {
   storedRecord,
 } from "./schema.ts";
 import { COUNT_ATTEMPT_SQL, FORGET_ENDED_WINDOWS_SQL, type SignInAttempts } from "./sign_in_attempts.ts";
+import { storageProblem } from "./storage_problem.ts";
 
 // One statement stores the record and its columns, so it commits as a whole without a transaction round trip.
 function insertWithFieldsSql(kind: "place" | "excursion"): string {
@@ -44,6 +46,8 @@ function insertWithFieldsSql(kind: "place" | "excursion"): string {
     "SELECT id FROM inserted"
   );
 }
+
+const FIND_SAME_POSTGRES_SQL = numbered(FIND_SAME_SQL);
 
 const INSERT_SQL: Record<RecordKind, string> = {
   place: insertWithFieldsSql("place"),
@@ -58,10 +62,20 @@ const QUERY_TIMEOUT_MARGIN_MS = 250;
 // Parsing a large body and handing it to PostgreSQL take several times its size; one at a time, that memory stays
 // within what the bodies being received have booked (the embedded store's writer takes them in turn anyway).
 const LARGE_BODY_BYTES = 1024 * 1024;
+// A batch's bodies go to PostgreSQL as hex digits: a bound on what one statement carries.
+const BATCH_BYTES = 8 * 1024 * 1024;
+
+interface PendingRecord {
+  record: ClassifiedRecord;
+  resolve(result: AddResult): void;
+  reject(error: unknown): void;
+}
 
 export class PostgresRecordStore implements RecordStore, SignInAttempts {
   /** The last large body's turn: the next waits for it. */
   private largeTurn: Promise<unknown> = Promise.resolve();
+  private pending: PendingRecord[] = [];
+  private readonly writing = new Set<Promise<void>>();
 
   readonly sharedSignInAttempts: SignInAttempts = this;
 
@@ -93,25 +107,83 @@ export class PostgresRecordStore implements RecordStore, SignInAttempts {
     return new PostgresRecordStore(pool);
   }
 
-  add(record: IncomingRecord): Promise<AddResult | BodyRefusal> {
-    if (record.raw.length < LARGE_BODY_BYTES) return this.store(record);
-    const stored = this.largeTurn.then(() => this.store(record));
-    this.largeTurn = stored.catch(() => undefined);
-    return stored;
+  // The records of one turn of the event loop are stored in one transaction (group commit), several such
+  // transactions at once on the pool's connections.
+  add(incoming: IncomingRecord): Promise<AddResult | BodyRefusal> {
+    const checked = checkRecordBody(incoming.raw);
+    if (!checked.ok) return Promise.resolve(checked);
+    const parsed = parseRecord(checked.value, checked.exact);
+    const record: ClassifiedRecord = {
+      receivedAt: incoming.receivedAt,
+      raw: incoming.raw,
+      kind: parsed.kind,
+      fingerprint: parsed.fingerprint,
+      values: parsed.kind === "other" ? [] : fieldValues(parsed.kind, parsed),
+    };
+    if (incoming.raw.length >= LARGE_BODY_BYTES) {
+      const stored = this.largeTurn.then(() => this.insertOne(record));
+      this.largeTurn = stored.catch(() => undefined);
+      return stored;
+    }
+    return new Promise((resolve, reject) => {
+      this.pending.push({ record, resolve, reject });
+      if (this.pending.length === 1) setImmediate(() => this.sendPending());
+    });
   }
 
-  private async store(record: IncomingRecord): Promise<AddResult | BodyRefusal> {
-    const checked = checkRecordBody(record.raw);
-    if (!checked.ok) return checked;
-    const parsed = parseRecord(checked.value, checked.exact);
-    const params: unknown[] = [record.receivedAt, record.raw, parsed.kind, parsed.fingerprint];
-    if (parsed.kind !== "other") params.push(...fieldValues(parsed.kind, parsed));
-    const inserted = await this.pool.query<{ id: string }>(INSERT_SQL[parsed.kind], params);
+  private sendPending(): void {
+    let count = 0;
+    for (let bytes = 0; count < this.pending.length; count++) {
+      bytes += this.pending[count].record.raw.length;
+      if (bytes > BATCH_BYTES && count > 0) break;
+    }
+    const batch = this.pending.splice(0, count);
+    if (batch.length === 0) return;
+    if (this.pending.length > 0) setImmediate(() => this.sendPending());
+    const written = this.writeBatch(batch).finally(() => this.writing.delete(written));
+    this.writing.add(written);
+  }
+
+  private async writeBatch(batch: PendingRecord[]): Promise<void> {
+    let results: AddResult[];
+    try {
+      results = await insertBatch(
+        this.pool,
+        batch.map((pending) => pending.record),
+      );
+    } catch (error) {
+      // A database that is gone or stalled fails them all; a record it refuses must not take the others along.
+      if (batch.length === 1 || storageProblem(error)) {
+        for (const pending of batch) pending.reject(error);
+        return;
+      }
+      // One after another, so that of two copies the first sent is the one stored.
+      for (const pending of batch) await this.insertOne(pending.record).then(pending.resolve, pending.reject);
+      return;
+    }
+    for (const [i, pending] of batch.entries()) pending.resolve(results[i]);
+  }
+
+  private async insertOne(record: ClassifiedRecord): Promise<AddResult> {
+    const params: unknown[] = [
+      record.receivedAt,
+      record.raw,
+      record.kind,
+      record.fingerprint,
+      ...record.values,
+    ];
+    // Named, so that each connection plans the statement once rather than at every upload.
+    const inserted = await this.pool.query<{ id: string }>({
+      name: `insert ${record.kind}`,
+      text: INSERT_SQL[record.kind],
+      values: params,
+    });
     if (inserted.rows.length > 0) return { id: Number(inserted.rows[0].id), duplicate: false };
-    const same = await this.pool.query<{ id: string }>(numbered(FIND_SAME_SQL), [
-      parsed.kind,
-      parsed.fingerprint,
-    ]);
+    const same = await this.pool.query<{ id: string }>({
+      name: "find same",
+      text: FIND_SAME_POSTGRES_SQL,
+      values: [record.kind, record.fingerprint],
+    });
     return { id: Number(same.rows[0].id), duplicate: true };
   }
 
@@ -193,6 +265,8 @@ export class PostgresRecordStore implements RecordStore, SignInAttempts {
   }
 
   async close(): Promise<void> {
+    this.sendPending();
+    await Promise.all(this.writing);
     await this.pool.end();
   }
 }
