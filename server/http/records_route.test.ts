@@ -125,10 +125,22 @@ describe.each(ENGINES)("POST /api/records ($name)", (engine) => {
       expect(answer.headers.get("access-control-allow-origin")).toBe("*");
     });
 
-    it.each(["GET", "PUT", "DELETE", "PATCH"])("answers %s with 405", async (method) => {
-      const answer = await fetch(`${server.url}/api/records`, { method });
+    it.each([
+      ["GET", undefined],
+      ["PUT", '{"CID":"K1"}'],
+      ["DELETE", undefined],
+      ["PATCH", '{"CID":"K1"}'],
+    ])("answers %s with 405", async (method, body) => {
+      const answer = await fetch(`${server.url}/api/records`, {
+        method,
+        body,
+        headers: body ? { "content-type": "application/json" } : {},
+      });
       expect(answer.status).toBe(405);
       expect(answer.headers.get("allow")).toBe("POST, OPTIONS");
+      expect(((await answer.json()) as { error: string }).error).toBe(
+        `method ${method} is not allowed on /api/records`,
+      );
     });
   });
 });
