@@ -1,4 +1,4 @@
-import { DECIMAL_NUMERAL } from "../../src/records/number_text.ts";
+import { isDecimalNumeral } from "../../src/records/number_text.ts";
 
 // RFC 4180: CRLF between records, a field quoted when it holds a quote, comma or line break.
 
@@ -9,7 +9,7 @@ type Cell = string | number | null | undefined;
 const FORMULA_START = /^[=+\-@\t\r]/;
 
 export function neutralised(text: string): string {
-  return FORMULA_START.test(text) && !DECIMAL_NUMERAL.test(text) ? `'${text}` : text;
+  return FORMULA_START.test(text) && !isDecimalNumeral(text) ? `'${text}` : text;
 }
 
 function field(value: Cell): string {
