@@ -469,16 +469,70 @@ async function season() {
   }
 }
 
+// Numerals: the largest bodies whose one member is a numeral-like text in a numeric column (where the server reads
+// it as the app's SQLite would), each against a same-size body of letters; median of 3 uploads each, to the 201.
+const NUMERAL_CHARS = 15 * 1024 * 1024;
+const NUMERAL_SHAPES: [string, (n: number) => string][] = [
+  ["digits, then a letter", (n) => `${"9".repeat(n - 1)}x`],
+  ["1, zeros, 1", (n) => `1${"0".repeat(n - 2)}1`],
+  ["an exponent of digits", (n) => `1e${"9".repeat(n - 2)}`],
+  ["digits, a point, digits, a letter", (n) => `${"1".repeat(n / 2 - 1)}.${"1".repeat(n / 2 - 1)}x`],
+];
+
+async function uploadMs(url: string, member: string, marker: number): Promise<number> {
+  const body = JSON.stringify({ CID: `N${marker}`, KTage1: member });
+  const agent = new http.Agent();
+  const started = performance.now();
+  const status = await post(agent, new URL("/api/records", url), body);
+  if (status !== 201) throw new Error(`numeral upload answered ${status}`);
+  agent.destroy();
+  return performance.now() - started;
+}
+
+async function numeralUploads(databaseUrl: string | undefined): Promise<[string, string, string][]> {
+  const engines = [sqliteEngine("SQLite", ["server/main.ts"], "records.db")];
+  if (databaseUrl) engines.push({ ...(await postgresEngine(databaseUrl)), name: "PostgreSQL" });
+  const rows: [string, string, string][] = [];
+  let marker = 0;
+  for (const engine of engines) {
+    const { child, url } = await startProcess(engine.args, engine.env);
+    try {
+      const median = async (member: string) => {
+        const times = [];
+        for (let i = 0; i < 3; i++) times.push(await uploadMs(url, member, marker++));
+        return times.sort((a, b) => a - b)[1];
+      };
+      const letters = await median("a".repeat(NUMERAL_CHARS));
+      let worst = { shape: "", ratio: 0 };
+      for (const [shape, make] of NUMERAL_SHAPES) {
+        const ratio = (await median(make(NUMERAL_CHARS))) / letters;
+        if (ratio > worst.ratio) worst = { shape, ratio };
+      }
+      rows.push([
+        `largest body of digits / letters, ${engine.name}`,
+        `${worst.ratio.toFixed(2)} (${worst.shape}; letters ${letters.toFixed(0)} ms)`,
+        "<= 2",
+      ]);
+    } finally {
+      await stopProcess(child);
+      await engine.cleanUp();
+    }
+  }
+  return rows;
+}
+
 const mib = (n: number) => `${n.toFixed(0)} MiB`;
 
-type Part = "ingest" | "held" | "season";
-const PARTS: Part[] = ["ingest", "held", "season"];
+type Part = "ingest" | "held" | "season" | "numerals";
+const PARTS: Part[] = ["ingest", "held", "season", "numerals"];
 
 // `npm run bench -- server ingest season` runs only those parts (all without any); `ingest=N` runs the ingest N
 // times, the engines taking turns, so that a busy machine shows in the spread of the ratios and not in one of them.
 // `clients=N` spreads the ingest's clients over N processes.
 function chosenParts(argv: string[]): { parts: Set<Part>; rounds: number; processes: number } {
-  const named = argv.map((a) => /^(ingest|held|season)(?:=(\d+))?$/.exec(a)).filter((m) => m !== null);
+  const named = argv
+    .map((a) => /^(ingest|held|season|numerals)(?:=(\d+))?$/.exec(a))
+    .filter((m) => m !== null);
   const rounds = Number(named.find((m) => m[1] === "ingest")?.[2] ?? "1");
   const processes = Number(argv.map((a) => /^clients=(\d+)$/.exec(a)?.[1]).find(Boolean) ?? "1");
   return {
@@ -553,6 +607,7 @@ export async function run(): Promise<void> {
   }
   if (parts.has("held")) rows.push(...heldFigures(await heldUploads()));
   if (parts.has("season")) rows.push(...seasonFigures(await season()));
+  if (parts.has("numerals")) rows.push(...(await numeralUploads(databaseUrl)));
   printFigures(rows);
 }
 
