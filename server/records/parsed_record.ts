@@ -29,15 +29,16 @@ export function parseRecord(value: JsonObject, exact = value): ParsedRecord {
   return { kind, fingerprint: createHash("sha256").update(sameness).digest("hex"), fields };
 }
 
-// A half of a UTF-16 pair without its other half.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+// A half of a UTF-16 pair without its other half, or a U+0000.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: U+0000 is one of them
+const UNSTORABLE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]|\u0000/g;
 
 // A column holds what the body says, JSON numbers as written. Neither engine's text can hold a lone surrogate,
 // nor PostgreSQL's a U+0000: each becomes U+FFFD, in both; the raw body keeps them.
 function memberText(member: unknown, exact: unknown): string | null {
   if (member === undefined || member === null) return null;
   const text = typeof member === "string" ? member : jsonText(member, exact);
-  return text.replace(LONE_SURROGATE, "\uFFFD").replaceAll("\u0000", "\uFFFD");
+  return text.replace(UNSTORABLE, "\uFFFD");
 }
 
 function jsonText(member: unknown, exact: unknown): string {

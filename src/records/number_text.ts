@@ -33,26 +33,27 @@ const EXPONENT_BOUND = 10_000;
 
 const isDigit = (code: number) => code >= 48 && code <= 57;
 
+function digitsEnd(text: string, from: number, end: number): number {
+  let at = from;
+  while (at < end && isDigit(text.charCodeAt(at))) at++;
+  return at;
+}
+
 /**
  * The numeral that text[start, end) is, or undefined when it is none: an optional sign, digits with an optional
  * point (or a point and digits), an optional exponent. No blanks, comma or hex. One pass over the text.
  */
 export function readNumeral(text: string, start = 0, end = text.length): Numeral | undefined {
-  const digitsFrom = (from: number) => {
-    let at = from;
-    while (at < end && isDigit(text.charCodeAt(at))) at++;
-    return at;
-  };
   let at = start;
   const negative = text.charCodeAt(at) === 45;
   if (negative || text.charCodeAt(at) === 43) at++;
   const wholeStart = at;
-  const wholeEnd = digitsFrom(wholeStart);
+  const wholeEnd = digitsEnd(text, wholeStart, end);
   let fractionStart = wholeEnd;
   let fractionEnd = wholeEnd;
   if (wholeEnd < end && text.charCodeAt(wholeEnd) === 46) {
     fractionStart = wholeEnd + 1;
-    fractionEnd = digitsFrom(fractionStart);
+    fractionEnd = digitsEnd(text, fractionStart, end);
   }
   if (wholeEnd === wholeStart && fractionEnd === fractionStart) return undefined;
   at = fractionEnd;

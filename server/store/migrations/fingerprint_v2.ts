@@ -46,45 +46,52 @@ function sameness(member: unknown, exact: unknown, numeric = false): unknown {
 
 // What SQLite keeps of a text in a column of numeric affinity (sqlite3AtoF and the affinity that follows): an
 // integer where the value is a whole number of 64 bits, else a real, else the text.
+const isBlank = (code: number) => code === 32 || (code >= 9 && code <= 13);
+const isDigit = (code: number) => code >= 48 && code <= 57;
+
 function kept(text: string): unknown {
   const nul = text.indexOf("\u0000");
   let end = nul < 0 ? text.length : nul;
   let at = 0;
-  const blank = (code: number) => code === 32 || (code >= 9 && code <= 13);
-  while (at < end && blank(text.charCodeAt(at))) at++;
-  while (end > at && blank(text.charCodeAt(end - 1))) end--;
-  const digit = (i: number) => i < end && text.charCodeAt(i) >= 48 && text.charCodeAt(i) <= 57;
+  while (at < end && isBlank(text.charCodeAt(at))) at++;
+  while (end > at && isBlank(text.charCodeAt(end - 1))) end--;
   const negative = text[at] === "-";
   if (negative || text[at] === "+") at++;
   let significand = "";
   let power = 0;
   let digits = 0;
-  const take = (i: number, afterPoint: boolean) => {
-    digits++;
-    if (significand.length > 19 || (significand.length === 19 && significand >= "1844674407370955160")) {
-      if (!afterPoint) power++;
-      return;
-    }
-    if (significand !== "" || text[i] !== "0") significand += text[i];
-    if (afterPoint) power--;
-  };
-  const wholeStart = at;
-  for (; digit(at); at++) take(at, false);
-  const wholeEnd = at;
   let real = false;
-  if (text[at] === "." && at < end) {
-    real = true;
-    for (at++; digit(at); at++) take(at, true);
+  const wholeStart = at;
+  let wholeEnd = -1;
+  for (; at < end; at++) {
+    const code = text.charCodeAt(at);
+    if (code === 46 && !real) {
+      real = true;
+      wholeEnd = at;
+      continue;
+    }
+    if (!isDigit(code)) break;
+    digits++;
+    // SQLite takes a digit while its significand stays below (2^64 - 1 - 9) / 10.
+    if (significand.length > 19 || (significand.length === 19 && significand >= "1844674407370955160")) {
+      if (!real) power++;
+    } else {
+      if (significand !== "" || code !== 48) significand += text[at];
+      if (real) power--;
+    }
   }
+  if (wholeEnd < 0) wholeEnd = at;
   if (digits === 0) return ["s", text];
-  if ((text[at] === "e" || text[at] === "E") && at < end) {
+  if (at < end && (text[at] === "e" || text[at] === "E")) {
     real = true;
     at++;
     const exponentNegative = text[at] === "-";
     if (exponentNegative || text[at] === "+") at++;
-    if (!digit(at)) return ["s", text];
+    if (!(at < end && isDigit(text.charCodeAt(at)))) return ["s", text];
     let exponent = 0;
-    for (; digit(at); at++) exponent = exponent < 10_000 ? exponent * 10 + text.charCodeAt(at) - 48 : 10_000;
+    for (; at < end && isDigit(text.charCodeAt(at)); at++) {
+      exponent = exponent < 10_000 ? exponent * 10 + text.charCodeAt(at) - 48 : 10_000;
+    }
     power += exponentNegative ? -exponent : exponent;
   }
   if (at !== end) return ["s", text];
@@ -101,12 +108,13 @@ function kept(text: string): unknown {
   return ["r", /^-?\d+$/.test(String(value)) ? `${value}.0` : String(value)];
 }
 
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: U+0000 is one of them
+const UNSTORABLE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]|\u0000/g;
 
 function memberTextV2(member: unknown, exact: unknown): string | null {
   if (member === undefined || member === null) return null;
   const text = typeof member === "string" ? member : jsonText(member, exact);
-  return text.replace(LONE_SURROGATE, "\uFFFD").replaceAll("\u0000", "\uFFFD");
+  return text.replace(UNSTORABLE, "\uFFFD");
 }
 
 function jsonText(member: unknown, exact: unknown): string {
