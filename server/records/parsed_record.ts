@@ -41,6 +41,7 @@ function memberText(member: unknown, exact: unknown): string | null {
   return text.replace(UNSTORABLE, "\uFFFD");
 }
 
+// A member that is no string, as JSON text with its numbers as written.
 function jsonText(member: unknown, exact: unknown): string {
   if (typeof member === "number") return exact as string;
   if (Array.isArray(member))

@@ -100,7 +100,10 @@ export function readNumeral(text: string, start = 0, end = text.length): Numeral
 // How many leading digits SQLite's significand takes of digits that begin as these: every digit while it stays
 // below the bound, so 19 when the first 19 reach it and 20 otherwise.
 function keptDigits(leading: string): number {
-  return leading.length >= SIGNIFICAND_BOUND.length && leading.slice(0, 19) >= SIGNIFICAND_BOUND ? 19 : 20;
+  return leading.length >= SIGNIFICAND_BOUND.length &&
+    leading.slice(0, SIGNIFICAND_BOUND.length) >= SIGNIFICAND_BOUND
+    ? 19
+    : 20;
 }
 
 /** Whether the text is a decimal numeral: what SQLite's numeric affinity turns into a number. */
