@@ -36,7 +36,7 @@ for (const { locale, t, warning, tracking } of LANGUAGES) {
 
     async function placeFormStep2(page: Page) {
       await visibleScreen(page).getByRole("button", { name: t.homeAddPlace }).click();
-      await recordForm(page).openStep.getByRole("button", { name: t.stepContinue, exact: true }).click();
+      await recordForm(page).stepBar.getByRole("button", { name: t.stepContinue, exact: true }).click();
       await expect(recordForm(page).openStep.getByRole("button", { name: t.addCamOpenMap })).toBeVisible();
     }
 

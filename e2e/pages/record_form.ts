@@ -13,6 +13,11 @@ export class RecordForm {
     return visibleScreen(this.page).locator("section[aria-current=step]");
   }
 
+  /** The bar at the bottom of the form with the open step's Continue and Cancel. */
+  get stepBar(): Locator {
+    return visibleScreen(this.page).locator("ion-footer");
+  }
+
   /** The open step's header button. */
   get stepTitle(): Locator {
     return this.openStep.locator("button").first();
@@ -53,8 +58,12 @@ export class RecordForm {
     await expect(choice).toBeChecked();
   }
 
+  /** A button of the open step, or Continue and Cancel in the bar below it. */
   async pressStepButton(name: string): Promise<void> {
-    await this.openStep.getByRole("button", { name, exact: true }).click();
+    await visibleScreen(this.page)
+      .locator("section[aria-current=step], ion-footer")
+      .getByRole("button", { name, exact: true })
+      .click();
   }
 
   /** The texts of step 1 and the required ones of steps 2 to 4 of the place form, so the record counts as complete. */
