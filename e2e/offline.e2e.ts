@@ -85,6 +85,7 @@ test("after one visit the app works with no network, and sends what was stored o
   const forest = recordForm(page).openStep.getByRole("radio", { name: "Forest", exact: true });
   await forest.click();
   await expect(forest).toBeChecked();
+  await recordForm(page).pickOnMap();
   await recordForm(page).stepBar.getByRole("button", { name: "Continue", exact: true }).click();
   await recordForm(page).stepBar.getByRole("button", { name: "Continue", exact: true }).click();
   await recordForm(page).field("Address 1").fill("Erika Muster");

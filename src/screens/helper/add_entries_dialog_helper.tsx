@@ -1,5 +1,5 @@
 import { IonButton, IonModal, IonSpinner } from "@ionic/react";
-import { type CSSProperties, type ReactNode, useEffect, useReducer } from "react";
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useReducer, useRef } from "react";
 import type { DatabasesEnum } from "../../enums/databases.ts";
 import type { RecordTextRow } from "../../forms/field_map.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
@@ -38,7 +38,6 @@ export class AddEntriesDialogHelper {
         close={close}
         onShowField={(key) => {
           showField = key;
-          close();
         }}
       />
     )).then(async () => ({ ...(await flow.storedAs()), showField }));
@@ -99,10 +98,12 @@ function SaveOptionsDialog(props: {
   owner: DialogOwner;
   flow: SaveOptionsFlow;
   close: () => void;
+  /** A missing value's name was chosen: the dialog closes, and then the form shows its field. */
   onShowField: (key: string) => void;
 }): ReactNode {
   const { owner, flow } = props;
   useFlow(flow);
+  const modal = useRef<HTMLIonModalElement>(null);
   const t = AppLocalizations.of();
   const loading = flow.running === "template" || flow.running === "send";
   const take = (option: () => Promise<SaveOutcome>) => () => {
@@ -127,8 +128,18 @@ function SaveOptionsDialog(props: {
       buttons={buttons}
       backdropDismiss={false}
       onDismissed={props.close}
+      modalRef={modal}
     >
-      {!flow.offersMainEntry && <MissingFields missing={flow.missingRequired} onShow={props.onShowField} />}
+      {!flow.offersMainEntry && (
+        <MissingFields
+          missing={flow.missingRequired}
+          onShow={(key) => {
+            props.onShowField(key);
+            // Closed the way the dialog closes itself, so the focus it hands back comes before the field's.
+            void modal.current?.dismiss();
+          }}
+        />
+      )}
     </Dialog>
   );
 }
@@ -261,12 +272,14 @@ function Dialog(props: {
   message?: string;
   children?: ReactNode;
   loading?: boolean;
+  modalRef?: RefObject<HTMLIonModalElement | null>;
   buttons: readonly DialogButton[];
   backdropDismiss: boolean;
   onDismissed: () => void;
 }): ReactNode {
   return (
     <IonModal
+      ref={props.modalRef}
       isOpen
       backdropDismiss={props.backdropDismiss}
       // Back closes any of these dialogs, but not while an option is at work in it.

@@ -23,7 +23,7 @@ export function VarTextField(props: VarTextFieldProps): ReactNode {
   const underline = underlineFor(props.isRequired ?? false, text, props.showMissing);
   const keys = keyboardAttributes(props.keyboard);
   return (
-    <div data-field={props.columnName}>
+    <div data-field={props.columnName} className="trevan-menu-field-box">
       <IonInput
         // Ionic's invalid state also tells screen readers that the value is missing.
         className={`trevan-field trevan-menu-field${underline === "red" ? " ion-invalid ion-touched" : ""}`}
@@ -38,16 +38,17 @@ export function VarTextField(props: VarTextFieldProps): ReactNode {
           props.textHolder.text = typedText(props.keyboard, e.detail.value ?? "");
         }}
         onIonBlur={() => props.onLeft?.()}
-      >
-        <div slot="end">
-          <MenuButton
-            entries={entries}
-            onSelected={(value) => state.choose(value)}
-            label={AppLocalizations.of().earlierValuesMenu}
-            itemHeight={48}
-          />
-        </div>
-      </IonInput>
+      />
+      {/* Laid over the field's end rather than in its slot: Ionic moves slotted nodes as the field
+          redraws on focus, and a tap whose target moves between press and release is lost. */}
+      <div className="trevan-menu-field-button">
+        <MenuButton
+          entries={entries}
+          onSelected={(value) => state.choose(value)}
+          label={AppLocalizations.of().earlierValuesMenu}
+          itemHeight={48}
+        />
+      </div>
     </div>
   );
 }
