@@ -214,6 +214,7 @@ export abstract class FormStepsState<C extends RecordColumn = RecordColumn> {
     // Continue moves on from the step it was pressed on, even if a header was tapped meanwhile.
     const from = this.currentStep;
     if (this.editsMainEntry) {
+      this.focusRequest = "firstField";
       this._goTo(from + 1);
       return;
     }
@@ -231,8 +232,8 @@ export abstract class FormStepsState<C extends RecordColumn = RecordColumn> {
     this.text("ID").text = id.toString();
     this.savedTexts = { ...row, ID: id.toString() };
     this.onStoredAsChanged();
-    this._goTo(from + 1);
     this.focusRequest = "firstField";
+    this._goTo(from + 1);
   }
 
   /** "ID" and `isTemplate` now name where the record is stored. */
