@@ -164,6 +164,7 @@ test.describe("in German", () => {
       .click();
     await expect(recordForm(page).stepTitle).toHaveText(/ORT, UMGEBUNG/);
     await expect(visibleScreen(page).locator("[data-field=Position]")).toContainText("Position*");
+    await expect(recordForm(page).openStep.getByRole("button", { name: "Karte öffnen" })).toBeFocused();
   });
 });
 

@@ -143,5 +143,7 @@ function focusField(root: HTMLElement, request: FocusRequest): void {
     return;
   }
   if (request === "firstField") return;
-  place.querySelector<HTMLElement>("ion-radio, ion-checkbox, ion-select, ion-button, button")?.focus();
+  const control = place.querySelector<HTMLElement>("ion-radio, ion-checkbox, ion-select, ion-button, button");
+  // Ionic's controls keep their focusable element in their shadow root.
+  (control?.shadowRoot?.querySelector<HTMLElement>("button, input, [tabindex]") ?? control)?.focus();
 }
