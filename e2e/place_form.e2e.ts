@@ -446,11 +446,9 @@ test.describe("in German", () => {
       recordForm(page).openStep.getByRole("radio", { name: "Sommerzeit", exact: true }),
     ).toBeChecked();
     await expect(recordForm(page).openStep.getByText("Zeiteinstellung*")).toBeVisible();
+    await expect(recordForm(page).stepBar.getByRole("button", { name: "Weiter", exact: true })).toBeVisible();
     await expect(
-      recordForm(page).openStep.getByRole("button", { name: "Weiter", exact: true }),
-    ).toBeVisible();
-    await expect(
-      recordForm(page).openStep.getByRole("button", { name: "Abbrechen", exact: true }),
+      recordForm(page).stepBar.getByRole("button", { name: "Abbrechen", exact: true }),
     ).toBeVisible();
 
     await visibleScreen(page).locator("section > button").nth(2).click();

@@ -102,7 +102,7 @@ export async function walkAllScreens(page: Page, language: Language, visit: Visi
   };
   const stepTitled = (title: string) =>
     shown(recordForm(page).openStep.getByText(title.trim(), { exact: false }));
-  const cont = async () => tap(button(t.stepContinue, recordForm(page).openStep));
+  const cont = async () => tap(button(t.stepContinue, recordForm(page).stepBar));
   const dialog = (name: string) => recordForm(page).dialog(name);
   const popover = () => shownPopover(page);
   const tick = (label: string) =>

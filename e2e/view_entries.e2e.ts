@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from "./fixtures.ts";
 import { type AppHelpers, inApp } from "./pages/app_bridge.ts";
 import { home } from "./pages/home.ts";
+import { recordForm } from "./pages/record_form.ts";
 import { recordList } from "./pages/record_list.ts";
 import { screenTitle, visibleScreen } from "./pages/screen.ts";
 import { DEV_URL, messageBar } from "./support.ts";
@@ -397,10 +398,7 @@ test("a sent record reopened and changed says on home that the change was not ke
   const notKept = "This record was already sent: the changes were not kept.";
   const finish = async (steps: number) => {
     for (let step = 0; step < steps; step++) {
-      await visibleScreen(page)
-        .locator("section[aria-current=step]")
-        .getByRole("button", { name: "Continue" })
-        .click();
+      await recordForm(page).stepBar.getByRole("button", { name: "Continue" }).click();
     }
     await expect(screenTitle(page)).toHaveText("wildlife monitoring");
   };

@@ -1,5 +1,6 @@
-// Screenshots of every screen, step and dialog at 390 x 844, in English and German, light and dark,
-// for looking at the app as a field worker sees it. Needs the built app:
+// Screenshots of every screen, step and dialog at 390 x 844 (SCREENSHOT_SIZE=360x640 for a small
+// phone), in English and German, light and dark, for looking at the app as a field worker sees it.
+// Needs the built app:
 //   npx vite build && npx tsx scripts/screenshots.ts [output folder]
 // A long step is shot once per screenful as it scrolls (place-1.png, place-1-2.png, ...).
 import { mkdirSync } from "node:fs";
@@ -19,8 +20,9 @@ import { CHROMIUM_ARGS, chromiumPath } from "../e2e/support.ts";
 const outDir = resolve(process.argv[2] ?? "test-results/screenshots");
 // SCREENSHOT_SCALE=2 for sharp pictures of small details.
 const SCALE = Number(process.env.SCREENSHOT_SCALE ?? 1);
-// How far each further picture of a long screen scrolls: a screenful less the top bar.
-const SCREENFUL = 700;
+const [WIDTH, HEIGHT] = (process.env.SCREENSHOT_SIZE ?? "390x844").split("x").map(Number);
+// How far each further picture of a long screen scrolls: a screenful less the top and bottom bars.
+const SCREENFUL = HEIGHT - 150;
 
 /** Moves the visible screen's scrolling content to `y`; false when it cannot scroll that far. */
 async function scrollTo(page: Page, y: number): Promise<boolean> {
@@ -75,6 +77,7 @@ async function main(): Promise<void> {
         const context = await browser.newContext({
           ...tourContextOptions(language, theme),
           deviceScaleFactor: SCALE,
+          viewport: { width: WIDTH, height: HEIGHT },
           baseURL: server.url,
         });
         await stubTiles(context);

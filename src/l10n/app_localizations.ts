@@ -107,6 +107,13 @@ export abstract class AppLocalizations {
   abstract readonly datePickerOk: string;
   abstract readonly datePickerCancel: string;
   abstract readonly requiredFieldsMissing: string;
+  /** Under the title of a form opened on a record already sent. */
+  abstract readonly alreadySentNotice: string;
+  /** The question before leaving a form with changes not stored yet. */
+  abstract readonly leaveTitle: string;
+  abstract readonly leaveSaveTemplate: string;
+  abstract readonly leaveDiscard: string;
+  abstract readonly leaveKeepEditing: string;
   abstract readonly earlierValuesMenu: string;
   abstract readonly menuEntryChosen: string;
 
@@ -126,6 +133,16 @@ export abstract class AppLocalizations {
   abstract readonly serverErrorTitle: string;
   abstract readonly serverErrorSendAgain: string;
   abstract readonly serverErrorCancel: string;
+  /** Why an upload failed, said in the server-error dialog. */
+  abstract readonly uploadOffline: string;
+  abstract readonly uploadNoAnswer: string;
+  abstract readonly uploadRefused: (status: number) => string;
+  abstract readonly uploadBadAddress: string;
+  /** What becomes of a record whose upload failed, with automatic sending on or off. */
+  abstract readonly uploadKeptSentLater: string;
+  abstract readonly uploadKeptSendFromList: string;
+  /** The file option has written the record's file. */
+  abstract readonly savedAsFile: (fileName: string) => string;
 
   // Sending results (home screen file, all unsent records)
   abstract readonly fileSent: string;
@@ -156,6 +173,9 @@ export abstract class AppLocalizations {
   abstract readonly addCamOpenMap: string;
   abstract readonly positionAccuracy: (meters: number) => string;
   abstract readonly positionInaccurate: string;
+  /** The place's coordinates, named among the missing values while none was chosen. */
+  abstract readonly positionLabel: string;
+  abstract readonly useMyPosition: string;
   abstract readonly addCamStateHint: string;
   abstract readonly addCamDistrictHint: string;
   abstract readonly addCamNearestPlaceHint: string;
@@ -233,6 +253,8 @@ export abstract class AppLocalizations {
   abstract readonly streckeGood: string;
   abstract readonly streckeMiddle: string;
   abstract readonly streckeBad: string;
+  /** Beside an amount whose text the shares cannot be computed from. */
+  abstract readonly notANumber: string;
 
   // Tracking screen
   abstract readonly trackingTitle: string;

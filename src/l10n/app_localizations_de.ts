@@ -83,6 +83,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly datePickerOk = "OK";
   readonly datePickerCancel = "Abbrechen";
   readonly requiredFieldsMissing = "Pflichtfelder fehlen:";
+  readonly alreadySentNotice = "Bereits gesendet: Änderungen werden nicht gespeichert";
+  readonly leaveTitle = "Ohne Speichern verlassen?";
+  readonly leaveSaveTemplate = "Als Vorlage speichern";
+  readonly leaveDiscard = "Verwerfen";
+  readonly leaveKeepEditing = "Weiter bearbeiten";
   readonly earlierValuesMenu = "Frühere Werte";
   readonly menuEntryChosen = "ausgewählt";
 
@@ -102,6 +107,16 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly serverErrorTitle = "Serverfehler";
   readonly serverErrorSendAgain = "Nochmal senden";
   readonly serverErrorCancel = "Abbrechen";
+  readonly uploadOffline = "Das Telefon hat keine Netzverbindung.";
+  readonly uploadNoAnswer = "Der Server hat nicht geantwortet.";
+  readonly uploadRefused = (status: number): string =>
+    `Der Server hat den Eintrag abgelehnt (Status ${status}).`;
+  readonly uploadBadAddress = "Die Serveradresse ist keine Webadresse.";
+  readonly uploadKeptSentLater =
+    "Der Eintrag bleibt auf diesem Telefon gespeichert und wird von selbst gesendet, sobald der Server erreichbar ist.";
+  readonly uploadKeptSendFromList =
+    "Der Eintrag bleibt auf diesem Telefon gespeichert. Sie können ihn später in seiner Liste mit „Alle ungesendeten senden“ senden.";
+  readonly savedAsFile = (fileName: string): string => `Gespeichert als „${fileName}“`;
 
   // Sending results (home screen file, all unsent records)
   readonly fileSent = "Datei gesendet";
@@ -135,6 +150,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly positionAccuracy = (meters: number): string => `± ${meters} m`;
   readonly positionInaccurate =
     "Die aktuelle Position ist ungenau (schlechter als 50 m): bitte auf der Karte prüfen";
+  readonly positionLabel = "Position";
+  readonly useMyPosition = "Meine Position übernehmen";
   readonly addCamStateHint = "Bundesland";
   readonly addCamDistrictHint = "Landkreis";
   readonly addCamNearestPlaceHint = "Bei Ort";
@@ -211,6 +228,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly streckeGood = "Gut";
   readonly streckeMiddle = "Mittel";
   readonly streckeBad = "Schlecht";
+  readonly notANumber = "Keine Zahl";
 
   // Tracking screen
   readonly trackingTitle = "Tracking";

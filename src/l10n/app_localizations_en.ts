@@ -80,6 +80,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly datePickerOk = "OK";
   readonly datePickerCancel = "Cancel";
   readonly requiredFieldsMissing = "Required fields missing:";
+  readonly alreadySentNotice = "Already sent: changes are not kept";
+  readonly leaveTitle = "Leave without saving?";
+  readonly leaveSaveTemplate = "Save as template";
+  readonly leaveDiscard = "Discard";
+  readonly leaveKeepEditing = "Keep editing";
   readonly earlierValuesMenu = "Earlier values";
   readonly menuEntryChosen = "chosen";
 
@@ -98,6 +103,15 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly serverErrorTitle = "Server Error";
   readonly serverErrorSendAgain = "Send again";
   readonly serverErrorCancel = "Cancel";
+  readonly uploadOffline = "The phone has no network connection.";
+  readonly uploadNoAnswer = "The server did not answer.";
+  readonly uploadRefused = (status: number): string => `The server refused the record (status ${status}).`;
+  readonly uploadBadAddress = "The server address is not a web address.";
+  readonly uploadKeptSentLater =
+    "The record is kept on this phone and will be sent by itself once the server can be reached.";
+  readonly uploadKeptSendFromList =
+    "The record is kept on this phone. You can send it later from its list with “Send all unsent”.";
+  readonly savedAsFile = (fileName: string): string => `Saved as “${fileName}”`;
 
   // Sending results (home screen file, all unsent records)
   readonly fileSent = "File sent";
@@ -128,6 +142,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly addCamOpenMap = "Open Map";
   readonly positionAccuracy = (meters: number): string => `± ${meters} m`;
   readonly positionInaccurate = "The current position is inaccurate (worse than 50 m): check it on the map";
+  readonly positionLabel = "Position";
+  readonly useMyPosition = "Use my position";
   readonly addCamStateHint = "State";
   readonly addCamDistrictHint = "country";
   readonly addCamNearestPlaceHint = "By state";
@@ -204,6 +220,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly streckeGood = "Good";
   readonly streckeMiddle = "Middle";
   readonly streckeBad = "Bad";
+  readonly notANumber = "Not a number";
 
   // Tracking screen
   readonly trackingTitle = "Tracking";
