@@ -2,7 +2,7 @@ import { expect, test } from "./fixtures.ts";
 import { home } from "./pages/home.ts";
 import { recordForm } from "./pages/record_form.ts";
 import { screenTitle, visibleScreen } from "./pages/screen.ts";
-import { storedBodies } from "./support.ts";
+import { storedBodies, today } from "./support.ts";
 import { journalText, noTiles } from "./tracking_support.ts";
 
 // Chromium takes each simulated fix in its own round trip (about 18 ms), so an eight-hour walk of 30,000
@@ -99,6 +99,6 @@ test("just save stores a new excursion and returns home", async ({ page }) => {
   await page.getByRole("button", { name: "Just save" }).click();
   await expect(page.locator(".trevan-screen")).toHaveCount(1);
   await visibleScreen(page).getByRole("button", { name: "View Excursionen" }).click();
-  // The one stored excursion, under the date stored from the start.
-  await expect(visibleScreen(page).getByText(`DATUM: ${startOfToday()}`)).toHaveCount(1);
+  // The one stored excursion, under the date stored from the start, as the phone writes dates.
+  await expect(visibleScreen(page).getByText(`DATUM: ${today()}`)).toHaveCount(1);
 });

@@ -57,22 +57,139 @@ function tileAt(lat: number, lng: number, zoom = 13): string {
   return `/${zoom}/${x}/${y}.png`;
 }
 
-test("without records: the heading line, empty tabs, and the map at 50 / 10", async ({ page }) => {
+test("without records: the heading line, tabs that say they are empty, and the map at 50 / 10", async ({
+  page,
+}) => {
   const tiles = await home(page).start();
+  const list = recordList(page);
+  const screen = visibleScreen(page);
+  const deleteAll = screen.getByRole("button", { name: "Delete everything?" });
   await home(page).openList("View Excursionen");
-  await expect(visibleScreen(page).locator("ion-segment-button")).toHaveText(["Completed", "Uncompleted"]);
+  await expect(screen.locator("ion-segment-button")).toHaveText(["Completed", "Uncompleted"]);
+  await expect(list.emptyTab).toContainText("No finished excursions yet");
+  await list.showTab("Uncompleted");
+  await expect(list.emptyTab).toContainText("No unfinished excursions yet");
+  await expect(deleteAll).toHaveCount(0);
+  await expect(list.searchField).toHaveCount(0);
+  // the button that adds one opens a new excursion; back comes to the list
+  await list.emptyTab.getByRole("button", { name: "Add an excursion" }).click();
+  await expect(screenTitle(page)).toHaveText("Excursion");
+  await page.goBack();
+  await expect(list.emptyTab).toContainText("No unfinished excursions yet");
   await page.goBack();
 
   await home(page).openList("View Places");
-  const screen = visibleScreen(page);
   await expect(screen.locator("ion-segment-button")).toHaveText(["Completed", "Uncompleted", "Map"]);
   await expect(screen.getByTestId("main-heading")).toHaveText(/^Place data\s*Sent$/);
-  await expect(recordList(page).rows).toHaveCount(0);
-  await recordList(page).showTab("Map");
+  await expect(list.emptyTab).toContainText("No finished places yet");
+  await expect(list.rows).toHaveCount(0);
+  await expect(deleteAll).toHaveCount(0);
+  await expect(screen.getByRole("button", { name: "Send all unsent" })).toBeHidden();
+  await list.showTab("Uncompleted");
+  await expect(list.emptyTab).toContainText("No unfinished places yet");
+  await list.showTab("Map");
   await expect(screen.getByTestId("map-view")).toBeVisible();
+  await expect(list.emptyTab).toContainText("No finished places yet");
   await expect.poll(() => tiles).toContain(tileAt(50, 10));
   await expect(screen.locator(".trevan-map-marker")).toHaveCount(0);
+
+  // A place stored from the empty tab's button is listed on return, and the tab is empty no more.
+  await list.emptyTab.getByRole("button", { name: "Add a place" }).click();
+  await expect(screenTitle(page)).toHaveText("add Place");
+  await inApp(page, ({ place }) =>
+    place.addMainEntry({ CID: "K1", DECLAT: "50.0", DECLNG: "10.0", Sent: "" }),
+  );
+  await page.goBack();
+  await expect(list.emptyTab).toHaveCount(0);
+  await list.showTab(/^Completed$/);
+  await expect(list.rows).toHaveCount(1);
+  await expect(deleteAll).toBeVisible();
 });
+
+test("rows tell records apart by site and camera, or pack and participants; a search finds them by what they show", async ({
+  page,
+}) => {
+  await home(page).start();
+  await inApp(page, async ({ place, excursion }) => {
+    await place.addMainEntry({ Standort: "Am Eichenhain", CID: "K-0417", Datum: "2026-12-21", Sent: "" });
+    await place.addMainEntry({ Standort: "Wildwechsel Süd", CID: "K-0520", Datum: "2026-06-01", Sent: "" });
+    await place.addMainEntry({ Standort: "Eichenweg", CID: "", Datum: "2026-06-02", Sent: "" });
+    await place.addTemplate({ Standort: "Kiesgrube", CID: "K-0999", Datum: "2026-07-01", Rudel: "Nord" });
+    await excursion.addMainEntry({
+      Rudel: "Schorfheide",
+      Teilnehmer: "Anna, Ben",
+      LogDat: "2026-12-21 00:00:00.000",
+      Sent: "",
+    });
+  });
+  const list = recordList(page);
+  await home(page).openList("View Places");
+  await expect(list.dateLines).toHaveText([
+    "ID: 1 DATUM: 12/21/2026",
+    "ID: 2 DATUM: 06/01/2026",
+    "ID: 3 DATUM: 06/02/2026",
+  ]);
+  await expect(list.identityLines).toHaveText([
+    "Place: Am Eichenhain · Link to cam: K-0417",
+    "Place: Wildwechsel Süd · Link to cam: K-0520",
+    "Place: Eichenweg",
+  ]);
+
+  await list.searchField.fill("EICHEN");
+  // the rows found keep their numbers
+  await expect(list.rows.locator("h2")).toHaveText(["Standort 1", "Standort 3"]);
+  await list.searchField.fill("06/01");
+  await expect(list.rows.locator("h2")).toHaveText(["Standort 2"]);
+  await list.searchField.fill("k-05");
+  await expect(list.rows.locator("h2")).toHaveText(["Standort 2"]);
+  await list.searchField.fill("Luchs");
+  await expect(list.rows).toHaveCount(0);
+  await expect(visibleScreen(page).getByRole("status")).toHaveText("No records match “Luchs”");
+  // the search goes on over the other tab
+  await list.showTab("Uncompleted");
+  await expect(list.rows).toHaveCount(0);
+  await list.searchField.fill("kies");
+  await expect(list.dateLines).toHaveText(["ID: K-0999 DATUM: 07/01/2026 RUDEL: Nord STATUS: "]);
+  await list.searchField.fill("");
+  await expect(list.rows).toHaveCount(1);
+  await list.showTab(/^Completed$/);
+  await expect(list.rows).toHaveCount(3);
+  await page.goBack();
+
+  await home(page).openList("View Excursionen");
+  await expect(list.identityLines).toHaveText(["Pack: Schorfheide · Participants: Anna, Ben"]);
+  await list.searchField.fill("ben");
+  await expect(list.rows).toHaveCount(1);
+});
+
+// The phone's language and region choose how dates read, in the lists and in the forms' date fields.
+for (const [locale, shown] of [
+  ["en-GB", "21/12/2026"],
+  ["en-US", "12/21/2026"],
+  ["de-DE", "21.12.2026"],
+] as const) {
+  test.describe(`on a phone set to ${locale}`, () => {
+    test.use({ locale });
+
+    test(`stored dates read ${shown} in the lists and in the date field`, async ({ page }) => {
+      await home(page).start();
+      await inApp(page, async ({ place, excursion }) => {
+        await place.addMainEntry({ CID: "K1", Datum: "2026-12-21", Sent: "" });
+        await excursion.addTemplate({ Rudel: "Nord", LogDat: "2026-12-21 00:00:00.000" });
+      });
+      const list = recordList(page);
+      const german = locale === "de-DE";
+      await home(page).tap(german ? "Standorte anzeigen" : "View Places");
+      await expect(list.dateLines).toHaveText([`ID: 1 DATUM: ${shown}`]);
+      await page.goBack();
+      await home(page).tap(german ? "Excursionen anzeigen" : "View Excursionen");
+      await list.showTab(german ? "Unvollständig" : "Uncompleted");
+      await expect(list.dateLines).toHaveText([`ID: 1 DATUM: ${shown} RUDEL: Nord`]);
+      await list.rows.locator("ion-item").click();
+      await expect(visibleScreen(page).locator("[data-date-text]")).toHaveText(shown);
+    });
+  });
+}
 
 test("rows count positions; a swipe deletes one record and its marker; ticks show the integer 1", async ({
   page,
@@ -86,7 +203,7 @@ test("rows count positions; a swipe deletes one record and its marker; ticks sho
   await home(page).openList("View Places");
   await expect(recordList(page).rows).toHaveCount(3);
   await expect(recordList(page).rows.locator("h2")).toHaveText(["Standort 1", "Standort 2", "Standort 3"]);
-  await expect(recordList(page).rows.locator("p")).toHaveText([
+  await expect(recordList(page).dateLines).toHaveText([
     "ID: 1 DATUM: 01.05.2024",
     "ID: 2 DATUM: 02.05.2024",
     "ID: 3 DATUM: 03.05.2024",
@@ -102,10 +219,7 @@ test("rows count positions; a swipe deletes one record and its marker; ticks sho
   await expect(option).toHaveText("Delete");
   await option.click();
   await expect(recordList(page).rows.locator("h2")).toHaveText(["Standort 1", "Standort 2"]);
-  await expect(recordList(page).rows.locator("p")).toHaveText([
-    "ID: 1 DATUM: 01.05.2024",
-    "ID: 3 DATUM: 03.05.2024",
-  ]);
+  await expect(recordList(page).dateLines).toHaveText(["ID: 1 DATUM: 01.05.2024", "ID: 3 DATUM: 03.05.2024"]);
   expect(await counts(page)).toEqual([2, 3, 3, 3]);
 
   await recordList(page).showTab("Map");
@@ -114,13 +228,13 @@ test("rows count positions; a swipe deletes one record and its marker; ticks sho
   // a template's swipe deletes that template only
   await recordList(page).showTab("Uncompleted");
   await expect(recordList(page).rows.locator("h2")).toHaveText(["Place 1", "Place 2", "Place 3"]);
-  await expect(recordList(page).rows.nth(0).locator("p")).toHaveText(
+  await expect(recordList(page).dateLines.nth(0)).toHaveText(
     "ID: T1 DATUM: 01.06.2024 RUDEL: Nord STATUS: aktiv",
   );
   await expect(recordList(page).rows.locator("ion-checkbox")).toHaveCount(0);
   await swipeFromStart(page, recordList(page).rows.nth(0));
   await recordList(page).rows.nth(0).locator("ion-item-option").click();
-  await expect(recordList(page).rows.locator("p")).toHaveText([/^ID: T2 /, /^ID: T3 /]);
+  await expect(recordList(page).dateLines).toHaveText([/^ID: T2 /, /^ID: T3 /]);
   expect(await counts(page)).toEqual([2, 2, 3, 3]);
 });
 
@@ -318,7 +432,7 @@ test("a list whose table cannot be read says so and reads again on request", asy
   });
   await failed.getByRole("button", { name: "Try again" }).click();
   await expect(failed).toHaveCount(0);
-  await expect(recordList(page).rows.locator("p")).toHaveText(["ID: 1 DATUM: "]);
+  await expect(recordList(page).dateLines).toHaveText(["ID: 1 DATUM: "]);
 });
 
 test("deletions that fail say so and leave the rows listed", async ({ page }) => {

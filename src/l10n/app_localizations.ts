@@ -311,6 +311,16 @@ export abstract class AppLocalizations {
   abstract readonly viewEntriesDelete: string;
   abstract readonly viewEntriesReadFailed: string;
   abstract readonly viewEntriesRetry: string;
+  /** A value under its form label, in the line that tells records apart. */
+  abstract readonly viewEntriesLabelled: (label: string, value: string) => string;
+  abstract readonly viewEntriesSearch: string;
+  abstract readonly viewEntriesNoMatch: (query: string) => string;
+  abstract readonly viewEntriesNoFinishedPlaces: string;
+  abstract readonly viewEntriesNoUnfinishedPlaces: string;
+  abstract readonly viewEntriesNoFinishedExcursions: string;
+  abstract readonly viewEntriesNoUnfinishedExcursions: string;
+  abstract readonly viewEntriesAddPlace: string;
+  abstract readonly viewEntriesAddExcursion: string;
 
   // Delete dialogs
   abstract readonly deleteAllTitle: string;

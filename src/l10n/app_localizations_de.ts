@@ -291,6 +291,15 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly viewEntriesDelete = "Löschen";
   readonly viewEntriesReadFailed = "Die gespeicherten Daten konnten nicht gelesen werden.";
   readonly viewEntriesRetry = "Erneut versuchen";
+  readonly viewEntriesLabelled = (label: string, value: string): string => `${label}: ${value}`;
+  readonly viewEntriesSearch = "Suchen";
+  readonly viewEntriesNoMatch = (query: string): string => `Keine Einträge mit „${query}“`;
+  readonly viewEntriesNoFinishedPlaces = "Noch keine abgeschlossenen Standorte";
+  readonly viewEntriesNoUnfinishedPlaces = "Noch keine unvollständigen Standorte";
+  readonly viewEntriesNoFinishedExcursions = "Noch keine abgeschlossenen Exkursionen";
+  readonly viewEntriesNoUnfinishedExcursions = "Noch keine unvollständigen Exkursionen";
+  readonly viewEntriesAddPlace = "Standort hinzufügen";
+  readonly viewEntriesAddExcursion = "Exkursion hinzufügen";
 
   // Delete dialogs
   readonly deleteAllTitle = "Alles löschen?";

@@ -282,6 +282,15 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly viewEntriesDelete = "Delete";
   readonly viewEntriesReadFailed = "The stored records could not be read.";
   readonly viewEntriesRetry = "Try again";
+  readonly viewEntriesLabelled = (label: string, value: string): string => `${label}: ${value}`;
+  readonly viewEntriesSearch = "Search";
+  readonly viewEntriesNoMatch = (query: string): string => `No records match “${query}”`;
+  readonly viewEntriesNoFinishedPlaces = "No finished places yet";
+  readonly viewEntriesNoUnfinishedPlaces = "No unfinished places yet";
+  readonly viewEntriesNoFinishedExcursions = "No finished excursions yet";
+  readonly viewEntriesNoUnfinishedExcursions = "No unfinished excursions yet";
+  readonly viewEntriesAddPlace = "Add a place";
+  readonly viewEntriesAddExcursion = "Add an excursion";
 
   // Delete dialogs
   readonly deleteAllTitle = "Delete everything?";
