@@ -23,8 +23,9 @@ const threeOfEach = async ({ place, excursion }: AppHelpers) => {
     await place.addMainEntry({
       CID: `K${n}`,
       Datum: `0${n}.05.2024`,
-      DECLAT: `5${n}.5`,
-      DECLNG: "10.5",
+      // about 110 px apart at the map's zoom: each its own marker, all three in view
+      DECLAT: `51.5${n - 1}`,
+      DECLNG: `10.5${n - 1}`,
       Sent: "",
     });
     await place.addTemplate({ CID: `T${n}`, Datum: `0${n}.06.2024`, Rudel: "Nord", Status: "aktiv" });
@@ -47,6 +48,10 @@ async function swipeFromStart(page: Page, item: Locator) {
   await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await touch.detach();
 }
+
+/** The labels of the markers drawn on the map, in order of their text (the map draws them in any order). */
+const markerLabels = async (page: Page) =>
+  (await visibleScreen(page).locator(".trevan-map-marker").allInnerTexts()).sort();
 
 // Tile x/y at zoom 13 of the tile holding a point, as the tile scheme numbers them.
 function tileAt(lat: number, lng: number, zoom = 13): string {
@@ -223,7 +228,7 @@ test("rows count positions; a swipe deletes one record and its marker; ticks sho
   expect(await counts(page)).toEqual([2, 3, 3, 3]);
 
   await recordList(page).showTab("Map");
-  await expect(visibleScreen(page).locator(".trevan-map-marker")).toHaveText(["ID: 1", "ID: 3"]);
+  await expect.poll(() => markerLabels(page)).toEqual(["ID: 1", "ID: 3"]);
 
   // a template's swipe deletes that template only
   await recordList(page).showTab("Uncompleted");
@@ -332,33 +337,80 @@ test("a tapped row reopens in its form, filled; coming back shows what is stored
   await expect.poll(() => inputValues(page)).toContain("Süd");
 });
 
-test("hundreds of places are painted on the map, the first one at its centre", async ({ page }) => {
+test("places near each other form a group with their count; a tap zooms in, and at one spot the group fans out", async ({
+  page,
+}) => {
+  await home(page).start();
+  await inApp(page, async ({ place }) => {
+    // five cameras at one spot, and two 280 m apart: 24 px at zoom 13, apart from about zoom 16
+    for (let n = 1; n <= 5; n++)
+      await place.addMainEntry({ CID: `S${n}`, DECLAT: "52.5", DECLNG: "13.4", Sent: "" });
+    await place.addMainEntry({ CID: "N1", DECLAT: "52.505", DECLNG: "13.42", Sent: "" });
+    await place.addMainEntry({ CID: "N2", DECLAT: "52.5075", DECLNG: "13.42", Sent: "" });
+  });
+  await home(page).openList("View Places");
+  await recordList(page).showTab("Map");
+  const screen = visibleScreen(page);
+  const groups = screen.locator(".trevan-map-group");
+  const markers = screen.locator(".trevan-map-marker");
+  await expect.poll(async () => (await groups.allInnerTexts()).sort()).toEqual(["2", "5"]);
+  await expect(markers).toHaveCount(0);
+
+  // The same spot never splits: a tap fans the five out where they stand, each label clear of the others.
+  await screen.getByRole("button", { name: "5 places" }).click();
+  await expect.poll(() => markerLabels(page)).toEqual(["ID: 1", "ID: 2", "ID: 3", "ID: 4", "ID: 5"]);
+  const labels = await markers
+    .locator("span")
+    .evaluateAll((spans) =>
+      spans.map((span) => span.getBoundingClientRect()).map((r) => [r.left, r.top, r.right, r.bottom]),
+    );
+  for (const [i, a] of labels.entries())
+    for (const b of labels.slice(i + 1)) {
+      const apart = a[2] <= b[0] || b[2] <= a[0] || a[3] <= b[1] || b[3] <= a[1];
+      expect(apart, `labels ${a} and ${b} overlap`).toBe(true);
+    }
+
+  // A group of nearby places zooms in until they stand apart.
+  await screen.getByRole("button", { name: "2 places" }).click();
+  await expect(markers.filter({ hasText: /^ID: [67]$/ })).toHaveCount(2);
+  await expect(screen.getByRole("button", { name: "2 places" })).toHaveCount(0);
+});
+
+test("thousands of places open on the map as a few groups, the first place at its centre", async ({
+  page,
+}) => {
   await home(page).start();
   await inApp(page, async ({ place }) => {
     const db = await place.dB();
-    await db.execute(`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 299)
-       INSERT INTO place (CID, DECLAT, DECLNG, Sent) SELECT 'K' || i, 50.0 + i * 0.01, 10.0 + i * 0.01, '' FROM n`);
+    await db.execute(`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 2999)
+       INSERT INTO place (CID, DECLAT, DECLNG, Sent) SELECT 'K' || i, 50.0 + i * 0.0001, 10.0 + i * 0.0001, '' FROM n`);
   });
   await home(page).openList("View Places");
-  await expect(visibleScreen(page).getByTestId("entry-list")).toHaveAttribute("data-rows", "300");
+  await expect(visibleScreen(page).getByTestId("entry-list")).toHaveAttribute("data-rows", "3000");
   await recordList(page).showTab("Map");
-  const canvas = visibleScreen(page).locator(".trevan-map-marker-canvas");
-  await expect(canvas).toBeVisible();
-  // The pin stands above the centre of its square; the map's centre is the first place.
-  const redAboveCentre = () =>
-    canvas.evaluate((c: HTMLCanvasElement) => {
-      const ratio = c.width / c.clientWidth;
-      const x = Math.round((c.clientWidth / 2) * ratio);
-      const column = c.getContext("2d")!.getImageData(x, 0, 1, c.height).data;
-      const middle = Math.round((c.clientHeight / 2) * ratio);
-      let red = 0;
-      for (let y = middle - Math.round(30 * ratio); y < middle; y++) {
-        const [r, g, b, a] = column.slice(y * 4, y * 4 + 4);
-        if (a > 200 && r > 200 && g < 100 && b < 100) red++;
-      }
-      return red;
-    });
-  await expect.poll(redAboveCentre).toBeGreaterThan(5);
+  const groups = visibleScreen(page).locator(".trevan-map-group");
+  await expect(groups.first()).toBeVisible();
+  // Every place is in a group or drawn on its own, and far fewer things are drawn than places.
+  const drawn = await groups.count();
+  expect(drawn).toBeLessThan(50);
+  const counted = await groups.evaluateAll((g) =>
+    g.reduce((sum, e) => sum + Number(e.textContent?.replace(/\D/g, "")), 0),
+  );
+  const single = await visibleScreen(page).locator(".trevan-map-marker").count();
+  expect(counted + single).toBeLessThanOrEqual(3000);
+  // The first place (50.0 / 10.0) lies in the group nearest the centre of the map.
+  const map = (await visibleScreen(page).getByTestId("map-view").boundingBox())!;
+  const nearest = await groups.evaluateAll(
+    (g, [cx, cy]) =>
+      Math.min(
+        ...g.map((e) => {
+          const r = e.getBoundingClientRect();
+          return Math.hypot(r.left + r.width / 2 - cx, r.top + r.height / 2 - cy);
+        }),
+      ),
+    [map.x + map.width / 2, map.y + map.height / 2],
+  );
+  expect(nearest).toBeLessThan(80);
 });
 
 test("a list of thousands opens at its first row, also when shown again after the map", async ({ page }) => {
@@ -375,7 +427,7 @@ test("a list of thousands opens at its first row, also when shown again after th
   await expect(firstShown).toContainText("ID: 1 ");
   await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBe(0);
   await recordList(page).showTab("Map");
-  await expect(visibleScreen(page).locator(".trevan-map-marker-canvas")).toBeVisible();
+  await expect(visibleScreen(page).locator(".trevan-map-group").first()).toBeVisible();
   await recordList(page).showTab(/^Completed$/);
   await expect(firstShown).toContainText("ID: 1 ");
   await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBe(0);

@@ -200,6 +200,8 @@ export abstract class AppLocalizations {
   // Map screen
   abstract readonly karteTitle: string;
   abstract readonly karteSaveAndClose: string;
+  /** A group of markers drawn as one, on every map that shows places. */
+  abstract readonly mapMarkerGroup: (count: number) => string;
 
   // Excursion form
   abstract readonly excursionTitle: string;

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from "./app_localizations.ts";
+import { counted } from "./plural.ts";
 
 export class AppLocalizationsDe implements AppLocalizations {
   readonly localeName = "de";
@@ -178,6 +179,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   // Map screen
   readonly karteTitle = "Karte";
   readonly karteSaveAndClose = "Speichern und Schließen";
+  readonly mapMarkerGroup = (count: number): string => counted("de", count, "Standort", "Standorte");
 
   // Excursion form
   readonly excursionTitle = "Excursion";

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from "./app_localizations.ts";
+import { counted } from "./plural.ts";
 
 export class AppLocalizationsEn implements AppLocalizations {
   readonly localeName = "en";
@@ -171,6 +172,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   // Map screen
   readonly karteTitle = "Map";
   readonly karteSaveAndClose = "Save and close map";
+  readonly mapMarkerGroup = (count: number): string => counted("en", count, "place", "places");
 
   // Excursion form
   readonly excursionTitle = "Excursion";
