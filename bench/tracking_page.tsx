@@ -48,8 +48,10 @@ export async function appendPoints(count: number, window: number): Promise<{ fir
       journal={journal}
     />,
   );
-  // Before recording, the title bar's end holds one button: play.
-  const play = await waitFor(() => document.querySelector<HTMLElement>('ion-buttons[slot="end"] ion-button'));
+  // Before recording, the bottom panel holds one button: start.
+  const play = await waitFor(() =>
+    document.querySelector<HTMLElement>('[data-testid="tracking-panel"] ion-button'),
+  );
   play.click();
   // The stream starts once the notification service is set up.
   await waitFor(() => ((gps as unknown as { watchers: Set<unknown> }).watchers.size > 0 ? true : null));

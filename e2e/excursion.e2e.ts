@@ -30,7 +30,7 @@ test("a whole new excursion with a recorded walk, sent to the server", async ({ 
   const form = await recordForm(page).newExcursion("Long-walk");
 
   await form.getByRole("button", { name: "Tracking", exact: true }).click();
-  await visibleScreen(page).getByRole("button", { name: "play" }).click();
+  await visibleScreen(page).getByRole("button", { name: "Start" }).click();
   await expect.poll(() => journalText(page)).toBe("52.5,13.4");
   // Chromium hands the page only the latest fix when fixes come faster than it asks for them, so
   // fixes are fed until the walk holds its length; each one is a new point further north.

@@ -249,6 +249,15 @@ export abstract class AppLocalizations {
   abstract readonly trackingStop: string;
   abstract readonly trackingMyLocation: string;
   abstract readonly trackingAccuracy: string;
+  abstract readonly trackingResume: string;
+  abstract readonly trackingStateReady: string;
+  abstract readonly trackingStateRecording: string;
+  abstract readonly trackingStatePaused: string;
+  abstract readonly trackingStateStopped: string;
+  /** A track's length and number of fixes: "2.4 km, 312 points". */
+  abstract readonly trackSummary: (metres: number, fixes: number) => string;
+  /** What a stop sums up: the time recorded and the track. */
+  abstract readonly trackingRecorded: (duration: string, track: string) => string;
 
   // Counts of findings
   abstract readonly anzahlenDroppingsCount: string;

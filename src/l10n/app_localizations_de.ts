@@ -1,5 +1,5 @@
 import type { AppLocalizations } from "./app_localizations.ts";
-import { counted } from "./plural.ts";
+import { counted, kilometresText } from "./quantities.ts";
 
 export class AppLocalizationsDe implements AppLocalizations {
   readonly localeName = "de";
@@ -224,11 +224,20 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly trackingDiscard = "Verwerfen";
   readonly trackingRestoreFailed =
     "Die Strecke konnte nicht wiederhergestellt werden. Sie wird beim nächsten Start wieder angeboten.";
-  readonly trackingPlay = "Aufzeichnen";
+  readonly trackingPlay = "Start";
   readonly trackingPause = "Pause";
   readonly trackingStop = "Stopp";
   readonly trackingMyLocation = "Mein Standort";
   readonly trackingAccuracy = "Genauigkeit";
+  readonly trackingResume = "Fortsetzen";
+  readonly trackingStateReady = "Bereit zur Aufzeichnung";
+  readonly trackingStateRecording = "Aufzeichnung läuft";
+  readonly trackingStatePaused = "Pausiert";
+  readonly trackingStateStopped = "Beendet";
+  readonly trackSummary = (metres: number, fixes: number): string =>
+    `${kilometresText("de", metres)}, ${counted("de", fixes, "Punkt", "Punkte")}`;
+  readonly trackingRecorded = (duration: string, track: string): string =>
+    `Aufgezeichnet ${duration}: ${track}`;
 
   // Counts of findings
   readonly anzahlenDroppingsCount = "Anzahl losungen";

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from "./app_localizations.ts";
-import { counted } from "./plural.ts";
+import { counted, kilometresText } from "./quantities.ts";
 
 export class AppLocalizationsEn implements AppLocalizations {
   readonly localeName = "en";
@@ -215,11 +215,19 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly trackingRestore = "Restore";
   readonly trackingDiscard = "Discard";
   readonly trackingRestoreFailed = "The track could not be restored. It is offered again at the next start.";
-  readonly trackingPlay = "Play";
+  readonly trackingPlay = "Start";
   readonly trackingPause = "Pause";
   readonly trackingStop = "Stop";
   readonly trackingMyLocation = "My location";
   readonly trackingAccuracy = "Accuracy";
+  readonly trackingResume = "Resume";
+  readonly trackingStateReady = "Ready to record";
+  readonly trackingStateRecording = "Recording";
+  readonly trackingStatePaused = "Paused";
+  readonly trackingStateStopped = "Stopped";
+  readonly trackSummary = (metres: number, fixes: number): string =>
+    `${kilometresText("en", metres)}, ${counted("en", fixes, "point", "points")}`;
+  readonly trackingRecorded = (duration: string, track: string): string => `Recorded ${duration}: ${track}`;
 
   // Counts of findings
   readonly anzahlenDroppingsCount = "Losung count";
