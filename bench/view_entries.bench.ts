@@ -47,19 +47,18 @@ const FIRST_ROW = "ion-item-sliding h2";
 const MARKERS = ".trevan-map-marker, .trevan-map-group";
 
 // Runs in the page: types `query` into the list's search field, then times until the list holds the
-// rows found (and the next frame is drawn).
+// rows found (and the next frame is drawn). A search that finds nothing shows no list.
 function timeSearch(query: string): Promise<number> {
   return new Promise((resolve) => {
     const top = document.querySelector(".trevan-screen:not([hidden])")!;
-    const list = () => top.querySelector("[data-rows]")!;
+    const rowsShown = () => top.querySelector("[data-rows]")?.getAttribute("data-rows") ?? "0";
     const input = top.querySelector<HTMLInputElement>("ion-searchbar input")!;
-    const before = list().getAttribute("data-rows");
+    const before = rowsShown();
     const start = performance.now();
     input.value = query;
     input.dispatchEvent(new InputEvent("input", { bubbles: true }));
     const check = () => {
-      if (list().getAttribute("data-rows") !== before)
-        requestAnimationFrame(() => resolve(performance.now() - start));
+      if (rowsShown() !== before) requestAnimationFrame(() => resolve(performance.now() - start));
       else requestAnimationFrame(check);
     };
     check();
