@@ -145,7 +145,7 @@ test("the bottom panel says where recording stands, counts every fix, and a stop
   // Stop from the pause: no question, a summary that stays.
   await walk.press("Stop");
   await expect(walk.part("state")).toHaveText("Stopped");
-  await expect(walk.part("summary")).toHaveText(`Recorded ${pausedAt}: 0.2 km, 3 points`);
+  await expect(walk.part("summary")).toHaveText(`Recorded: ${pausedAt}, 0.2 km, 3 points`);
   await expect(page.locator("ion-alert")).toHaveCount(0);
   await walk.press("My location");
   await expect(walk.part("summary")).toBeVisible();
@@ -181,7 +181,7 @@ test.describe("in German", () => {
     await expect(walk.part("state")).toHaveText("Pausiert");
     await walk.press("Stopp");
     await expect(walk.part("state")).toHaveText("Beendet");
-    await expect(walk.part("summary")).toHaveText(/^Aufgezeichnet 0:0\d:\d\d: 0,3 km, 4 Punkte$/);
+    await expect(walk.part("summary")).toHaveText(/^Aufgezeichnet: 0:0\d:\d\d, 0,3 km, 4 Punkte$/);
     await walk.press("Zurück");
     await expect(form.getByTestId("track-summary")).toHaveText("0,3 km, 4 Punkte");
   });

@@ -150,6 +150,9 @@ test("rows tell records apart by site and camera, or pack and participants; a se
   await list.searchField.fill("Luchs");
   await expect(list.rows).toHaveCount(0);
   await expect(visibleScreen(page).getByRole("status")).toHaveText("No records match “Luchs”");
+  // a pasted megabyte finds nothing and is quoted by its start
+  await list.searchField.fill("x".repeat(1_000_000));
+  await expect(visibleScreen(page).getByRole("status")).toHaveText(`No records match “${"x".repeat(60)}…”`);
   // the search goes on over the other tab
   await list.showTab("Uncompleted");
   await expect(list.rows).toHaveCount(0);

@@ -237,7 +237,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly trackSummary = (metres: number, fixes: number): string =>
     `${kilometresText("de", metres)}, ${counted("de", fixes, "Punkt", "Punkte")}`;
   readonly trackingRecorded = (duration: string, track: string): string =>
-    `Aufgezeichnet ${duration}: ${track}`;
+    `Aufgezeichnet: ${duration}, ${track}`;
 
   // Counts of findings
   readonly anzahlenDroppingsCount = "Anzahl losungen";

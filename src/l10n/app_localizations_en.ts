@@ -227,7 +227,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly trackingStateStopped = "Stopped";
   readonly trackSummary = (metres: number, fixes: number): string =>
     `${kilometresText("en", metres)}, ${counted("en", fixes, "point", "points")}`;
-  readonly trackingRecorded = (duration: string, track: string): string => `Recorded ${duration}: ${track}`;
+  readonly trackingRecorded = (duration: string, track: string): string => `Recorded: ${duration}, ${track}`;
 
   // Counts of findings
   readonly anzahlenDroppingsCount = "Losung count";

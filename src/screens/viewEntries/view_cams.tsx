@@ -185,6 +185,14 @@ function VirtualRows({ rows, shown, query, rowProps }: ListProps): ReactNode {
   );
 }
 
+// Three tabs share 360 px: "Unvollständig" fits only with narrow padding and plain letter spacing.
+const TAB_BUTTON = {
+  textTransform: "none",
+  letterSpacing: "normal",
+  "--padding-start": "4px",
+  "--padding-end": "4px",
+} as const;
+
 const UNDERLINED = { textDecoration: "underline", fontWeight: 500 } as const;
 
 /** In place of the rows when the tables could not be read: an empty list would say nothing is stored. */
@@ -226,11 +234,16 @@ function EmptyTab(props: { text: string; addLabel: string; onAdd(): void; overMa
   );
 }
 
+// A pasted page of text is quoted by its start.
+const QUOTED_QUERY = 60;
+
 /** In place of the rows when a search finds none. */
 function NoMatch({ query }: { query: string }): ReactNode {
+  const shown = query.trim();
+  const quoted = shown.length > QUOTED_QUERY ? `${shown.slice(0, QUOTED_QUERY)}…` : shown;
   return (
     <p role="status" style={{ padding: "16px", textAlign: "center", overflowWrap: "anywhere" }}>
-      {AppLocalizations.of().viewEntriesNoMatch(query.trim())}
+      {AppLocalizations.of().viewEntriesNoMatch(quoted)}
     </p>
   );
 }
@@ -309,7 +322,7 @@ export default function ViewEntries({
         <IonToolbar>
           <IonSegment value={tab} onIonChange={(e) => setTab(e.detail.value as Tab)}>
             {tabs.map(([value, label]) => (
-              <IonSegmentButton key={value} value={value} style={{ textTransform: "none" }}>
+              <IonSegmentButton key={value} value={value} style={TAB_BUTTON}>
                 <IonLabel>{label}</IonLabel>
               </IonSegmentButton>
             ))}

@@ -243,13 +243,18 @@ function TrackingPanel({ state }: { state: _TrackingState }): ReactNode {
           {recording && <span aria-hidden="true" className="trevan-recording-dot" />}
           {words[state.phase]}
         </span>
-        <span data-testid="tracking-elapsed" className="trevan-tracking-clock">
-          {elapsedText(state.elapsedMs)}
-        </span>
+        {!summary && (
+          <span data-testid="tracking-elapsed" className="trevan-tracking-clock">
+            {elapsedText(state.elapsedMs)}
+          </span>
+        )}
       </div>
-      <div data-testid="tracking-totals" style={{ marginTop: "4px" }}>
-        {t.trackSummary(state.metres, state.points.length)}
-      </div>
+      {/* After a stop, the summary says it all. */}
+      {!summary && (
+        <div data-testid="tracking-totals" style={{ marginTop: "4px" }}>
+          {t.trackSummary(state.metres, state.points.length)}
+        </div>
+      )}
       {summary && (
         <div role="status" data-testid="tracking-summary" className="trevan-tracking-summary">
           {t.trackingRecorded(elapsedText(summary.elapsedMs), t.trackSummary(summary.metres, summary.fixes))}
