@@ -47,7 +47,7 @@ function markerIcon(marker: MapMarker): L.DivIcon {
   });
 }
 
-/** A group of nearby markers: a red disc with their count; its name says what a tap does. */
+/** A group of nearby markers: a red disc with their count, named for a screen reader by the same count. */
 function groupIcon(cluster: MarkerCluster): L.DivIcon {
   const count = cluster.getChildCount().toLocaleString(AppLocalizations.of().localeName);
   const size = GROUP_SIZE;
