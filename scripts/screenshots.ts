@@ -1,7 +1,8 @@
-// Screenshots of every screen, step and dialog at 390 x 844 (SCREENSHOT_SIZE=360x640 for a small
-// phone), in English and German, light and dark, for looking at the app as a field worker sees it.
+// Screenshots of every screen, step and dialog at 390 x 844 (a phone), in English and German, light
+// and dark, for looking at the app as a field worker sees it.
 // Needs the built app:
 //   npx vite build && npx tsx scripts/screenshots.ts [output folder]
+// SCREENSHOT_VIEWPORT=360x640 shoots a small phone instead (folders en-light-360x640, ...).
 // A long step is shot once per screenful as it scrolls (place-1.png, place-1-2.png, ...).
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -12,6 +13,7 @@ import {
   phoneMedia,
   settled,
   stubTiles,
+  TOUR_VIEWPORT,
   tourContextOptions,
   walkAllScreens,
 } from "../e2e/screen_tour.ts";
@@ -20,9 +22,13 @@ import { CHROMIUM_ARGS, chromiumPath } from "../e2e/support.ts";
 const outDir = resolve(process.argv[2] ?? "test-results/screenshots");
 // SCREENSHOT_SCALE=2 for sharp pictures of small details.
 const SCALE = Number(process.env.SCREENSHOT_SCALE ?? 1);
-const [WIDTH, HEIGHT] = (process.env.SCREENSHOT_SIZE ?? "390x844").split("x").map(Number);
+const [WIDTH, HEIGHT] = (process.env.SCREENSHOT_VIEWPORT ?? `${TOUR_VIEWPORT.width}x${TOUR_VIEWPORT.height}`)
+  .split("x")
+  .map(Number);
+const VIEWPORT = { width: WIDTH!, height: HEIGHT! };
+const SIZE_SUFFIX = process.env.SCREENSHOT_VIEWPORT ? `-${process.env.SCREENSHOT_VIEWPORT}` : "";
 // How far each further picture of a long screen scrolls: a screenful less the top and bottom bars.
-const SCREENFUL = HEIGHT - 150;
+const SCREENFUL = VIEWPORT.height - 150;
 
 /** Moves the visible screen's scrolling content to `y`; false when it cannot scroll that far. */
 async function scrollTo(page: Page, y: number): Promise<boolean> {
@@ -72,10 +78,10 @@ async function main(): Promise<void> {
   try {
     for (const language of ["en", "de"] as Language[]) {
       for (const theme of ["light", "dark"] as const) {
-        const folder = join(outDir, `${language}-${theme}`);
+        const folder = join(outDir, `${language}-${theme}${SIZE_SUFFIX}`);
         mkdirSync(folder, { recursive: true });
         const context = await browser.newContext({
-          ...tourContextOptions(language, theme),
+          ...tourContextOptions(language, theme, VIEWPORT),
           deviceScaleFactor: SCALE,
           viewport: { width: WIDTH, height: HEIGHT },
           baseURL: server.url,

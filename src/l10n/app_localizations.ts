@@ -220,6 +220,8 @@ export abstract class AppLocalizations {
   // Map screen
   abstract readonly karteTitle: string;
   abstract readonly karteSaveAndClose: string;
+  /** A group of markers drawn as one, on every map that shows places. */
+  abstract readonly mapMarkerGroup: (count: number) => string;
 
   // Excursion form
   abstract readonly excursionTitle: string;
@@ -269,6 +271,15 @@ export abstract class AppLocalizations {
   abstract readonly trackingStop: string;
   abstract readonly trackingMyLocation: string;
   abstract readonly trackingAccuracy: string;
+  abstract readonly trackingResume: string;
+  abstract readonly trackingStateReady: string;
+  abstract readonly trackingStateRecording: string;
+  abstract readonly trackingStatePaused: string;
+  abstract readonly trackingStateStopped: string;
+  /** A track's length and number of fixes: "2.4 km, 312 points". */
+  abstract readonly trackSummary: (metres: number, fixes: number) => string;
+  /** What a stop sums up: the time recorded and the track. */
+  abstract readonly trackingRecorded: (duration: string, track: string) => string;
 
   // Counts of findings
   abstract readonly anzahlenDroppingsCount: string;
@@ -333,6 +344,16 @@ export abstract class AppLocalizations {
   abstract readonly viewEntriesDelete: string;
   abstract readonly viewEntriesReadFailed: string;
   abstract readonly viewEntriesRetry: string;
+  /** A value under its form label, in the line that tells records apart. */
+  abstract readonly viewEntriesLabelled: (label: string, value: string) => string;
+  abstract readonly viewEntriesSearch: string;
+  abstract readonly viewEntriesNoMatch: (query: string) => string;
+  abstract readonly viewEntriesNoFinishedPlaces: string;
+  abstract readonly viewEntriesNoUnfinishedPlaces: string;
+  abstract readonly viewEntriesNoFinishedExcursions: string;
+  abstract readonly viewEntriesNoUnfinishedExcursions: string;
+  abstract readonly viewEntriesAddPlace: string;
+  abstract readonly viewEntriesAddExcursion: string;
 
   // Delete dialogs
   abstract readonly deleteAllTitle: string;

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from "./app_localizations.ts";
+import { counted, kilometresText } from "./quantities.ts";
 
 export class AppLocalizationsDe implements AppLocalizations {
   readonly localeName = "de";
@@ -195,6 +196,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   // Map screen
   readonly karteTitle = "Karte";
   readonly karteSaveAndClose = "Speichern und Schließen";
+  readonly mapMarkerGroup = (count: number): string => counted("de", count, "Standort", "Standorte");
 
   // Excursion form
   readonly excursionTitle = "Excursion";
@@ -240,11 +242,20 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly trackingDiscard = "Verwerfen";
   readonly trackingRestoreFailed =
     "Die Strecke konnte nicht wiederhergestellt werden. Sie wird beim nächsten Start wieder angeboten.";
-  readonly trackingPlay = "Aufzeichnen";
+  readonly trackingPlay = "Start";
   readonly trackingPause = "Pause";
   readonly trackingStop = "Stopp";
   readonly trackingMyLocation = "Mein Standort";
   readonly trackingAccuracy = "Genauigkeit";
+  readonly trackingResume = "Fortsetzen";
+  readonly trackingStateReady = "Bereit zur Aufzeichnung";
+  readonly trackingStateRecording = "Aufzeichnung läuft";
+  readonly trackingStatePaused = "Pausiert";
+  readonly trackingStateStopped = "Beendet";
+  readonly trackSummary = (metres: number, fixes: number): string =>
+    `${kilometresText("de", metres)}, ${counted("de", fixes, "Punkt", "Punkte")}`;
+  readonly trackingRecorded = (duration: string, track: string): string =>
+    `Aufgezeichnet: ${duration}, ${track}`;
 
   // Counts of findings
   readonly anzahlenDroppingsCount = "Anzahl losungen";
@@ -309,6 +320,15 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly viewEntriesDelete = "Löschen";
   readonly viewEntriesReadFailed = "Die gespeicherten Daten konnten nicht gelesen werden.";
   readonly viewEntriesRetry = "Erneut versuchen";
+  readonly viewEntriesLabelled = (label: string, value: string): string => `${label}: ${value}`;
+  readonly viewEntriesSearch = "Suchen";
+  readonly viewEntriesNoMatch = (query: string): string => `Keine Einträge mit „${query}“`;
+  readonly viewEntriesNoFinishedPlaces = "Noch keine abgeschlossenen Standorte";
+  readonly viewEntriesNoUnfinishedPlaces = "Noch keine unvollständigen Standorte";
+  readonly viewEntriesNoFinishedExcursions = "Noch keine abgeschlossenen Exkursionen";
+  readonly viewEntriesNoUnfinishedExcursions = "Noch keine unvollständigen Exkursionen";
+  readonly viewEntriesAddPlace = "Standort hinzufügen";
+  readonly viewEntriesAddExcursion = "Exkursion hinzufügen";
 
   // Delete dialogs
   readonly deleteAllTitle = "Alles löschen?";

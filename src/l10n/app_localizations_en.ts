@@ -1,4 +1,5 @@
 import type { AppLocalizations } from "./app_localizations.ts";
+import { counted, kilometresText } from "./quantities.ts";
 
 export class AppLocalizationsEn implements AppLocalizations {
   readonly localeName = "en";
@@ -187,6 +188,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   // Map screen
   readonly karteTitle = "Map";
   readonly karteSaveAndClose = "Save and close map";
+  readonly mapMarkerGroup = (count: number): string => counted("en", count, "place", "places");
 
   // Excursion form
   readonly excursionTitle = "Excursion";
@@ -230,11 +232,19 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly trackingRestore = "Restore";
   readonly trackingDiscard = "Discard";
   readonly trackingRestoreFailed = "The track could not be restored. It is offered again at the next start.";
-  readonly trackingPlay = "Play";
+  readonly trackingPlay = "Start";
   readonly trackingPause = "Pause";
   readonly trackingStop = "Stop";
   readonly trackingMyLocation = "My location";
   readonly trackingAccuracy = "Accuracy";
+  readonly trackingResume = "Resume";
+  readonly trackingStateReady = "Ready to record";
+  readonly trackingStateRecording = "Recording";
+  readonly trackingStatePaused = "Paused";
+  readonly trackingStateStopped = "Stopped";
+  readonly trackSummary = (metres: number, fixes: number): string =>
+    `${kilometresText("en", metres)}, ${counted("en", fixes, "point", "points")}`;
+  readonly trackingRecorded = (duration: string, track: string): string => `Recorded: ${duration}, ${track}`;
 
   // Counts of findings
   readonly anzahlenDroppingsCount = "Losung count";
@@ -299,6 +309,15 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly viewEntriesDelete = "Delete";
   readonly viewEntriesReadFailed = "The stored records could not be read.";
   readonly viewEntriesRetry = "Try again";
+  readonly viewEntriesLabelled = (label: string, value: string): string => `${label}: ${value}`;
+  readonly viewEntriesSearch = "Search";
+  readonly viewEntriesNoMatch = (query: string): string => `No records match “${query}”`;
+  readonly viewEntriesNoFinishedPlaces = "No finished places yet";
+  readonly viewEntriesNoUnfinishedPlaces = "No unfinished places yet";
+  readonly viewEntriesNoFinishedExcursions = "No finished excursions yet";
+  readonly viewEntriesNoUnfinishedExcursions = "No unfinished excursions yet";
+  readonly viewEntriesAddPlace = "Add a place";
+  readonly viewEntriesAddExcursion = "Add an excursion";
 
   // Delete dialogs
   readonly deleteAllTitle = "Delete everything?";

@@ -19,7 +19,7 @@ import { HundULeine } from "./widgets/hund_u_leine.tsx";
 import { LetzterNiederschlag } from "./widgets/letzter_niederschlag.tsx";
 import { SpurGefunden } from "./widgets/spur_gefunden.tsx";
 import { StreckeUSpurbedingungen } from "./widgets/strecke_u_spurbedingungen.tsx";
-import { Tracking } from "./widgets/tracking.tsx";
+import { Tracking, TrackSummaryLine } from "./widgets/tracking.tsx";
 
 export const EXCURSION_STEP_COUNT = 3;
 /** The change of step takes 800 microseconds. */
@@ -172,6 +172,7 @@ export function getSteps(state: _ExcursionMainState): StepListStep[] {
       content: (
         <>
           <IonButton onClick={() => void state.openTracking()}>{t.excursionTracking}</IonButton>
+          <TrackSummaryLine track={f("Weg")} />
           {field("Wetter", t.excursionWeatherHint)}
           {field("Temperat", t.excursionTemperatureHint, "decimal")}
           <LetzterNiederschlag field={f("RegenVor")} />
