@@ -292,6 +292,16 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly viewEntriesReadFailed = "Die gespeicherten Daten konnten nicht gelesen werden.";
   readonly viewEntriesRetry = "Erneut versuchen";
 
+  // Columns that no form field names
+  readonly columnPhoneId = "Nummer auf dem Telefon";
+  readonly columnLatitude = "Breitengrad";
+  readonly columnLongitude = "Längengrad";
+  readonly columnProtocolOn = "Protokoll am";
+  readonly columnPhotoFilm = "Foto/Film";
+  readonly columnYear = "Jahr";
+  readonly columnBimaUser = "BIMA-Nutzer";
+  readonly columnCaseNumber = "Fallnummer";
+
   // Delete dialogs
   readonly deleteAllTitle = "Alles löschen?";
   readonly deleteAllContent = "Alle Standorte werden lokal gelöscht!";

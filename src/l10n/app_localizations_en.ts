@@ -283,6 +283,16 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly viewEntriesReadFailed = "The stored records could not be read.";
   readonly viewEntriesRetry = "Try again";
 
+  // Columns that no form field names
+  readonly columnPhoneId = "Number on the phone";
+  readonly columnLatitude = "Latitude";
+  readonly columnLongitude = "Longitude";
+  readonly columnProtocolOn = "Protocol on";
+  readonly columnPhotoFilm = "Photo/film";
+  readonly columnYear = "Year";
+  readonly columnBimaUser = "BIMA user";
+  readonly columnCaseNumber = "Case number";
+
   // Delete dialogs
   readonly deleteAllTitle = "Delete everything?";
   readonly deleteAllContent = "Every place will deleted locally!";

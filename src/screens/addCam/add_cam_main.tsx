@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { DatabasesEnum } from "../../enums/databases.ts";
 import { accuracyMeters, INACCURATE_BEYOND_METERS } from "../../forms/position_accuracy.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
+import { placeColumnLabels } from "../../l10n/column_labels.ts";
 import { type Position, positionAt } from "../../platform/location/location.ts";
 import { PLACE_FIELDS, type PlaceColumn } from "../../records/columns.ts";
 import { dateStoredText, dayFromStoredText, unreadableDateText } from "../../records/date_text.ts";
@@ -29,26 +30,6 @@ export type AddCamMainArgs = FormArgs;
 
 /** What the form needs of the screen it is drawn on. */
 export type AddCamMainContext = FormContext;
-
-/** The label a required column carries on screen, for telling the user what is missing. */
-function requiredLabels(): Partial<Record<PlaceColumn, string>> {
-  const t = AppLocalizations.of();
-  return {
-    Standort: t.addCamPlaceHint,
-    Status: t.addCamStatusLabel,
-    CID: t.addCamCameraIdHint,
-    FFTyp: t.addCamCameraModelHint,
-    MEZ: t.addCamTimeSettingLabel,
-    Rudel: t.addCamPackHint,
-    BLand: t.addCamStateHint,
-    Lkr: t.addCamDistrictHint,
-    BeiOrt: t.addCamNearestPlaceHint,
-    Platzung: t.addCamPlacementLabel,
-    KTage1: t.addCamKDays1,
-    KTage2: t.addCamKDays2,
-    Adresse1: t.addCamAddress1Hint,
-  };
-}
 
 /**
  * The place form's record and step logic. Each continue between steps stores the record as a
@@ -82,8 +63,8 @@ export class _AddCamMainState extends FormStepsState<PlaceColumn> {
     this.rememberOpenedTexts();
   }
 
-  protected override requiredLabels(): Readonly<Partial<Record<PlaceColumn, string>>> {
-    return requiredLabels();
+  protected override requiredLabels(): Readonly<Record<PlaceColumn, string | null>> {
+    return placeColumnLabels(AppLocalizations.of());
   }
 
   /** A stored control or dismantling date as the date steps show it; null while there is none. */
