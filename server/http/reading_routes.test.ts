@@ -17,6 +17,8 @@ const READ_ROUTES: [method: string, path: string][] = [
   ["GET", "/api/records/excursion?search=x&offset=0&limit=5"],
   ["GET", "/api/records/other"],
   ["GET", "/api/records/place/1"],
+  ["GET", "/api/data-quality"],
+  ["GET", "/api/data-quality/startPoint?offset=0&limit=5"],
   ...Object.values(EXPORT_PATHS).map((path): [string, string] => ["GET", path]),
   ["DELETE", "/api/session"],
 ];
@@ -175,9 +177,18 @@ describe.each(ENGINES)("the record lists ($name)", (engine) => {
       const detail = (await (await server.read(`/api/records/excursion/${list.records[0].id}`)).json()) as {
         columns: string[];
         fields: Record<string, string | null>;
+        geometry: unknown;
       };
       expect(detail.columns).toHaveLength(52);
       expect(detail.fields.Weg).toBe("51.0,10.0;51.1,10.1");
+      // For the page's map of the record.
+      expect(detail.geometry).toEqual({
+        type: "LineString",
+        coordinates: [
+          [10, 51],
+          [10.1, 51.1],
+        ],
+      });
     },
   );
 
@@ -196,6 +207,8 @@ describe.each(ENGINES)("the record lists ($name)", (engine) => {
   });
 
   it.skipIf(engine.skip)("refuses bad paging and unknown kinds", async () => {
+    expect((await server.read("/api/data-quality/startPoint?limit=501")).status).toBe(400);
+    expect((await server.read("/api/data-quality/everything")).status).toBe(404);
     expect((await server.read("/api/records/place?limit=0")).status).toBe(400);
     expect((await server.read("/api/records/place?offset=-1")).status).toBe(400);
     expect((await server.read("/api/records/animals")).status).toBe(404);
