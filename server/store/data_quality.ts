@@ -167,7 +167,9 @@ async function issuesOf(places: Places, today: string): Promise<Findings> {
     if (++looked % STEP === 0) await nextTurn();
   }
   const cameraTwice: number[] = [];
-  for (const cid of [...byCamera.keys()].sort()) {
+  // Only a camera at two places or more can be out twice; most are at one, and sorting them all takes long.
+  const shared = [...byCamera.keys()].filter((cid) => byCamera.get(cid)!.length > 1).sort();
+  for (const cid of shared) {
     const ofCamera = byCamera.get(cid)!;
     cameraTwice.push(...outTogether(ofCamera));
     looked += ofCamera.length;
