@@ -598,7 +598,7 @@ function heldFigures(held: Awaited<ReturnType<typeof heldUploads>>): [string, st
 function seasonFigures(year: Awaited<ReturnType<typeof season>>): [string, string, string][] {
   return [
     ["overview at 150k places", `${year.overview.toFixed(0)} ms`, "<= 200 ms"],
-    ["data quality at 150k places, after a new place", `${year.quality.toFixed(0)} ms`, "<= 1000 ms"],
+    ["data quality at 150k, after a new place", `${year.quality.toFixed(0)} ms`, "<= 1000 ms"],
     [
       "place.csv peak RSS 150k / 15k",
       `${(year.full.peak / year.small.peak).toFixed(2)} (${mib(year.full.peak)} / ${mib(year.small.peak)})`,

@@ -120,7 +120,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await reading.register(dataQualityRoutes, { store, settings });
     await reading.register(exportRoutes, { store, settings });
   });
-  await app.register(coordinatorPage);
+  await app.register(coordinatorPage, { distDir: options.distDir });
   await app.register(appConfigRoute, { settings });
   if (settings.tileDir) await app.register(tileRoutes, { tileDir: settings.tileDir });
   await app.register(appFiles, { distDir: options.distDir });
