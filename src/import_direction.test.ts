@@ -25,6 +25,8 @@ const SCREEN_FOLDERS = ["src/screens/addCam", "src/screens/excursion", "src/scre
 const RULES: readonly Rule[] = [
   { folder: "src/records", only: ["src/records", "src/enums", "src/platform/sqlite/sqlite.ts"] },
   { folder: "src/enums", only: [] },
+  // Texts and date formats: the coordinator page's bundle takes them too, so they stand on the core alone.
+  { folder: "src/l10n", only: ["src/l10n", "src/records"] },
   { folder: "src/interfaces", never: SCREENS },
   { folder: "src/methods", never: SCREENS },
   { folder: "src/platform", never: [...SCREENS, "src/methods"] },
