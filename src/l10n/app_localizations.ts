@@ -355,6 +355,16 @@ export abstract class AppLocalizations {
   abstract readonly viewEntriesAddPlace: string;
   abstract readonly viewEntriesAddExcursion: string;
 
+  // Columns that no form field names (the coordinator page labels every column)
+  abstract readonly columnPhoneId: string;
+  abstract readonly columnLatitude: string;
+  abstract readonly columnLongitude: string;
+  abstract readonly columnProtocolOn: string;
+  abstract readonly columnPhotoFilm: string;
+  abstract readonly columnYear: string;
+  abstract readonly columnBimaUser: string;
+  abstract readonly columnCaseNumber: string;
+
   // Delete dialogs
   abstract readonly deleteAllTitle: string;
   abstract readonly deleteAllContent: string;

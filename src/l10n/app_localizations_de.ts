@@ -330,6 +330,16 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly viewEntriesAddPlace = "Standort hinzufügen";
   readonly viewEntriesAddExcursion = "Exkursion hinzufügen";
 
+  // Columns that no form field names
+  readonly columnPhoneId = "Nummer auf dem Telefon";
+  readonly columnLatitude = "Breitengrad";
+  readonly columnLongitude = "Längengrad";
+  readonly columnProtocolOn = "Protokoll am";
+  readonly columnPhotoFilm = "Foto/Film";
+  readonly columnYear = "Jahr";
+  readonly columnBimaUser = "BIMA-Nutzer";
+  readonly columnCaseNumber = "Fallnummer";
+
   // Delete dialogs
   readonly deleteAllTitle = "Alles löschen?";
   readonly deleteAllContent = "Alle Standorte werden lokal gelöscht!";

@@ -319,6 +319,16 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly viewEntriesAddPlace = "Add a place";
   readonly viewEntriesAddExcursion = "Add an excursion";
 
+  // Columns that no form field names
+  readonly columnPhoneId = "Number on the phone";
+  readonly columnLatitude = "Latitude";
+  readonly columnLongitude = "Longitude";
+  readonly columnProtocolOn = "Protocol on";
+  readonly columnPhotoFilm = "Photo/film";
+  readonly columnYear = "Year";
+  readonly columnBimaUser = "BIMA user";
+  readonly columnCaseNumber = "Case number";
+
   // Delete dialogs
   readonly deleteAllTitle = "Delete everything?";
   readonly deleteAllContent = "Every place will deleted locally!";

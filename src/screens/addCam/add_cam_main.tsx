@@ -3,17 +3,17 @@ import type { ReactNode } from "react";
 import { DatabasesEnum } from "../../enums/databases.ts";
 import { accuracyMeters, INACCURATE_BEYOND_METERS } from "../../forms/position_accuracy.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
+import { placeColumnLabels } from "../../l10n/column_labels.ts";
 import { platform } from "../../platform/index.ts";
 import { type Position, positionAt } from "../../platform/location/location.ts";
 import { PLACE_FIELDS, type PlaceColumn } from "../../records/columns.ts";
 import { dateStoredText, dayFromStoredText, unreadableDateText } from "../../records/date_text.ts";
 import { numberText, readDecimal } from "../../records/number_text.ts";
+import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from "../../records/starting_point.ts";
 import { Datum } from "../sharedWidgets/datum.tsx";
 import type { FieldKeyboard } from "../sharedWidgets/field_keyboard.ts";
 import { FormScreen } from "../sharedWidgets/form_screen.tsx";
 import {
-  DEFAULT_LATITUDE,
-  DEFAULT_LONGITUDE,
   type FormArgs,
   type FormContext,
   FormStepsState,
@@ -70,26 +70,6 @@ const PREFERENCE_FILLS: readonly (readonly [PlaceColumn, string])[] = [
 
 /** The key of the coordinates among the missing values. */
 export const POSITION = "Position";
-
-/** The label a required column carries on screen, for telling the user what is missing. */
-function requiredLabels(): Partial<Record<PlaceColumn, string>> {
-  const t = AppLocalizations.of();
-  return {
-    Standort: t.addCamPlaceHint,
-    Status: t.addCamStatusLabel,
-    CID: t.addCamCameraIdHint,
-    FFTyp: t.addCamCameraModelHint,
-    MEZ: t.addCamTimeSettingLabel,
-    Rudel: t.addCamPackHint,
-    BLand: t.addCamStateHint,
-    Lkr: t.addCamDistrictHint,
-    BeiOrt: t.addCamNearestPlaceHint,
-    Platzung: t.addCamPlacementLabel,
-    KTage1: t.addCamKDays1,
-    KTage2: t.addCamKDays2,
-    Adresse1: t.addCamAddress1Hint,
-  };
-}
 
 /**
  * The place form's record and step logic. Each continue between steps stores the record as a
@@ -161,8 +141,8 @@ export class _AddCamMainState extends FormStepsState<PlaceColumn> {
     return this.positionSet ? [] : [{ key: POSITION, label: AppLocalizations.of().positionLabel }];
   }
 
-  protected override requiredLabels(): Readonly<Partial<Record<PlaceColumn, string>>> {
-    return requiredLabels();
+  protected override requiredLabels(): Readonly<Record<PlaceColumn, string | null>> {
+    return placeColumnLabels(AppLocalizations.of());
   }
 
   /** A stored control or dismantling date as the date steps show it; null while there is none. */

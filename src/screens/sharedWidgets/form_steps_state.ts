@@ -21,11 +21,8 @@ import type {
   RecordColumn,
   SharedColumn,
 } from "../../records/columns.ts";
+import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from "../../records/starting_point.ts";
 import { saveTemplate } from "../../saving/save_template.ts";
-
-/** Where a form opens when the phone's position is not known. */
-export const DEFAULT_LATITUDE = 51.0;
-export const DEFAULT_LONGITUDE = 10.0;
 
 /** How a form is opened: new (false, false, none), on a template, or on a main entry. */
 export interface FormArgs {
@@ -240,7 +237,7 @@ export abstract class FormStepsState<C extends RecordColumn = RecordColumn> {
   protected onStoredAsChanged(): void {}
 
   /** The label each required column carries on screen, for telling the user what is missing. */
-  protected requiredLabels(): Readonly<Partial<Record<RecordColumn, string>>> {
+  protected requiredLabels(): Readonly<Partial<Record<RecordColumn, string | null>>> {
     return {};
   }
 
