@@ -6,7 +6,9 @@
 // - trickled uploads: 18 sockets declare 15 MiB each and send a byte every 20 s while a field worker sends tracks;
 // - a burst: 40 valid 15 MB uploads at full speed, and the server's peak memory (both engines);
 // - a season: 15k and then 150k places; the overview, the peak memory of the place export and of the Camtrap DP
-//   package, and upload latency while the export runs and while a coordinator searches (both engines).
+//   package, the data-quality checks, and upload latency while the export, a coordinator's searches and the checks
+//   run (both engines);
+// - numerals: the largest bodies whose one member is a numeral-like text in a numeric column, against letters.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { createHash, randomBytes } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -605,11 +607,25 @@ async function season(engine: Engine) {
       overviewMs.push(performance.now() - started);
     }
     overviewMs.sort((a, b) => a - b);
+    // The checks' findings are kept until the next place comes in: each look here follows a new place.
+    const qualityMs: number[] = [];
+    const oneMore = new http.Agent({ keepAlive: false });
+    for (let i = 0; i < 5; i++) {
+      await post(oneMore, new URL("/api/records", url), placeRecord(4_000_000 + i));
+      const started = performance.now();
+      await download(url, "/api/data-quality");
+      qualityMs.push(performance.now() - started);
+    }
+    qualityMs.sort((a, b) => a - b);
     const idle = await uploadsDuring(url, 1_000_000, undefined, 300);
     const during = await uploadsDuring(url, 2_000_000, download(url, "/api/exports/place.csv"), 0);
     const searches = searchLoop(url, 15_000);
     const duringSearch = await uploadsDuring(url, 3_000_000, searches, 0);
     const searchMs = await searches;
+    const checking = (async () => {
+      for (let i = 0; i < 5; i++) await download(url, "/api/data-quality");
+    })();
+    const duringQuality = await uploadsDuring(url, 5_000_000, checking, 0);
     return {
       name: engine.name,
       small,
@@ -617,9 +633,11 @@ async function season(engine: Engine) {
       smallPackage,
       fullPackage,
       overview: overviewMs[2],
+      quality: qualityMs[2],
       idle,
       during,
       duringSearch,
+      duringQuality,
       search: { n: searchMs.length, p50: percentile(searchMs, 50) },
     };
   } finally {
@@ -677,17 +695,69 @@ async function burst(engine: Engine) {
   }
 }
 
+// Numerals: the largest bodies whose one member is a numeral-like text in a numeric column (where the server reads
+// it as the app's SQLite would), each against a same-size body of letters; median of 3 uploads each, to the 201.
+const NUMERAL_CHARS = 15 * 1024 * 1024;
+const NUMERAL_SHAPES: [string, (n: number) => string][] = [
+  ["digits, then a letter", (n) => `${"9".repeat(n - 1)}x`],
+  ["1, zeros, 1", (n) => `1${"0".repeat(n - 2)}1`],
+  ["an exponent of digits", (n) => `1e${"9".repeat(n - 2)}`],
+  ["digits, a point, digits, a letter", (n) => `${"1".repeat(n / 2 - 1)}.${"1".repeat(n / 2 - 1)}x`],
+];
+
+async function uploadMs(url: string, member: string, marker: number): Promise<number> {
+  const body = JSON.stringify({ CID: `N${marker}`, KTage1: member });
+  const agent = new http.Agent();
+  const started = performance.now();
+  const status = await post(agent, new URL("/api/records", url), body);
+  if (status !== 201) throw new Error(`numeral upload answered ${status}`);
+  agent.destroy();
+  return performance.now() - started;
+}
+
+async function numeralUploads(databaseUrl: string | undefined): Promise<[string, string, string][]> {
+  const engines = [sqliteEngine("SQLite", SERVER_ARGS, "records.db")];
+  if (databaseUrl) engines.push({ ...(await postgresEngine(databaseUrl)), name: "PostgreSQL" });
+  const rows: [string, string, string][] = [];
+  let marker = 0;
+  for (const engine of engines) {
+    const { child, url } = await startProcess(engine.args, engine.env);
+    try {
+      const median = async (member: string) => {
+        const times = [];
+        for (let i = 0; i < 3; i++) times.push(await uploadMs(url, member, marker++));
+        return times.sort((a, b) => a - b)[1];
+      };
+      const letters = await median("a".repeat(NUMERAL_CHARS));
+      let worst = { shape: "", ratio: 0 };
+      for (const [shape, make] of NUMERAL_SHAPES) {
+        const ratio = (await median(make(NUMERAL_CHARS))) / letters;
+        if (ratio > worst.ratio) worst = { shape, ratio };
+      }
+      rows.push([
+        `largest body of digits / letters, ${engine.name}`,
+        `${worst.ratio.toFixed(2)} (${worst.shape}; letters ${letters.toFixed(0)} ms)`,
+        "<= 2",
+      ]);
+    } finally {
+      await stopProcess(child);
+      await engine.cleanUp();
+    }
+  }
+  return rows;
+}
+
 const mib = (n: number) => `${n.toFixed(0)} MiB`;
 
-type Part = "ingest" | "held" | "trickle" | "burst" | "season";
-const PARTS: Part[] = ["ingest", "held", "trickle", "burst", "season"];
+type Part = "ingest" | "held" | "trickle" | "burst" | "season" | "numerals";
+const PARTS: Part[] = ["ingest", "held", "trickle", "burst", "season", "numerals"];
 
 // `npm run bench -- server ingest season` runs only those parts (all without any); `ingest=N` runs the ingest N
 // times, the engines taking turns, so that a busy machine shows in the spread of the ratios and not in one of them.
 // `clients=N` spreads the ingest's clients over N processes (5 unless told).
 function chosenParts(argv: string[]): { parts: Set<Part>; rounds: number; processes: number } {
   const named = argv
-    .map((a) => /^(ingest|held|trickle|burst|season)(?:=(\d+))?$/.exec(a))
+    .map((a) => /^(ingest|held|trickle|burst|season|numerals)(?:=(\d+))?$/.exec(a))
     .filter((m) => m !== null);
   const rounds = Number(named.find((m) => m[1] === "ingest")?.[2] ?? "1");
   const processes = Number(argv.map((a) => /^clients=(\d+)$/.exec(a)?.[1]).find(Boolean) ?? "5");
@@ -793,6 +863,7 @@ export async function run(): Promise<void> {
   if (parts.has("season")) {
     for (const engine of await ourEngines(databaseUrl)) rows.push(...seasonFigures(await season(engine)));
   }
+  if (parts.has("numerals")) rows.push(...(await numeralUploads(databaseUrl)));
   printFigures(rows);
 }
 
@@ -850,6 +921,7 @@ function seasonFigures(year: Awaited<ReturnType<typeof season>>): [string, strin
   const on = year.name.replace("ours, ", "");
   return [
     [`overview at 150k places, ${on}`, `${year.overview.toFixed(0)} ms`, "<= 200 ms"],
+    [`data quality at 150k, after a new place, ${on}`, `${year.quality.toFixed(0)} ms`, "<= 1000 ms"],
     [
       `place.csv peak RSS 150k / 15k, ${on}`,
       `${(year.full.peak / year.small.peak).toFixed(2)} (${mib(year.full.peak)} / ${mib(year.small.peak)})`,
@@ -881,6 +953,11 @@ function seasonFigures(year: Awaited<ReturnType<typeof season>>): [string, strin
       "<= 3",
     ],
     [`a search at 150k places (median of ${year.search.n}), ${on}`, `${year.search.p50.toFixed(0)} ms`, ""],
+    [
+      `upload p99 during data quality / idle, ${on}`,
+      `${(year.duringQuality.p99 / year.idle.p99).toFixed(2)} (${year.duringQuality.p99.toFixed(1)} / ${year.idle.p99.toFixed(1)} ms, n=${year.duringQuality.n})`,
+      "",
+    ],
   ];
 }
 

@@ -11,6 +11,7 @@ import {
 } from "./http/body_reader.ts";
 import { requireCoordinator } from "./http/coordinator_auth.ts";
 import { coordinatorPage } from "./http/coordinator_page.ts";
+import { dataQualityRoutes } from "./http/data_quality_routes.ts";
 import { exportRoutes } from "./http/export_routes.ts";
 import { readingRoutes } from "./http/reading_routes.ts";
 import { recordsRoute } from "./http/records_route.ts";
@@ -129,9 +130,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reading.addHook("onRequest", requireCoordinator(settings.adminToken, store));
     await reading.register(signOutRoute, { token: settings.adminToken, ended: store });
     await reading.register(readingRoutes, { store, settings });
+    await reading.register(dataQualityRoutes, { store, settings });
     await reading.register(exportRoutes, { store, settings });
   });
-  await app.register(coordinatorPage);
+  await app.register(coordinatorPage, { distDir: options.distDir });
   await app.register(appConfigRoute, { settings });
   if (settings.tileDir) await app.register(tileRoutes, { tileDir: settings.tileDir });
   await app.register(appFiles, { distDir: options.distDir });

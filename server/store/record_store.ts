@@ -1,6 +1,7 @@
 import type { DeploymentState } from "../exports/camtrap_deployments.ts";
 import type { RecordKind } from "../records/columns.ts";
 import type { BodyRefusal } from "../records/record_body.ts";
+import type { PlaceFactsSource } from "./data_quality.ts";
 import type { EndedSessionStore } from "./ended_sessions.ts";
 import type { SignInAttempts } from "./sign_in_attempts.ts";
 
@@ -34,13 +35,16 @@ export interface ListedRecord extends StoredRecord {
   preview: string;
 }
 
-export interface ListQuery {
-  search: string;
+export interface Page {
   offset: number;
   limit: number;
 }
 
-export interface RecordStore extends EndedSessionStore {
+export interface ListQuery extends Page {
+  search: string;
+}
+
+export interface RecordStore extends EndedSessionStore, PlaceFactsSource {
   /** Where a database shared by several instances counts sign-in attempts; undefined: the process counts them. */
   readonly sharedSignInAttempts: SignInAttempts | undefined;
   /**
