@@ -2,7 +2,7 @@ import { rmSync, statSync } from "node:fs";
 import net from "node:net";
 import { join } from "node:path";
 import pg from "pg";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../app.ts";
 import { SqliteBatchWriter } from "../store/sqlite_batch_writer.ts";
 import { openSqliteDatabase, SQLITE_FILE, SqliteRecordStore } from "../store/sqlite_store.ts";
@@ -278,6 +278,34 @@ describe.skipIf(ENGINES[1].skip)("a stalled PostgreSQL", () => {
     } finally {
       await blocker.end();
     }
+  });
+});
+
+describe("the embedded database's writer thread", () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer({ engine: "sqlite" });
+  });
+  afterAll(async () => server.close());
+
+  // Its heap is bounded: the bodies that take the most memory to check and classify must still fit.
+  it.each([
+    [
+      "many long members",
+      () =>
+        JSON.stringify(
+          Object.fromEntries(Array.from({ length: 9_000 }, (_, i) => [`m${i}`, "y".repeat(1_700)])),
+        ),
+    ],
+    ["one number of 15 million digits", () => `{"CID":"x","n":${"1".repeat(15_000_000)}}`],
+    [
+      "many long numbers",
+      () => `{"CID":"x","a":[${Array.from({ length: 9_000 }, () => "1".repeat(1_700)).join(",")}]}`,
+    ],
+    ["escaped quotes", () => `{"CID":"x","SonstBem":"${'\\"'.repeat(7_500_000)}"}`],
+    ["two-byte letters", () => JSON.stringify({ CID: "x", SonstBem: "ö".repeat(7_500_000) })],
+  ])("stores a body of %s", async (_shape, make) => {
+    expect((await server.post(make())).status).toBe(201);
   });
 });
 

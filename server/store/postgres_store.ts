@@ -66,6 +66,20 @@ const LARGE_BODY_BYTES = 1024 * 1024;
 // A batch's bodies go to PostgreSQL as hex digits: a bound on what one statement carries.
 const BATCH_BYTES = 8 * 1024 * 1024;
 
+/** The body checked and classified for its tables, or why it is not a record. */
+function classified(incoming: IncomingRecord): ClassifiedRecord | BodyRefusal {
+  const checked = checkRecordBody(incoming.raw);
+  if (!checked.ok) return checked;
+  const parsed = parseRecord(checked.value, checked.exact);
+  return {
+    receivedAt: incoming.receivedAt,
+    raw: incoming.raw,
+    kind: parsed.kind,
+    fingerprint: parsed.fingerprint,
+    values: parsed.kind === "other" ? [] : fieldValues(parsed.kind, parsed),
+  };
+}
+
 interface PendingRecord {
   record: ClassifiedRecord;
   resolve(result: AddResult): void;
@@ -111,21 +125,17 @@ export class PostgresRecordStore implements RecordStore, SignInAttempts {
   // The records of one turn of the event loop are stored in one transaction (group commit), several such
   // transactions at once on the pool's connections.
   add(incoming: IncomingRecord): Promise<AddResult | BodyRefusal> {
-    const checked = checkRecordBody(incoming.raw);
-    if (!checked.ok) return Promise.resolve(checked);
-    const parsed = parseRecord(checked.value, checked.exact);
-    const record: ClassifiedRecord = {
-      receivedAt: incoming.receivedAt,
-      raw: incoming.raw,
-      kind: parsed.kind,
-      fingerprint: parsed.fingerprint,
-      values: parsed.kind === "other" ? [] : fieldValues(parsed.kind, parsed),
-    };
     if (incoming.raw.length >= LARGE_BODY_BYTES) {
-      const stored = this.largeTurn.then(() => this.insertOne(record));
+      // Parsed in its turn too: the texts of the bodies waiting are not held meanwhile.
+      const stored = this.largeTurn.then((): AddResult | BodyRefusal | Promise<AddResult> => {
+        const record = classified(incoming);
+        return "reason" in record ? record : this.insertOne(record);
+      });
       this.largeTurn = stored.catch(() => undefined);
       return stored;
     }
+    const record = classified(incoming);
+    if ("reason" in record) return Promise.resolve(record);
     return new Promise((resolve, reject) => {
       this.pending.push({ record, resolve, reject });
       if (this.pending.length === 1) setImmediate(() => this.sendPending());

@@ -2,6 +2,12 @@ import { MessageChannel, type MessagePort, type Worker } from "node:worker_threa
 import type { RecordWriter, RowToWrite, WriteOutcome } from "./sqlite_batch_writer.ts";
 import { startThread } from "./thread_start.ts";
 
+// The thread holds the texts of one body at a time: under 100 MB for the worst 16 MiB body measured. Left to itself,
+// V8 lets a new thread's heap grow to half the machine's limit before it first collects, and the texts of many large
+// bodies pile up; with this bound they are collected as they go (measured: 40 bodies of 15 MB at once peaked
+// 50-120 MiB lower).
+const WRITER_HEAP_MIB = 256;
+
 interface Waiting {
   resolve(outcomes: WriteOutcome[]): void;
   reject(error: unknown): void;
@@ -38,7 +44,9 @@ export class WriterThread implements RecordWriter {
     if (this.thread) return this.thread;
     const channel = new MessageChannel();
     const thread: Thread = {
-      worker: startThread("sqlite_writer_entry", { file: this.file, port: channel.port2 }, [channel.port2]),
+      worker: startThread("sqlite_writer_entry", { file: this.file, port: channel.port2 }, [channel.port2], {
+        maxOldGenerationSizeMb: WRITER_HEAP_MIB,
+      }),
       port: channel.port1,
     };
     thread.port.on("message", (committed: WriteOutcome[][]) => {

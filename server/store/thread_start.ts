@@ -1,4 +1,4 @@
-import { type Transferable, Worker } from "node:worker_threads";
+import { type ResourceLimits, type Transferable, Worker } from "node:worker_threads";
 
 // Built (npm start), the server is plain JavaScript and each thread's entry a module beside this code. Run from its
 // TypeScript (tests, benches), the entry is TypeScript too, and a worker does not inherit the loader that runs it:
@@ -10,10 +10,12 @@ export function startThread(
   name: string,
   workerData: Record<string, unknown>,
   transferList: Transferable[],
+  resourceLimits?: ResourceLimits,
 ): Worker {
   const entry = new URL(`./${name}.${fromSource ? "ts" : "js"}`, import.meta.url).href;
-  if (!fromSource) return new Worker(new URL(entry), { workerData, transferList });
+  const options = { workerData, transferList, resourceLimits };
+  if (!fromSource) return new Worker(new URL(entry), options);
   const api = JSON.stringify(import.meta.resolve("tsx/esm/api"));
   const code = `import(${api}).then(({ tsImport }) => tsImport(${JSON.stringify(entry)}, ${JSON.stringify(entry)}));`;
-  return new Worker(code, { eval: true, workerData, transferList });
+  return new Worker(code, { ...options, eval: true });
 }
