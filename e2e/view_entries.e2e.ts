@@ -363,16 +363,18 @@ test("places near each other form a group with their count; a tap zooms in, and 
   // The same spot never splits: a tap fans the five out where they stand, each label clear of the others.
   await screen.getByRole("button", { name: "5 places" }).click();
   await expect.poll(() => markerLabels(page)).toEqual(["ID: 1", "ID: 2", "ID: 3", "ID: 4", "ID: 5"]);
-  const labels = await markers
-    .locator("span")
-    .evaluateAll((spans) =>
-      spans.map((span) => span.getBoundingClientRect()).map((r) => [r.left, r.top, r.right, r.bottom]),
-    );
-  for (const [i, a] of labels.entries())
-    for (const b of labels.slice(i + 1)) {
-      const apart = a[2] <= b[0] || b[2] <= a[0] || a[3] <= b[1] || b[3] <= a[1];
-      expect(apart, `labels ${a} and ${b} overlap`).toBe(true);
-    }
+  // The fan-out is animated: the labels stand clear once it has ended.
+  const overlapping = () =>
+    markers.locator("span").evaluateAll((spans) => {
+      const boxes = spans.map((span) => span.getBoundingClientRect());
+      return boxes.flatMap((a, i) =>
+        boxes
+          .slice(i + 1)
+          .filter((b) => !(a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top))
+          .map((b) => `${[a.left, a.top]} and ${[b.left, b.top]}`),
+      );
+    });
+  await expect.poll(overlapping, { message: "labels that overlap" }).toEqual([]);
 
   // A group of nearby places zooms in until they stand apart.
   await screen.getByRole("button", { name: "2 places" }).click();
