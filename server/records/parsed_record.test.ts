@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { SqlValue } from "../../src/platform/sqlite/sqlite.ts";
 import { valueToText } from "../../src/records/value_text.ts";
 import { LONG_TEXTS } from "../../src/test/long_numerals.ts";
+import { fingerprintV2 } from "../store/migrations/fingerprint_v2.ts";
 import { ENGINES, startServer } from "../test/server_harness.ts";
 import { parseRecord } from "./parsed_record.ts";
 import { checkRecordBody } from "./record_body.ts";
@@ -50,6 +51,28 @@ describe("two uploads are one record exactly when the app's database would hand 
     ['{"LogDat":"2024-05-07","MHund":"1"}', '{"LogDat":"2024-05-07","MHund":1.0}'],
   ])("%s and %s are one record", (first, second) => {
     expect(fingerprint(first)).toBe(fingerprint(second));
+  });
+});
+
+describe("the fingerprint is written piece by piece", () => {
+  // Around the points where a long member is cut into pieces: a surrogate pair, a lone half, escapes.
+  const piece = 64 * 1024;
+  const around = (tail: string) => `${"a".repeat(piece - 1)}${tail}${"ö".repeat(piece)}`;
+  it.each([
+    ["a place of every JSON type", '{"CID":"K1","KTage1":28,"DECLAT":"51.0","x":[1.50,{"b":null,"a":true}],"y":{}}'],
+    ["an excursion", '{"LogDat":"2024-05-07","MHund":"1","Weg":"51.1,14.1;51.2,14.2"}'],
+    ["a record of no form", '{"note":1e3,"Sent":"","ID":"4"}'],
+    ["a pair across a cut", JSON.stringify({ CID: "K1", Weg: around("\u{1F43A}") })],
+    ["a lone high half before a cut", JSON.stringify({ CID: "K1", SonstBem: around("\uD800") })],
+    ["a lone low half after a cut", JSON.stringify({ CID: "K1", SonstBem: around("x\uDC00") })],
+    ["escapes across a cut", JSON.stringify({ CID: "K1", SonstBem: around('"\\\n\u0001') })],
+    ["a long text in a numeric column", JSON.stringify({ CID: "K1", KTage1: around("x") })],
+    ["a long text in an array", JSON.stringify({ CID: "K1", a: [around("\uD83D")] })],
+  ])("%s: as step 8 computed it", (_shape, body) => {
+    const checked = checkRecordBody(Buffer.from(body));
+    if (!checked.ok) throw new Error(checked.reason);
+    const { kind, fingerprint } = parseRecord(checked.value, checked.exact);
+    expect(fingerprint).toBe(fingerprintV2(kind, checked.value, checked.exact));
   });
 });
 

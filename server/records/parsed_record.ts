@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import type { JsonObject } from "../../src/records/record_json.ts";
-import { samenessText } from "../../src/records/sameness.ts";
+import { writeSamenessText } from "../../src/records/sameness.ts";
 import { COLUMN_AFFINITIES, FORM_COLUMNS, type RecordKind } from "./columns.ts";
 
 /** What the stores keep beside the raw body. */
@@ -25,8 +25,28 @@ export function parseRecord(value: JsonObject, exact = value): ParsedRecord {
   if (kind !== "other") {
     for (const column of FORM_COLUMNS[kind]) fields[column] = memberText(value[column], exact[column]);
   }
-  const sameness = samenessText(value, exact, COLUMN_AFFINITIES[kind]);
-  return { kind, fingerprint: createHash("sha256").update(sameness).digest("hex"), fields };
+  return { kind, fingerprint: fingerprintOf(value, exact, kind), fields };
+}
+
+// Pieces go to the hash in runs of about this many characters: a record's text in one, a long member's in several.
+const HASHED_RUN_CHARS = 64 * 1024;
+
+// The hash of the sameness text, which is never held whole: a track of megabytes would be copied twice more.
+function fingerprintOf(value: JsonObject, exact: JsonObject, kind: RecordKind): string {
+  const hash = createHash("sha256");
+  let run = "";
+  writeSamenessText(
+    (piece) => {
+      run += piece;
+      if (run.length < HASHED_RUN_CHARS) return;
+      hash.update(run);
+      run = "";
+    },
+    value,
+    exact,
+    COLUMN_AFFINITIES[kind],
+  );
+  return hash.update(run).digest("hex");
 }
 
 // A half of a UTF-16 pair without its other half, or a U+0000.

@@ -6,49 +6,95 @@ import { type Affinity, storedValue } from "./stored_value.ts";
 // A record sent again keeps its "ID" and "Sent" apart from that, so they do not make it another record.
 const IGNORED_FOR_SAMENESS = new Set(["ID", "Sent"]);
 
+/** Takes a text piece by piece, in order. */
+export type TextSink = (piece: string) => void;
+
+// Longer strings are written in pieces of this many characters, so that a member of megabytes is never copied whole.
+const PIECE_CHARS = 64 * 1024;
+
 /**
- * A text that is equal for two records exactly when the app's database would hand back the same record, "ID"
- * and "Sent" aside: the source of the duplicate fingerprint. A member of a column of numeric affinity compares
- * as SQLite keeps its text ("51.0" and 51 alike: the app resends 51.0 as 51 after its database read it back);
- * every other member, and everything inside arrays and objects, by its exact text and JSON type.
+ * Writes a text that is equal for two records exactly when the app's database would hand back the same record,
+ * "ID" and "Sent" aside: the source of the duplicate fingerprint. A member of a column of numeric affinity
+ * compares as SQLite keeps its text ("51.0" and 51 alike: the app resends 51.0 as 51 after its database read it
+ * back); every other member, and everything inside arrays and objects, by its exact text and JSON type.
+ *
+ * The text is JSON: every value tagged with its type, so that no two different shapes encode alike, in nested
+ * arrays, as JSON.stringify writes them.
  *
  * exact is the value with each JSON number as its source text; affinities are those of the columns of the
  * record's kind, none for a record of no form.
  */
-export function samenessText(
+export function writeSamenessText(
+  sink: TextSink,
   value: JsonObject,
   exact: JsonObject,
   affinities: ReadonlyMap<string, Affinity>,
-): string {
-  const members = Object.keys(value)
+): void {
+  const names = Object.keys(value)
     .filter((name) => !IGNORED_FOR_SAMENESS.has(name))
-    .sort()
-    .map((name) => [name, sameness(value[name], exact[name], affinities.get(name))]);
-  return JSON.stringify(["o", ...members]);
+    .sort();
+  writeMembers(sink, names, value, exact, affinities);
 }
 
-// Every value is tagged with its type, so that no two different shapes encode alike.
-function sameness(member: unknown, exact: unknown, affinity?: Affinity): unknown {
+function writeMembers(
+  sink: TextSink,
+  names: readonly string[],
+  value: JsonObject,
+  exact: JsonObject,
+  affinities?: ReadonlyMap<string, Affinity>,
+): void {
+  sink('["o"');
+  for (const name of names) {
+    sink(`,[${JSON.stringify(name)},`);
+    writeSameness(sink, value[name], exact[name], affinities?.get(name));
+    sink("]");
+  }
+  sink("]");
+}
+
+function writeSameness(sink: TextSink, member: unknown, exact: unknown, affinity?: Affinity): void {
   if (typeof member === "string" || typeof member === "number") {
     const text = typeof member === "string" ? member : (exact as string);
     if (affinity !== undefined && affinity !== "TEXT" && affinity !== "BLOB")
-      return kept(storedValue(text, affinity));
-    return [typeof member === "string" ? "s" : "n", text];
+      return writeKept(sink, storedValue(text, affinity));
+    return writeTagged(sink, typeof member === "string" ? "s" : "n", text);
   }
-  if (Array.isArray(member))
-    return ["a", ...member.map((item, i) => sameness(item, (exact as unknown[])[i]))];
-  if (member !== null && typeof member === "object") {
-    const names = Object.keys(member).sort();
-    return [
-      "o",
-      ...names.map((name) => [name, sameness((member as JsonObject)[name], (exact as JsonObject)[name])]),
-    ];
+  if (Array.isArray(member)) {
+    sink('["a"');
+    member.forEach((item, i) => {
+      sink(",");
+      writeSameness(sink, item, (exact as unknown[])[i]);
+    });
+    return sink("]");
   }
-  return [typeof member, member];
+  if (member !== null && typeof member === "object")
+    return writeMembers(sink, Object.keys(member).sort(), member as JsonObject, exact as JsonObject);
+  sink(JSON.stringify([typeof member, member]));
 }
 
-function kept(value: SqlValue): unknown {
-  if (typeof value === "bigint") return ["i", value.toString()];
-  if (typeof value === "number") return ["r", numberText(value)];
-  return ["s", value];
+function writeKept(sink: TextSink, value: SqlValue): void {
+  if (typeof value === "bigint") return writeTagged(sink, "i", value.toString());
+  if (typeof value === "number") return writeTagged(sink, "r", numberText(value));
+  writeTagged(sink, "s", value as string);
+}
+
+function writeTagged(sink: TextSink, tag: string, text: string): void {
+  sink(`["${tag}",`);
+  writeString(sink, text);
+  sink("]");
+}
+
+// As JSON.stringify writes the string. A piece never ends between the halves of a surrogate pair: each half would
+// then be written as a lone one.
+function writeString(sink: TextSink, text: string): void {
+  if (text.length <= PIECE_CHARS) return sink(JSON.stringify(text));
+  sink('"');
+  for (let from = 0; from < text.length; ) {
+    let to = Math.min(from + PIECE_CHARS, text.length);
+    const last = text.charCodeAt(to - 1);
+    if (to < text.length && last >= 0xd800 && last <= 0xdbff) to--;
+    sink(JSON.stringify(text.slice(from, to)).slice(1, -1));
+    from = to;
+  }
+  sink('"');
 }
