@@ -58,7 +58,8 @@ const UNSTORABLE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC
 function memberText(member: unknown, exact: unknown): string | null {
   if (member === undefined || member === null) return null;
   const text = typeof member === "string" ? member : jsonText(member, exact);
-  return text.replace(UNSTORABLE, "\uFFFD");
+  // Most texts have neither, and this looks at them faster than the pattern (a 15 MB track: 0.3 ms, not 6).
+  return text.isWellFormed() && !text.includes("\u0000") ? text : text.replace(UNSTORABLE, "\uFFFD");
 }
 
 // A member that is no string, as JSON text with its numbers as written.
