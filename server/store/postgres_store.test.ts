@@ -48,8 +48,23 @@ describe.skipIf(ENGINES[1].skip)("PostgresRecordStore's group commit", () => {
         { kind: "place", CID: "A" },
         { kind: "place", CID: "B" },
       ]);
+      // The refused record left no body behind either.
+      expect((await admin.query("SELECT count(*)::int AS n FROM records")).rows).toEqual([{ n: 2 }]);
     } finally {
       await admin.end();
     }
+  });
+
+  it("stores a large body with its columns, and a copy of it gets its id", async () => {
+    storage = await createStorage("postgres");
+    store = await PostgresRecordStore.open(storage.databaseUrl!, 10_000);
+    const track = "51.1234567,14.1234567;".repeat(100_000);
+    const large = body({ LogDat: "2024-05-07", Weg: track });
+    const [first, copy] = await Promise.all([store.add(large), store.add({ ...large })]);
+    expect(first).toEqual({ id: expect.any(Number), duplicate: false });
+    expect(copy).toEqual({ id: (first as { id: number }).id, duplicate: true });
+    const stored = await store.get("excursion", (first as { id: number }).id);
+    expect(stored?.fields.Weg).toBe(track);
+    expect(stored?.raw.equals(large.raw)).toBe(true);
   });
 });

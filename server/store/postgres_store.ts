@@ -1,6 +1,6 @@
 import pg from "pg";
 import { DEPLOYMENT_STATES, type DeploymentState } from "../exports/camtrap_deployments.ts";
-import { FORM_COLUMNS, RECORD_KINDS, type RecordKind } from "../records/columns.ts";
+import { type FormKind, RECORD_KINDS, type RecordKind } from "../records/columns.ts";
 import { parseRecord } from "../records/parsed_record.ts";
 import { type BodyRefusal, checkRecordBody } from "../records/record_body.ts";
 import { listedPlacesSql, NEWEST_PLACE_SQL, PLACE_FACTS_SQL, type PlaceFacts } from "./data_quality.ts";
@@ -21,39 +21,26 @@ import {
   COUNTS_SQL,
   countMatchingSql,
   DEPLOYMENT_COUNTS_SQL,
-  DERIVED_COLUMNS,
   FIND_SAME_SQL,
   fieldValues,
   getSql,
   INSERT_RECORD_SQL,
+  insertFieldsSql,
   listed,
   listSql,
   POSTGRES_DIALECT,
   pageSizesSql,
   pageSql,
-  quoted,
   storedRecord,
 } from "./schema.ts";
 import { COUNT_ATTEMPT_SQL, FORGET_ENDED_WINDOWS_SQL, type SignInAttempts } from "./sign_in_attempts.ts";
 import { storageProblem } from "./storage_problem.ts";
 
-// One statement stores the record and its columns, so it commits as a whole without a transaction round trip.
-function insertWithFieldsSql(kind: "place" | "excursion"): string {
-  const columns = [...FORM_COLUMNS[kind], ...DERIVED_COLUMNS[kind]];
-  const values = columns.map((_, i) => `$${i + 5}::text`).join(", ");
-  return (
-    `WITH inserted AS (${numbered(INSERT_RECORD_SQL)}), ` +
-    `fields AS (INSERT INTO ${kind} (record_id, ${columns.map(quoted).join(", ")}) SELECT id, ${values} FROM inserted) ` +
-    "SELECT id FROM inserted"
-  );
-}
-
+const INSERT_RECORD_POSTGRES_SQL = numbered(INSERT_RECORD_SQL);
 const FIND_SAME_POSTGRES_SQL = numbered(FIND_SAME_SQL);
-
-const INSERT_SQL: Record<RecordKind, string> = {
-  place: insertWithFieldsSql("place"),
-  excursion: insertWithFieldsSql("excursion"),
-  other: numbered(INSERT_RECORD_SQL),
+const INSERT_FIELDS_SQL: Record<FormKind, string> = {
+  place: numbered(insertFieldsSql("place")),
+  excursion: numbered(insertFieldsSql("excursion")),
 };
 
 type Row = Record<string, unknown>;
@@ -175,27 +162,47 @@ export class PostgresRecordStore implements RecordStore, SignInAttempts {
     for (const [i, pending] of batch.entries()) pending.resolve(results[i]);
   }
 
+  // The body and the form's columns go in two statements of one transaction. In one statement a large body and its
+  // track would be copied into one message together, and the client library grows that message's buffer as it
+  // goes: for a 15 MB track, 37 MB held and 15 MB thrown away, where two statements hold 15 MB at a time.
   private async insertOne(record: ClassifiedRecord): Promise<AddResult> {
-    const params: unknown[] = [
-      record.receivedAt,
-      record.raw,
-      record.kind,
-      record.fingerprint,
-      ...record.values,
-    ];
-    // Named, so that each connection plans the statement once rather than at every upload.
-    const inserted = await this.pool.query<{ id: string }>({
-      name: `insert ${record.kind}`,
-      text: INSERT_SQL[record.kind],
-      values: params,
-    });
-    if (inserted.rows.length > 0) return { id: Number(inserted.rows[0].id), duplicate: false };
-    const same = await this.pool.query<{ id: string }>({
-      name: "find same",
-      text: FIND_SAME_POSTGRES_SQL,
-      values: [record.kind, record.fingerprint],
-    });
-    return { id: Number(same.rows[0].id), duplicate: true };
+    const client = await this.pool.connect();
+    let failed: Error | undefined;
+    try {
+      await client.query("BEGIN");
+      // Named, so that each connection plans the statements once.
+      const inserted = await client.query<{ id: string }>({
+        name: "insert record",
+        text: INSERT_RECORD_POSTGRES_SQL,
+        values: [record.receivedAt, record.raw, record.kind, record.fingerprint],
+      });
+      let result: AddResult;
+      if (inserted.rows.length === 0) {
+        const same = await client.query<{ id: string }>({
+          name: "find same",
+          text: FIND_SAME_POSTGRES_SQL,
+          values: [record.kind, record.fingerprint],
+        });
+        result = { id: Number(same.rows[0].id), duplicate: true };
+      } else {
+        result = { id: Number(inserted.rows[0].id), duplicate: false };
+        if (record.kind !== "other")
+          await client.query({
+            name: `insert ${record.kind} fields`,
+            text: INSERT_FIELDS_SQL[record.kind],
+            values: [result.id, ...record.values],
+          });
+      }
+      await client.query("COMMIT");
+      return result;
+    } catch (error) {
+      failed = error as Error;
+      throw error;
+    } finally {
+      // A failed transaction is not rolled back over a connection that may be stalled: the connection is closed,
+      // which ends it.
+      client.release(failed);
+    }
   }
 
   async list(kind: RecordKind, query: ListQuery) {
