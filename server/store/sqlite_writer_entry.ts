@@ -2,7 +2,10 @@
 // classifying the bodies and the sync of each commit happen here and not on the thread that answers requests.
 import { type MessagePort, receiveMessageOnPort, workerData } from "node:worker_threads";
 import { type RowToWrite, SqliteBatchWriter } from "./sqlite_batch_writer.ts";
+import type { Committed } from "./sqlite_writer_thread.ts";
 import { connectSqlite } from "./sqlite_store.ts";
+
+const RETURNED_BODY_BYTES = 1024 * 1024;
 
 const { file, port } = workerData as { file: string; port: MessagePort };
 const db = connectSqlite(file);
@@ -18,14 +21,24 @@ port.on("message", (first: RowToWrite[] | "close") => {
     message = receiveMessageOnPort(port)?.message;
   }
   if (batches.length > 0) {
-    const outcomes = writer.write(batches.flat());
+    const rows = batches.flat();
+    const outcomes = writer.write(rows);
     let from = 0;
-    // One answer for the whole commit: each batch's outcomes, in the order the batches came.
+    // One answer for the whole commit: each batch's outcomes, in the order the batches came. Large bodies go back
+    // with it: the request thread allocates all the time and collects them within megabytes, where this thread,
+    // idle after a commit, would hold them until its own next collection while new bodies arrive.
+    const bodies = rows
+      .filter((row) => row.raw.byteLength >= RETURNED_BODY_BYTES)
+      .map((row) => row.raw.buffer as ArrayBuffer);
     port.postMessage(
-      batches.map((batch) => {
-        from += batch.length;
-        return outcomes.slice(from - batch.length, from);
-      }),
+      {
+        outcomes: batches.map((batch) => {
+          from += batch.length;
+          return outcomes.slice(from - batch.length, from);
+        }),
+        bodies,
+      } satisfies Committed,
+      bodies,
     );
   }
   if (closing) {

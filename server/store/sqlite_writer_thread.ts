@@ -8,6 +8,13 @@ import { startThread } from "./thread_start.ts";
 // 50-120 MiB lower).
 const WRITER_HEAP_MIB = 256;
 
+/** What the writer answers for a commit: per batch it held, the outcomes, in the order the batches were sent; and
+ * the bodies' buffers, handed back to be collected here. */
+export interface Committed {
+  outcomes: WriteOutcome[][];
+  bodies: ArrayBuffer[];
+}
+
 interface Waiting {
   resolve(outcomes: WriteOutcome[]): void;
   reject(error: unknown): void;
@@ -15,7 +22,7 @@ interface Waiting {
 
 interface Thread {
   worker: Worker;
-  /** Batches to the writer; back, per commit, the outcomes of each batch it held, in the order they were sent. */
+  /** Batches to the writer; back, per commit, what it committed. */
   port: MessagePort;
 }
 
@@ -49,8 +56,8 @@ export class WriterThread implements RecordWriter {
       }),
       port: channel.port1,
     };
-    thread.port.on("message", (committed: WriteOutcome[][]) => {
-      for (const outcomes of committed) this.waiting.shift()?.resolve(outcomes);
+    thread.port.on("message", ({ outcomes }: Committed) => {
+      for (const ofBatch of outcomes) this.waiting.shift()?.resolve(ofBatch);
     });
     const fail = (error: unknown) => {
       if (this.thread !== thread) return;
