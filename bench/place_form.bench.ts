@@ -13,6 +13,8 @@ import {
 } from "./prod_app.ts";
 
 const SIZES = [100, 10_000];
+/** The ratios of the code before the earlier values were read in one pass, from one run at 7792349. */
+const BEFORE = { shown: "1.09", idle: "1.36" };
 const OPENS = 5;
 // Quiet this long after the last answer counts as idle.
 const QUIET_MS = 1500;
@@ -56,7 +58,7 @@ function openForm(quietMs: number): Promise<{ shown: number; idle: number }> {
         return;
       }
       if (!shown) {
-        const field = document.querySelector(".trevan-screen:not([hidden]) ion-input.hydrated");
+        const field = document.querySelector('.trevan-screen:not([hidden]) [aria-current="step"] input');
         if (field && field.getBoundingClientRect().height > 0) shown = now - start;
       }
       if (shown && state.open === 0 && now - Math.max(state.lastAnswer, start) > quietMs) {
@@ -118,8 +120,8 @@ export async function run(): Promise<void> {
     );
     const [small, large] = results;
     console.log(
-      `${large.stored} / ${small.stored} entries: shown ${(large.shown / small.shown).toFixed(2)} (goal <= 1.2), ` +
-        `idle ${(large.idle / small.idle).toFixed(2)} (goal <= 1.5)`,
+      `${large.stored} / ${small.stored} entries: shown ${(large.shown / small.shown).toFixed(2)} ` +
+        `(${BEFORE.shown} before, goal <= 1.2), idle ${(large.idle / small.idle).toFixed(2)} (${BEFORE.idle} before, goal <= 1.2)`,
     );
   } finally {
     await served.close();

@@ -7,7 +7,6 @@ import { type BrowserContext, type CDPSession, chromium, type Page } from "@play
 import react from "@vitejs/plugin-react";
 import type { FastifyInstance } from "fastify";
 import { build } from "vite";
-import { ionicPerComponent } from "../build_tools/ionic_per_component.ts";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/support.ts";
 import { buildServer } from "../server/app.ts";
 
@@ -32,7 +31,7 @@ export function buildOnce(): Promise<string> {
       configFile: false,
       root: resolve("bench/pages"),
       base: "/bench/",
-      plugins: [react(), ionicPerComponent()],
+      plugins: [react()],
       logLevel: "silent",
       worker: { format: "es" },
       build: {
@@ -42,7 +41,6 @@ export function buildOnce(): Promise<string> {
         rollupOptions: {
           input: {
             blank: resolve("bench/pages/blank.html"),
-            ionic: resolve("bench/pages/ionic.html"),
             db: resolve("bench/pages/db.html"),
           },
         },
@@ -53,11 +51,15 @@ export function buildOnce(): Promise<string> {
   return built;
 }
 
-/** Our server on a free loopback port, serving the built app. */
-export async function serveApp(): Promise<BuiltApp> {
+/** Our server on a free loopback port, serving the built app (and the map tiles of `tileDir`). */
+export async function serveApp(options: { tileDir?: string } = {}): Promise<BuiltApp> {
   const distDir = await buildOnce();
   const dataDir = mkdtempSync(join(tmpdir(), "trevan-bench-data-"));
-  const app: FastifyInstance = await buildServer({ dataDir, distDir });
+  const app: FastifyInstance = await buildServer({
+    dataDir,
+    distDir,
+    settings: { tileDir: options.tileDir },
+  });
   const url = await app.listen({ host: "127.0.0.1", port: 0 });
   return {
     distDir,
