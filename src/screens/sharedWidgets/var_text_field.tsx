@@ -16,8 +16,6 @@ export function VarTextField(props: VarTextFieldProps): ReactNode {
   const state = useMemo(() => new _VarTextFieldState(props), []);
   const [earlierValues, setEarlierValues] = useState<readonly string[]>([]);
   useLayoutEffect(() => state.initState(setEarlierValues), [state]);
-  // Made once per list, not on every keystroke: a field may remember thousands of values.
-  const entries = useMemo(() => earlierValues.map((value) => ({ label: value, value })), [earlierValues]);
   const text = useText(props.textHolder);
   const underline = underlineFor(props.isRequired ?? false, text);
   return (
@@ -41,7 +39,7 @@ export function VarTextField(props: VarTextFieldProps): ReactNode {
         style={{ flex: "1 0 48px", display: "flex", justifyContent: "flex-start", alignItems: "flex-end" }}
       >
         <MenuButton
-          entries={entries}
+          entries={earlierValues}
           onSelected={(value) => state.choose(value)}
           label={AppLocalizations.of().earlierValuesMenu}
           itemHeight={48}
