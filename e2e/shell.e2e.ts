@@ -13,7 +13,7 @@ test("first start: first-launch screen with the default address, then home as th
 }) => {
   await page.goto("/");
   const screen = visibleScreen(page);
-  await expect(screen.locator("ion-title")).toHaveText("Trevan");
+  await expect(screenTitle(page)).toHaveText("Trevan");
   await expect(screen.getByRole("textbox", { name: "Api-address" })).toHaveValue(`${APP_URL}/api/records`);
   // nothing lies beneath the first screen, so there is no way back
   await expect(screen.getByRole("button", { name: "Back" })).toHaveCount(0);

@@ -44,12 +44,15 @@ function sourceFiles(folder: string): string[] {
     .map((entry) => relative(ROOT, join(entry.parentPath, entry.name)));
 }
 
-/** Each import of a file, as a path from the root for the project's own files; `import()` too unless `onlyStatic`. */
-function importsOf(file: string, onlyStatic = false): string[] {
+/**
+ * Each import of a file, as a path from the root for the project's own files; `import()` and imports
+ * of types alone too, unless `onlyRun` asks only for what runs as the file loads.
+ */
+function importsOf(file: string, onlyRun = false): string[] {
   const text = readFileSync(join(ROOT, file), "utf8");
   const found: string[] = [];
   for (const match of text.matchAll(IMPORT)) {
-    if (onlyStatic && match[2] !== undefined) continue;
+    if (onlyRun && (match[2] !== undefined || /^\s*(import|export) type\b/.test(match[0]))) continue;
     const specifier = match[1] ?? match[2] ?? match[3];
     if (specifier.startsWith(".")) found.push(normalize(join(dirname(file), specifier)));
     else if (specifier.startsWith("/src/")) found.push(specifier.slice(1));
@@ -83,8 +86,9 @@ describe("imports run one way", () => {
   });
 
   // Ionic's components and their runtime load after the first screen is drawn; its styles and
-  // icon data do not run anything.
-  test("the first screen's code imports none of Ionic's components", () => {
+  // icon data do not run anything. The first-launch screen loads beside the first chunk and takes
+  // over the page's drawing of it, before Ionic too.
+  test("the first screens' code imports none of Ionic's components", () => {
     const seen = new Set<string>();
     const ionic: string[] = [];
     const visit = (file: string) => {
@@ -97,6 +101,7 @@ describe("imports run one way", () => {
       }
     };
     visit("src/main.tsx");
+    visit("src/screens/intro_screen.tsx");
     expect(seen).toContain("src/home.tsx");
     expect(ionic).toEqual([]);
   });

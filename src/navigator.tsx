@@ -178,7 +178,12 @@ const BACK_PRIORITY = 101;
 
 /** Draws the stack: every screen stays mounted (keeping its state), only the top one is visible. */
 export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
-  const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
+  // The same stack is drawn into the page's HTML at build time and taken over at start.
+  const entries = useSyncExternalStore(
+    navigator.subscribe,
+    () => navigator.entries,
+    () => navigator.entries,
+  );
 
   useEffect(() => {
     if (history.state?.[HISTORY_MARK] !== true) history.pushState({ [HISTORY_MARK]: true }, "");

@@ -1,14 +1,19 @@
-import { lazy, type ReactElement, Suspense } from "react";
+import { type ComponentType, lazy, type ReactElement, Suspense } from "react";
 import { DatabasesEnum } from "./enums/databases.ts";
 import { HomePage } from "./home.tsx";
 import { afterIonic } from "./ionic_ready.ts";
 import type { RouteTable } from "./navigator.tsx";
 
 // Screens the home screen does not need load on first use, so the first screen carries only the shell.
-// They are built from Ionic's components, so each waits for Ionic's set-up.
-const IntroScreen = lazy(
-  afterIonic(() => import("./screens/intro_screen.tsx").then((m) => ({ default: m.IntroScreen }))),
-);
+// The first-launch screen is a plain one, as home is; the others are built from Ionic's components, so
+// each waits for Ionic's set-up.
+let introScreen: Promise<{ default: ComponentType }> | undefined;
+/** The first-launch screen's code; the first call fetches it. */
+export function loadIntroScreen(): Promise<{ default: ComponentType }> {
+  introScreen ??= import("./screens/intro_screen.tsx").then((m) => ({ default: m.IntroScreen }));
+  return introScreen;
+}
+const IntroScreen = lazy(loadIntroScreen);
 const Settings = lazy(afterIonic(() => import("./screens/settings.tsx")));
 const loadViewEntries = afterIonic(() => import("./screens/viewEntries/view_cams.tsx"));
 const ViewEntries = lazy(loadViewEntries);

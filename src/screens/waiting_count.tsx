@@ -2,7 +2,10 @@ import { type ReactNode, useEffect, useState } from "react";
 import { AppLocalizations } from "../l10n/app_localizations.ts";
 import { onRecordsChanged } from "../methods/record_changes.ts";
 import { useNavigator } from "../navigator.tsx";
-import { countWaitingRecords } from "./sharedMethods/send_all_unsent.ts";
+
+// The database helpers load once home is drawn, not with it: the count comes when the database answers.
+const countWaitingRecords = () =>
+  import("./sharedMethods/send_all_unsent.ts").then((m) => m.countWaitingRecords());
 
 /**
  * "3 waiting to be sent" on the home screen, nothing when none wait. Counted again whenever a record
