@@ -3,6 +3,7 @@ import "@ionic/react/css/core.css";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
+import { TextHolder } from "../src/forms/text_holder.ts";
 import { AppLocalizations, lookupAppLocalizations } from "../src/l10n/app_localizations.ts";
 import { Navigator, NavigatorView, type RouteTable } from "../src/navigator.tsx";
 import { GivenAppConfig } from "../src/platform/app_config/node.ts";
@@ -13,7 +14,6 @@ import { WebNotifications } from "../src/platform/notifications/web.ts";
 import { WebScreenWakeLock } from "../src/platform/wake_lock/web.ts";
 import { TrackJournal } from "../src/screens/excursion/track_journal.ts";
 import { Tracking } from "../src/screens/excursion/widgets/tracking.tsx";
-import { TextHolder } from "../src/screens/sharedMethods/text_holder.ts";
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 

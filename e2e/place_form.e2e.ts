@@ -455,14 +455,14 @@ test.describe("in German", () => {
 
     await visibleScreen(page).locator("section > button").nth(2).click();
     const dates = recordForm(page).openStep.locator("[data-date-text]");
-    await expect(dates).toHaveText([today(), "---", "---"]);
+    await expect(dates).toHaveText([today("de-DE"), "---", "---"]);
     await recordForm(page).openStep.getByRole("button", { name: "Kontrolle", exact: true }).click();
     await page.locator("ion-datetime").getByRole("button", { name: "OK", exact: true }).click();
-    await expect(dates).toHaveText([today(), today(), "---"]);
+    await expect(dates).toHaveText([today("de-DE"), today("de-DE"), "---"]);
     await recordForm(page).openStep.getByRole("button", { name: "Abbau", exact: true }).click();
     await page.locator("ion-datetime").getByRole("button", { name: "OK", exact: true }).click();
-    await expect(dates).toHaveText([today(), today(), today()]);
+    await expect(dates).toHaveText([today("de-DE"), today("de-DE"), today("de-DE")]);
     await recordForm(page).openStep.getByRole("button", { name: "X", exact: true }).click();
-    await expect(dates).toHaveText([today(), today(), "---"]);
+    await expect(dates).toHaveText([today("de-DE"), today("de-DE"), "---"]);
   });
 });

@@ -34,7 +34,7 @@ export async function _sendFile(): Promise<void> {
     SnackBarHelper.showSnackBarMessage(t.sendingFailed);
     return;
   }
-  const { HttpRequest } = await import("./screens/sharedMethods/http_request.ts");
+  const { HttpRequest } = await import("./sending/http_request.ts");
   const status = await HttpRequest.httpRequest({ saveDataString: text });
   SnackBarHelper.showSnackBarMessage(status === 201 ? t.fileSent : t.sendingFailed);
 }

@@ -2,8 +2,9 @@ import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, normalize, relative } from "node:path";
 import { describe, expect, test } from "vitest";
 
-// The layers run one way: the record core below everything, the platform and the database helpers below
-// the screens, shared screen parts below the screens that use them, the server on top of the core only.
+// The layers run one way: the record core below everything; the platform, the database helpers, the form
+// model, saving, sending and the services below the screens; shared screen parts below the screens that use
+// them; the server on top of the core only.
 // Each rule names a folder and the places its files must not import from.
 
 const ROOT = join(import.meta.dirname, "..");
@@ -24,10 +25,16 @@ const SCREEN_FOLDERS = ["src/screens/addCam", "src/screens/excursion", "src/scre
 const RULES: readonly Rule[] = [
   { folder: "src/records", only: ["src/records", "src/enums", "src/platform/sqlite/sqlite.ts"] },
   { folder: "src/enums", only: [] },
+  // Texts and date formats: the coordinator page's bundle takes them too, so they stand on the core alone.
+  { folder: "src/l10n", only: ["src/l10n", "src/records"] },
   { folder: "src/interfaces", never: SCREENS },
   { folder: "src/methods", never: SCREENS },
   { folder: "src/platform", never: [...SCREENS, "src/methods"] },
-  { folder: "src/screens/sharedMethods", never: [...SCREEN_FOLDERS, "src/screens/helper"] },
+  // What the forms, the save flows and the sender do without a screen: below every screen.
+  { folder: "src/forms", never: [...SCREENS, "src/services", "src/saving", "src/sending"] },
+  { folder: "src/saving", never: [...SCREENS, "src/services", "src/sending"] },
+  { folder: "src/sending", never: [...SCREENS, "src/services"] },
+  { folder: "src/services", never: SCREENS },
   { folder: "src/screens/sharedWidgets", never: SCREEN_FOLDERS },
   // The server reads the app's records through the core, and answers the app's start-up question.
   { folder: "server", only: ["server", "src/records", "src/platform/app_config/app_config.ts"], local: true },

@@ -5,7 +5,7 @@ import { useNavigator } from "../navigator.tsx";
 
 // The database helpers load once home is drawn, not with it: the count comes when the database answers.
 const countWaitingRecords = () =>
-  import("./sharedMethods/send_all_unsent.ts").then((m) => m.countWaitingRecords());
+  import("../sending/send_all_unsent.ts").then((m) => m.countWaitingRecords());
 
 /**
  * "3 waiting to be sent" on the home screen, nothing when none wait. Counted again whenever a record

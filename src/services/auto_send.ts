@@ -1,6 +1,6 @@
 import { onRecordsChanged } from "../methods/record_changes.ts";
 import { platform } from "../platform/index.ts";
-import { sendWaitingRecords } from "../screens/sharedMethods/send_all_unsent.ts";
+import { sendWaitingRecords } from "../sending/send_all_unsent.ts";
 import { AUTO_SEND_KEY, AutoSender } from "./auto_sender.ts";
 import { SEND_WAKE_UP_MESSAGE, SEND_WAKE_UP_TAG } from "./send_wake_up.ts";
 

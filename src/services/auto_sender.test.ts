@@ -10,11 +10,7 @@ import { installPlatform, platform } from "../platform/index.ts";
 import { nodePlatform } from "../platform/node.ts";
 import { formColumns } from "../records/columns.ts";
 import { SaveOptionsFlow } from "../screens/helper/save_options_flow.ts";
-import {
-  countWaitingRecords,
-  sendAllUnsent,
-  sendWaitingRecords,
-} from "../screens/sharedMethods/send_all_unsent.ts";
+import { countWaitingRecords, sendAllUnsent, sendWaitingRecords } from "../sending/send_all_unsent.ts";
 import { AutoSender, RETRY_BASE_MS, RETRY_CAP_MS, retryDelayMs } from "./auto_sender.ts";
 
 installPlatform(nodePlatform(mkdtempSync(join(tmpdir(), "trevan-autosend-"))));

@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createElement, type ReactElement } from "react";
 import type { DatabasesEnum } from "../enums/databases.ts";
+import type { RecordTextRow } from "../forms/field_map.ts";
 import { AppLocalizations, lookupAppLocalizations } from "../l10n/app_localizations.ts";
 import { dbHelperFor } from "../methods/db_helper_for.ts";
 import { Navigator, type RouteName, type RouteTable, type ScreenHandle } from "../navigator.tsx";
@@ -13,8 +14,7 @@ import type { LocationService } from "../platform/location/location.ts";
 import { nodePlatform } from "../platform/node.ts";
 import type { RecordRow } from "../platform/sqlite/sqlite.ts";
 import { SaveOptionsFlow } from "../screens/helper/save_options_flow.ts";
-import type { RecordTextRow } from "../screens/sharedMethods/field_map.ts";
-import type { FormContext } from "../screens/sharedMethods/form_steps_state.ts";
+import type { FormContext } from "../screens/sharedWidgets/form_steps_state.ts";
 
 /**
  * One phone for a test file (the database helpers keep their handle for the life of the process).

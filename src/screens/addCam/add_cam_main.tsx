@@ -1,15 +1,15 @@
 import { IonButton } from "@ionic/react";
 import type { ReactNode } from "react";
 import { DatabasesEnum } from "../../enums/databases.ts";
+import { accuracyMeters, INACCURATE_BEYOND_METERS } from "../../forms/position_accuracy.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { type Position, positionAt } from "../../platform/location/location.ts";
 import { PLACE_FIELDS, type PlaceColumn } from "../../records/columns.ts";
 import { dateStoredText, dayFromStoredText, unreadableDateText } from "../../records/date_text.ts";
 import { numberText } from "../../records/number_text.ts";
-import { type FormArgs, type FormContext, FormStepsState } from "../sharedMethods/form_steps_state.ts";
-import { accuracyMeters, INACCURATE_BEYOND_METERS } from "../sharedMethods/position_accuracy.ts";
 import { Datum } from "../sharedWidgets/datum.tsx";
 import { FormScreen } from "../sharedWidgets/form_screen.tsx";
+import { type FormArgs, type FormContext, FormStepsState } from "../sharedWidgets/form_steps_state.ts";
 import type { MapPoint } from "../sharedWidgets/map_view.tsx";
 import type { StepListStep } from "../sharedWidgets/step_list.tsx";
 import { useText } from "../sharedWidgets/use_text.ts";

@@ -10,7 +10,7 @@ import {
   settle,
   storedRow as storedRowOf,
 } from "../../test/form_test_support.ts";
-import type { FormArgs } from "../sharedMethods/form_steps_state.ts";
+import type { FormArgs } from "../sharedWidgets/form_steps_state.ts";
 import { _ExcursionMainState } from "./excursion_main.tsx";
 
 let location = new SimulatedLocationService();

@@ -6,12 +6,12 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 import { buildServer } from "../../../server/app.ts";
 import { openSqliteDatabase } from "../../../server/store/sqlite_store.ts";
 import { DatabasesEnum } from "../../enums/databases.ts";
+import { createFieldMap, fillFieldMapFromRow, getFieldsText } from "../../forms/field_map.ts";
 import { ExcursionDBHelper } from "../../methods/excursion_db_helper.ts";
 import { installPlatform, platform } from "../../platform/index.ts";
 import { nodePlatform } from "../../platform/node.ts";
 import { EXCURSION_COLUMNS } from "../../records/columns.ts";
 import { SaveOptionsFlow } from "../helper/save_options_flow.ts";
-import { createFieldMap, fillFieldMapFromRow, getFieldsText } from "../sharedMethods/field_map.ts";
 import { readTrack, trackText } from "./track_text.ts";
 
 // Eight hours at one fix a second, with coordinates at the full precision a phone delivers.

@@ -1,9 +1,9 @@
 import { IonButton, IonModal, IonSpinner } from "@ionic/react";
 import { type CSSProperties, type ReactNode, useEffect, useReducer } from "react";
 import type { DatabasesEnum } from "../../enums/databases.ts";
+import type { RecordTextRow } from "../../forms/field_map.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
-import type { RecordTextRow } from "../sharedMethods/field_map.ts";
-import type { StoredAs } from "../sharedMethods/form_steps_state.ts";
+import type { StoredAs } from "../sharedWidgets/form_steps_state.ts";
 import { type DialogOwner, openDialog } from "./dialog_host.tsx";
 import { SaveOptionsFlow, type SaveOutcome } from "./save_options_flow.ts";
 import { SnackBarHelper } from "./snack_bar_helper.tsx";

@@ -5,12 +5,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DatabasesEnum } from "../../enums/databases.ts";
+import type { RecordTextRow } from "../../forms/field_map.ts";
 import { dbHelperFor } from "../../methods/db_helper_for.ts";
 import { installPlatform, platform } from "../../platform/index.ts";
 import { nodePlatform } from "../../platform/node.ts";
-import type { RecordTextRow } from "../sharedMethods/field_map.ts";
-import { SaveMainEntryMethod } from "../sharedMethods/save_main_entry.ts";
-import { saveTemplate } from "../sharedMethods/save_template.ts";
+import { SaveMainEntryMethod } from "../../saving/save_main_entry.ts";
+import { saveTemplate } from "../../saving/save_template.ts";
 import { exportFileName, SaveOptionsFlow, type SaveOutcome } from "./save_options_flow.ts";
 
 // One device for the file: the database helpers keep their handle for the life of the process.

@@ -1,13 +1,13 @@
 import { DatabasesEnum } from "../../enums/databases.ts";
+import type { RecordTextRow } from "../../forms/field_map.ts";
 import { dbHelperFor } from "../../methods/db_helper_for.ts";
 import { isSent } from "../../records/value_text.ts";
-import type { RecordTextRow } from "../sharedMethods/field_map.ts";
-import type { StoredAs } from "../sharedMethods/form_steps_state.ts";
-import { HttpRequest } from "../sharedMethods/http_request.ts";
-import { sendingRecord } from "../sharedMethods/record_sender.ts";
-import { SaveFileMethod } from "../sharedMethods/save_file.ts";
-import { SaveMainEntryMethod } from "../sharedMethods/save_main_entry.ts";
-import { saveTemplate } from "../sharedMethods/save_template.ts";
+import { SaveFileMethod } from "../../saving/save_file.ts";
+import { SaveMainEntryMethod } from "../../saving/save_main_entry.ts";
+import { saveTemplate } from "../../saving/save_template.ts";
+import { HttpRequest } from "../../sending/http_request.ts";
+import { sendingRecord } from "../../sending/record_sender.ts";
+import type { StoredAs } from "../sharedWidgets/form_steps_state.ts";
 
 /**
  * Where the user is after an option:

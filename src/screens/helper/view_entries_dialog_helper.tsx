@@ -1,8 +1,8 @@
 import type { UseIonAlertResult } from "@ionic/react";
 import type { DatabasesEnum } from "../../enums/databases.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
-import { DeleteMainEntries } from "../sharedMethods/delete_main_entries.ts";
-import { DeleteTemplates } from "../sharedMethods/delete_templates.ts";
+import { DeleteMainEntries } from "../../saving/delete_main_entries.ts";
+import { DeleteTemplates } from "../../saving/delete_templates.ts";
 import { SnackBarHelper } from "./snack_bar_helper.tsx";
 
 /** Where a dialog opens: the screen's alert presenter (`useIonAlert`). */

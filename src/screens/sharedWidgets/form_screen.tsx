@@ -5,8 +5,8 @@ import { useNavigator, useScreen } from "../../navigator.tsx";
 import { BackButton } from "../back_button.tsx";
 import { AddEntriesDialogHelper } from "../helper/add_entries_dialog_helper.tsx";
 import { SnackBarHelper } from "../helper/snack_bar_helper.tsx";
-import type { AnyFormState, FormContext } from "../sharedMethods/form_steps_state.ts";
 import { useFaultScope } from "./fault_boundary.tsx";
+import type { AnyFormState, FormContext } from "./form_steps_state.ts";
 import { StepList, type StepListStep } from "./step_list.tsx";
 
 /**

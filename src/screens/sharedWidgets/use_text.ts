@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from "react";
-import type { TextHolder } from "../sharedMethods/text_holder.ts";
+import type { TextHolder } from "../../forms/text_holder.ts";
 
 /** The holder's current text; the component redraws on every change. */
 export function useText(holder: TextHolder): string {

@@ -3,10 +3,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { DatabasesEnum } from "../../enums/databases.ts";
+import { TextHolder } from "../../forms/text_holder.ts";
+import { DateFormat } from "../../l10n/date_format.ts";
 import { dbHelperFor } from "../../methods/db_helper_for.ts";
 import { installPlatform, platform } from "../../platform/index.ts";
 import { nodePlatform } from "../../platform/node.ts";
-import { TextHolder } from "../sharedMethods/text_holder.ts";
 import { _DatumState } from "./datum_state.ts";
 import { _VarTextFieldState, underlineFor, type VarTextFieldProps } from "./var_text_field_state.ts";
 
@@ -97,16 +98,16 @@ describe("Datum", () => {
   it("shows its initial date; cancel changes nothing; a picked day shows and is handed on", () => {
     const picked: Date[] = [];
     const initial = new Date(2024, 2, 5, 13, 30);
-    const state = new _DatumState(initial, (d) => picked.push(d));
+    const state = new _DatumState(initial, (d) => picked.push(d), null, new DateFormat("de"));
     initial.setFullYear(1999); // later changes of the argument are not taken over
-    expect(state.dateText).toBe("5. 3. 2024");
+    expect(state.dateText).toBe("05.03.2024");
 
     state.datePicked(null);
-    expect(state.dateText).toBe("5. 3. 2024");
+    expect(state.dateText).toBe("05.03.2024");
     expect(picked).toEqual([]);
 
     state.datePicked(new Date(2024, 1, 29));
-    expect(state.dateText).toBe("29. 2. 2024");
+    expect(state.dateText).toBe("29.02.2024");
     expect(picked).toEqual([new Date(2024, 1, 29)]);
   });
 });

@@ -1,7 +1,7 @@
 import type { DatabasesEnum } from "../../enums/databases.ts";
+import type { TextHolder } from "../../forms/text_holder.ts";
 import { dbHelperFor } from "../../methods/db_helper_for.ts";
 import { platform } from "../../platform/index.ts";
-import type { TextHolder } from "../sharedMethods/text_holder.ts";
 
 export interface VarTextFieldProps {
   textHolder: TextHolder;

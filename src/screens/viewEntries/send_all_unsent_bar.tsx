@@ -4,7 +4,7 @@ import type { DatabasesEnum } from "../../enums/databases.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { useScreen } from "../../navigator.tsx";
 import { formColumns } from "../../records/columns.ts";
-import { sendAllUnsent } from "../sharedMethods/send_all_unsent.ts";
+import { sendAllUnsent } from "../../sending/send_all_unsent.ts";
 
 /**
  * "Send all unsent": every unsent main entry of the kind in turn, with its progress, then how many

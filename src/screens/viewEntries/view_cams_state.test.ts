@@ -94,8 +94,8 @@ async function freshDevice() {
   const { PlaceDBHelper } = await import("../../methods/place_db_helper.ts");
   const { ExcursionDBHelper } = await import("../../methods/excursion_db_helper.ts");
   const { _ViewEntriesState } = await import("./view_cams_state.ts");
-  const { DeleteMainEntries } = await import("../sharedMethods/delete_main_entries.ts");
-  const { DeleteTemplates } = await import("../sharedMethods/delete_templates.ts");
+  const { DeleteMainEntries } = await import("../../saving/delete_main_entries.ts");
+  const { DeleteTemplates } = await import("../../saving/delete_templates.ts");
   const place = new PlaceDBHelper();
   const excursion = new ExcursionDBHelper();
   for (const n of [1, 2, 3]) {

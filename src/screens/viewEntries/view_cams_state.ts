@@ -5,9 +5,9 @@ import type { RecordRow } from "../../platform/sqlite/sqlite.ts";
 import type { RecordColumn } from "../../records/columns.ts";
 import { readDecimal } from "../../records/number_text.ts";
 import { isSent, valueToText } from "../../records/value_text.ts";
-import { DeleteMainEntries } from "../sharedMethods/delete_main_entries.ts";
-import { DeleteTemplates } from "../sharedMethods/delete_templates.ts";
-import type { FormArgs } from "../sharedMethods/form_steps_state.ts";
+import { DeleteMainEntries } from "../../saving/delete_main_entries.ts";
+import { DeleteTemplates } from "../../saving/delete_templates.ts";
+import type { FormArgs } from "../sharedWidgets/form_steps_state.ts";
 import type { MapMarker } from "../sharedWidgets/map_view.tsx";
 
 /** Width and height of a place's marker: the pin above its label. */

@@ -10,13 +10,13 @@ import {
 } from "@ionic/react";
 import { save } from "ionicons/icons";
 import { type ReactNode, useMemo, useReducer, useState } from "react";
+import type { TextHolder } from "../../../forms/text_holder.ts";
 import { AppLocalizations } from "../../../l10n/app_localizations.ts";
 import type { ScreenHandle } from "../../../navigator.tsx";
 import { useScreen } from "../../../navigator.tsx";
 import type { Position } from "../../../platform/location/location.ts";
 import { numberText } from "../../../records/number_text.ts";
 import { BackButton } from "../../back_button.tsx";
-import type { TextHolder } from "../../sharedMethods/text_holder.ts";
 import { type MapMarker, type MapPoint, MapView } from "../../sharedWidgets/map_view.tsx";
 
 export interface KarteArgs {

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
+import type { TextHolder } from "../../../forms/text_holder.ts";
 import { AppLocalizations } from "../../../l10n/app_localizations.ts";
-import type { TextHolder } from "../../sharedMethods/text_holder.ts";
 import { HolderInput } from "./holder_input.tsx";
 
 export interface AnzahlenFields {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { TextHolder } from "../../sharedMethods/text_holder.ts";
+import { TextHolder } from "../../../forms/text_holder.ts";
 import { _HinweiseState, parseHinweise } from "./hinweise.tsx";
 import { HundULeineState } from "./hund_u_leine.tsx";
 import { LetzterNiederschlagState } from "./letzter_niederschlag.tsx";

@@ -1,8 +1,8 @@
 import { IonCheckbox, IonItem, IonList } from "@ionic/react";
 import { type ReactNode, useEffect, useReducer, useState } from "react";
 import { DatabasesEnum } from "../../../enums/databases.ts";
+import { TextHolder } from "../../../forms/text_holder.ts";
 import { AppLocalizations } from "../../../l10n/app_localizations.ts";
-import { TextHolder } from "../../sharedMethods/text_holder.ts";
 import { VarTextField } from "../../sharedWidgets/var_text_field.tsx";
 
 export const HINWEISE_TICKS = ["liegestelle", "kadaver", "sichtung", "heulen", "sonstiges"] as const;

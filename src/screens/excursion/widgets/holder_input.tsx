@@ -1,6 +1,6 @@
 import { IonInput } from "@ionic/react";
 import type { ReactNode } from "react";
-import type { TextHolder } from "../../sharedMethods/text_holder.ts";
+import type { TextHolder } from "../../../forms/text_holder.ts";
 import { useText } from "../../sharedWidgets/use_text.ts";
 
 /**

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useReducer, useState } from "react";
+import { TextHolder } from "../../../forms/text_holder.ts";
 import { AppLocalizations } from "../../../l10n/app_localizations.ts";
-import { TextHolder } from "../../sharedMethods/text_holder.ts";
 import { ChoiceList } from "../../sharedWidgets/choice_list.tsx";
 import { HolderInput } from "./holder_input.tsx";
 

@@ -1,7 +1,7 @@
 import { IonSelect, IonSelectOption } from "@ionic/react";
 import { type ReactNode, useReducer, useState } from "react";
+import type { TextHolder } from "../../../forms/text_holder.ts";
 import { AppLocalizations } from "../../../l10n/app_localizations.ts";
-import type { TextHolder } from "../../sharedMethods/text_holder.ts";
 
 export const PRECIPITATION_VALUES = [
   "aktuell",

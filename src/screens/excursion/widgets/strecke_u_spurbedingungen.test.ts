@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { TextHolder } from "../../sharedMethods/text_holder.ts";
+import { TextHolder } from "../../../forms/text_holder.ts";
 import { type StreckeFields, StreckeUSpurbedingungenState } from "./strecke_u_spurbedingungen.tsx";
 
 function step(texts: Partial<Record<keyof StreckeFields, string>> = {}) {

@@ -1,8 +1,8 @@
 import { IonCol, IonGrid, IonRow, IonText } from "@ionic/react";
 import { type ReactNode, useEffect, useReducer, useState } from "react";
+import type { TextHolder } from "../../../forms/text_holder.ts";
 import { AppLocalizations } from "../../../l10n/app_localizations.ts";
 import { numberText, readNumber } from "../../../records/number_text.ts";
-import type { TextHolder } from "../../sharedMethods/text_holder.ts";
 import { HolderInput } from "./holder_input.tsx";
 
 /** The six amounts of the step, fields of the record. */

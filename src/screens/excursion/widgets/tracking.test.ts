@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { TextHolder } from "../../../forms/text_holder.ts";
 import { LocationError, positionAt } from "../../../platform/location/location.ts";
 import { SimulatedLocationService } from "../../../platform/location/node.ts";
 import { installTestPhone, settle, stackWithScreen } from "../../../test/form_test_support.ts";
-import { TextHolder } from "../../sharedMethods/text_holder.ts";
 import type { TrackPoint } from "../track_text.ts";
 import { _TrackingState } from "./tracking.tsx";
 

@@ -12,6 +12,8 @@ import {
 } from "@ionic/react";
 import { locate, pause, play, stop } from "ionicons/icons";
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { accuracyMeters } from "../../../forms/position_accuracy.ts";
+import type { TextHolder } from "../../../forms/text_holder.ts";
 import { AppLocalizations } from "../../../l10n/app_localizations.ts";
 import { useScreen } from "../../../navigator.tsx";
 import { platform } from "../../../platform/index.ts";
@@ -19,8 +21,6 @@ import type { Position, PositionSubscription } from "../../../platform/location/
 import { NotificationService } from "../../../services/notification_service.ts";
 import { BackButton } from "../../back_button.tsx";
 import { SnackBarHelper } from "../../helper/snack_bar_helper.tsx";
-import { accuracyMeters } from "../../sharedMethods/position_accuracy.ts";
-import type { TextHolder } from "../../sharedMethods/text_holder.ts";
 import { MapView, type MapViewHandle } from "../../sharedWidgets/map_view.tsx";
 import type { TrackJournal } from "../track_journal.ts";
 import { readTrack, type TrackPoint, trackText } from "../track_text.ts";

@@ -1,4 +1,15 @@
 import type { DatabasesEnum } from "../../enums/databases.ts";
+import { CheckRequired, missingRequiredColumns } from "../../forms/check_required.ts";
+import {
+  createFieldMap,
+  type FieldEntry,
+  type FieldMap,
+  fillFieldMapFromRow,
+  getFieldsText,
+  type RecordTextRow,
+  releaseFieldMap,
+} from "../../forms/field_map.ts";
+import type { TextHolder } from "../../forms/text_holder.ts";
 import type { RecordRow } from "../../interfaces/i_db.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
 import type { Navigator, ScreenHandle } from "../../navigator.tsx";
@@ -10,18 +21,7 @@ import type {
   RecordColumn,
   SharedColumn,
 } from "../../records/columns.ts";
-import { CheckRequired, missingRequiredColumns } from "./check_required.ts";
-import {
-  createFieldMap,
-  type FieldEntry,
-  type FieldMap,
-  fillFieldMapFromRow,
-  getFieldsText,
-  type RecordTextRow,
-  releaseFieldMap,
-} from "./field_map.ts";
-import { saveTemplate } from "./save_template.ts";
-import type { TextHolder } from "./text_holder.ts";
+import { saveTemplate } from "../../saving/save_template.ts";
 
 /** Where a form opens when the phone's position is not known. */
 export const DEFAULT_LATITUDE = 51.0;

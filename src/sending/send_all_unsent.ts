@@ -1,9 +1,9 @@
-import { DatabasesEnum } from "../../enums/databases.ts";
-import type { RecordRow } from "../../interfaces/i_db.ts";
-import { dbHelperFor } from "../../methods/db_helper_for.ts";
-import { recordsChanged } from "../../methods/record_changes.ts";
-import { formColumns } from "../../records/columns.ts";
-import { isSent, valueToText } from "../../records/value_text.ts";
+import { DatabasesEnum } from "../enums/databases.ts";
+import type { RecordRow } from "../interfaces/i_db.ts";
+import { dbHelperFor } from "../methods/db_helper_for.ts";
+import { recordsChanged } from "../methods/record_changes.ts";
+import { formColumns } from "../records/columns.ts";
+import { isSent, valueToText } from "../records/value_text.ts";
 import { HttpRequest } from "./http_request.ts";
 import { sendingRecord } from "./record_sender.ts";
 

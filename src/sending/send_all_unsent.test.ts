@@ -4,10 +4,10 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { DatabasesEnum } from "../../enums/databases.ts";
-import { PlaceDBHelper } from "../../methods/place_db_helper.ts";
-import { installPlatform, platform } from "../../platform/index.ts";
-import { nodePlatform } from "../../platform/node.ts";
+import { DatabasesEnum } from "../enums/databases.ts";
+import { PlaceDBHelper } from "../methods/place_db_helper.ts";
+import { installPlatform, platform } from "../platform/index.ts";
+import { nodePlatform } from "../platform/node.ts";
 import { rowAsFormTexts, sendAllUnsent } from "./send_all_unsent.ts";
 
 const ORDER = ["ID", "Standort", "DECLAT", "KTage1", "Sent"];

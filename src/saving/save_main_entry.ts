@@ -1,7 +1,7 @@
-import type { DatabasesEnum } from "../../enums/databases.ts";
-import { dbHelperFor } from "../../methods/db_helper_for.ts";
-import { recordsChanged } from "../../methods/record_changes.ts";
-import type { RecordTextRow } from "./field_map.ts";
+import type { DatabasesEnum } from "../enums/databases.ts";
+import type { RecordTextRow } from "../forms/field_map.ts";
+import { dbHelperFor } from "../methods/db_helper_for.ts";
+import { recordsChanged } from "../methods/record_changes.ts";
 
 export class SaveMainEntryMethod {
   /**

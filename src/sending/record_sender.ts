@@ -1,4 +1,4 @@
-import type { DatabasesEnum } from "../../enums/databases.ts";
+import type { DatabasesEnum } from "../enums/databases.ts";
 
 const inFlight = new Map<string, Promise<unknown>>();
 

@@ -4,8 +4,8 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { installPlatform, platform } from "../../platform/index.ts";
-import { nodePlatform } from "../../platform/node.ts";
+import { installPlatform, platform } from "../platform/index.ts";
+import { nodePlatform } from "../platform/node.ts";
 import { HttpRequest } from "./http_request.ts";
 
 type Received = { method?: string; url?: string; headers: IncomingMessage["headers"]; body: Buffer };

@@ -2,10 +2,10 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { DatabasesEnum } from "../../enums/databases.ts";
-import { dbHelperFor } from "../../methods/db_helper_for.ts";
-import { installPlatform } from "../../platform/index.ts";
-import { nodePlatform } from "../../platform/node.ts";
+import { DatabasesEnum } from "../enums/databases.ts";
+import { dbHelperFor } from "../methods/db_helper_for.ts";
+import { installPlatform } from "../platform/index.ts";
+import { nodePlatform } from "../platform/node.ts";
 import { CheckRequired, missingRequiredColumns } from "./check_required.ts";
 import { createFieldMap, fillFieldMapFromRow, getFieldsText, releaseFieldMap } from "./field_map.ts";
 

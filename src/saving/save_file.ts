@@ -1,5 +1,5 @@
-import { platform } from "../../platform/index.ts";
-import { recordJsonText } from "../../records/record_json.ts";
+import { platform } from "../platform/index.ts";
+import { recordJsonText } from "../records/record_json.ts";
 
 /** Keeps a file name from OS limits (255 bytes) with room for ".txt". */
 const MAX_NAME_BYTES = 200;

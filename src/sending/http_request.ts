@@ -1,5 +1,5 @@
-import { platform } from "../../platform/index.ts";
-import { recordJsonText } from "../../records/record_json.ts";
+import { platform } from "../platform/index.ts";
+import { recordJsonText } from "../records/record_json.ts";
 
 const TIMEOUT_MS = 5_000;
 const MAX_REDIRECTS = 5;

@@ -1,6 +1,6 @@
-import type { RecordRow } from "../../platform/sqlite/sqlite.ts";
-import type { FormFields } from "../../records/columns.ts";
-import { valueToText } from "../../records/value_text.ts";
+import type { RecordRow } from "../platform/sqlite/sqlite.ts";
+import type { FormFields } from "../records/columns.ts";
+import { valueToText } from "../records/value_text.ts";
 import { TextHolder } from "./text_holder.ts";
 
 /** One column of a form: the text its field edits, and whether it must be filled. */

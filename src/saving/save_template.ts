@@ -1,6 +1,6 @@
-import type { DatabasesEnum } from "../../enums/databases.ts";
-import { dbHelperFor } from "../../methods/db_helper_for.ts";
-import type { RecordTextRow } from "./field_map.ts";
+import type { DatabasesEnum } from "../enums/databases.ts";
+import type { RecordTextRow } from "../forms/field_map.ts";
+import { dbHelperFor } from "../methods/db_helper_for.ts";
 
 /**
  * Stores the record as a template and delivers the template's ID: the row's own ID when it names a

@@ -1,5 +1,5 @@
-import type { DatabasesEnum } from "../../enums/databases.ts";
-import { dbHelperFor } from "../../methods/db_helper_for.ts";
+import type { DatabasesEnum } from "../enums/databases.ts";
+import { dbHelperFor } from "../methods/db_helper_for.ts";
 
 /** Deletions from the main-entry table of a Record kind. */
 export class DeleteMainEntries {

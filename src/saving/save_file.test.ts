@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { installPlatform, platform } from "../../platform/index.ts";
-import { nodePlatform } from "../../platform/node.ts";
+import { installPlatform, platform } from "../platform/index.ts";
+import { nodePlatform } from "../platform/node.ts";
 import { fileNameOf, SaveFileMethod, safeFileNamePart } from "./save_file.ts";
 
 let dir: string;
