@@ -23,8 +23,8 @@ const RUNS = 3;
 const LARGE_PHONE = { width: 430, height: 932 };
 const PARALLEL = 6;
 
-/** The throughput of the code before, from one run at 7792349 (56.1 s against 25.1 s for 1,998 tiles). */
-const BEFORE = "0.45";
+/** The throughput of the code before, from one run at 7792349 (53.3 s against 16.5 s for 1,998 tiles). */
+const BEFORE = "0.31";
 
 // The place list's map opens here, at zoom 13, when no place is stored.
 const AROUND = { latitude: 50.0, longitude: 10.0 };
@@ -57,12 +57,13 @@ function saveUntilClosed(): Promise<number> {
       (b) => b.textContent?.trim() === "Save",
     )!;
     const start = performance.now();
+    // Watched without polling each frame, which would draw frames the page beside it does not.
+    new MutationObserver((_changes, observer) => {
+      if (dialog()) return;
+      observer.disconnect();
+      resolve(performance.now() - start);
+    }).observe(document.body, { childList: true, subtree: true });
     save.click();
-    const check = () => {
-      if (dialog()) requestAnimationFrame(check);
-      else resolve(performance.now() - start);
-    };
-    requestAnimationFrame(check);
   });
 }
 
