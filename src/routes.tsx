@@ -3,6 +3,7 @@ import { DatabasesEnum } from "./enums/databases.ts";
 import { HomePage } from "./home.tsx";
 import { afterIonic } from "./ionic_ready.ts";
 import type { RouteTable } from "./navigator.tsx";
+import { lazyScreen } from "./screens/helper/lazy_screen.tsx";
 
 // Screens the home screen does not need load on first use, so the first screen carries only the shell.
 // The first-launch screen is a plain one, as home is; the others are built from Ionic's components, so
@@ -15,27 +16,21 @@ export function loadIntroScreen(): Promise<{ default: ComponentType }> {
 }
 const IntroScreen = lazy(loadIntroScreen);
 const Settings = lazy(afterIonic(() => import("./screens/settings.tsx")));
-const loadViewEntries = afterIonic(() => import("./screens/viewEntries/view_cams.tsx"));
-const ViewEntries = lazy(loadViewEntries);
-const loadExcursionMain = afterIonic(() => import("./screens/excursion/excursion_main.tsx"));
-const ExcursionMain = lazy(loadExcursionMain);
+const ViewEntries = lazyScreen(afterIonic(() => import("./screens/viewEntries/view_cams.tsx")));
+const ExcursionMain = lazyScreen(afterIonic(() => import("./screens/excursion/excursion_main.tsx")));
 const loadAddCamMain = afterIonic(() =>
   import("./screens/addCam/add_cam_main.tsx").then((m) => ({ default: m.AddCamMain })),
 );
-const AddCamMain = lazy(loadAddCamMain);
+const AddCamMain = lazyScreen(loadAddCamMain);
 
-/** Loads the forms and lists the home screen opens, so that a first tap does not wait for their code. */
+/** Loads the forms and lists the home screen opens, so that a first tap draws them at once. */
 export function prefetchScreens(): void {
-  for (const load of [loadAddCamMain, loadExcursionMain, loadViewEntries]) load().catch(() => undefined);
+  for (const screen of [AddCamMain, ExcursionMain, ViewEntries]) screen.load().catch(() => undefined);
 }
 
 /** The record list of a kind, open on its templates. */
 export function templateList(kind: DatabasesEnum): ReactElement {
-  return (
-    <Suspense>
-      <ViewEntries recordKind={kind} initialTab="templates" />
-    </Suspense>
-  );
+  return <Suspense>{ViewEntries.draw({ recordKind: kind, initialTab: "templates" })}</Suspense>;
 }
 
 export const routeTable: RouteTable = {
@@ -50,24 +45,8 @@ export const routeTable: RouteTable = {
       <Settings />
     </Suspense>
   ),
-  "/addCamMain": () => (
-    <Suspense>
-      <AddCamMain isTemplate={false} isSent={false} />
-    </Suspense>
-  ),
-  "/excursion": () => (
-    <Suspense>
-      <ExcursionMain isTemplate={false} isSent={false} />
-    </Suspense>
-  ),
-  "/viewCams": () => (
-    <Suspense>
-      <ViewEntries recordKind={DatabasesEnum.place} />
-    </Suspense>
-  ),
-  "/viewExcursionen": () => (
-    <Suspense>
-      <ViewEntries recordKind={DatabasesEnum.excursion} />
-    </Suspense>
-  ),
+  "/addCamMain": () => <Suspense>{AddCamMain.draw({ isTemplate: false, isSent: false })}</Suspense>,
+  "/excursion": () => <Suspense>{ExcursionMain.draw({ isTemplate: false, isSent: false })}</Suspense>,
+  "/viewCams": () => <Suspense>{ViewEntries.draw({ recordKind: DatabasesEnum.place })}</Suspense>,
+  "/viewExcursionen": () => <Suspense>{ViewEntries.draw({ recordKind: DatabasesEnum.excursion })}</Suspense>,
 };
