@@ -9,7 +9,8 @@ const countWaitingRecords = () =>
 
 /**
  * "3 waiting to be sent" on the home screen, nothing when none wait. Counted again whenever a record
- * is stored or sent, and whenever the screen stack changes (back from a list that sent or deleted).
+ * is stored or sent, and whenever the screen stack changes (back from a list that sent or deleted),
+ * while home shows: a form opening over it has the database to itself.
  */
 export function WaitingCount(): ReactNode {
   const t = AppLocalizations.of();
@@ -18,6 +19,8 @@ export function WaitingCount(): ReactNode {
   useEffect(() => {
     let latest = 0;
     const recount = () => {
+      // Home lies at the bottom of every stack it is in; coming back to it counts again.
+      if (navigator.entries.length > 1) return;
       const mine = ++latest;
       countWaitingRecords().then(
         (n) => {
