@@ -26,6 +26,12 @@ const AddCamMain = lazyScreen(loadAddCamMain);
 /** Loads the forms and lists the home screen opens, so that a first tap draws them at once. */
 export function prefetchScreens(): void {
   for (const screen of [AddCamMain, ExcursionMain, ViewEntries]) screen.load().catch(() => undefined);
+  // The place form's first step is drawn once out of sight, so that the first tap draws it as fast as
+  // a later one.
+  AddCamMain.load()
+    .then(() => import("./form_rehearsal.tsx"))
+    .then((m) => m.rehearsePlaceForm())
+    .catch(() => undefined);
 }
 
 /** The record list of a kind, open on its templates. */
