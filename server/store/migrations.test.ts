@@ -76,6 +76,7 @@ const RECORDS = [
   '{"LogDat":"2024-05-07 00:00:00.000","Weg":"51.0,10.0;51.1,10.1","Rudel":"Nord","Bemerk":"Spur \\"frisch\\", Öl"}',
   '{"note":"a file the home screen sent","items":[1,2.50,{"deep":true}]}',
   '{"CID":"K4","SonstBem":"a\\u0000b"}',
+  '{"CID":"K5","SonstBem":"\\ud800 und \\udfff","KTage2":12345678901234567890123,"DECLAT":1e400,"DECLNG":-0.0}',
 ];
 
 describe.each(ENGINES)("the schema history ($name)", (engine) => {
@@ -167,6 +168,31 @@ describe.each(ENGINES)("migrating from the first schema ($name)", (engine) => {
       await server.close();
     }
   });
+
+  it.skipIf(engine.skip)(
+    "tells apart records that an older version took for one, and knows each again",
+    async () => {
+      storage = await createStorage(engine.name);
+      // Kept by version 7: a lock number that it compared as a number, and two intervals it told apart although the
+      // app's database keeps them alike.
+      const bodies = [
+        '{"CID":"S1","KSchloNr":"007"}',
+        '{"CID":"S2","KTage1":" 28"}',
+        '{"CID":"S2","KTage1":"28"}',
+      ];
+      await oldDatabase(engine.name, storage, bodies, 7);
+      const server = await startServer({ storage });
+      const idOf = async (body: string) => ((await (await server.post(body)).json()) as { id: number }).id;
+      try {
+        expect(await idOf('{"CID":"S1","KSchloNr":"7"}')).toBe(bodies.length + 1);
+        expect(await idOf(bodies[0])).toBe(1);
+        expect(await idOf('{"CID":"S2","KTage1":28}')).toBe(2);
+        expect(await server.storedCount()).toBe(bodies.length + 1);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 
   it.skipIf(engine.skip)("a second start migrates nothing more", async () => {
     storage = await createStorage(engine.name);

@@ -47,11 +47,12 @@ export type PlaceColumn = (typeof PLACE_FIELDS)[number][0];
 
 export const PLACE_COLUMNS: readonly PlaceColumn[] = PLACE_FIELDS.map(([column]) => column);
 
-// The declared type of each column, in the order of its kind's tables (which differs from the form's): what
-// SQLite's column affinity reads, so what a stored value reads back as. The template tables have all but "Sent".
+// Each column's definition after its name, as the CREATE statements write it, in the order of its kind's tables
+// (which differs from the form's). Its declared type gives the column's affinity, and so what a stored value reads
+// back as. The template tables have all but "Sent".
 
-/** The declared type of each place column, in the order of the place tables. */
-export const PLACE_COLUMN_TYPES = {
+/** The definition of each place column, in the order of the place tables. */
+export const PLACE_COLUMN_DEFINITIONS = {
   ID: "INTEGER PRIMARY KEY AUTOINCREMENT",
   CID: "TEXT",
   Standort: "TEXT",
@@ -147,8 +148,8 @@ export const EXCURSION_COLUMNS = [
 /** A column of the excursion form and tables. */
 export type ExcursionColumn = (typeof EXCURSION_COLUMNS)[number];
 
-/** The declared type of each excursion column, in the order of the excursion tables ("SpMittel" has none). */
-export const EXCURSION_COLUMN_TYPES = {
+/** The definition of each excursion column, in the order of the excursion tables ("SpMittel" has no type). */
+export const EXCURSION_COLUMN_DEFINITIONS = {
   ID: "INTEGER PRIMARY KEY AUTOINCREMENT",
   LogDat: "TEXT",
   Rudel: "TEXT",

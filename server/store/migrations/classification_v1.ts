@@ -107,7 +107,7 @@ function kindOf(value: JsonObject): "place" | "excursion" | "other" {
 }
 
 // PostgreSQL text cannot hold U+0000; the body keeps it.
-function memberText(member: unknown): string | null {
+export function memberTextV1(member: unknown): string | null {
   if (member === undefined || member === null) return null;
   const text = typeof member === "string" ? member : JSON.stringify(member);
   return text.replaceAll("\u0000", "\uFFFD");
@@ -134,7 +134,7 @@ export const classificationV1: RowFill = {
       const classified: [string, unknown[]] = ["classify", [kind, first ? fingerprint : null, id]];
       if (kind === "other") return [classified];
       const columns = kind === "place" ? PLACE_COLUMNS_V1 : EXCURSION_COLUMNS_V1;
-      return [classified, [kind, [id, ...columns.map((column) => memberText(body.value[column]))]]];
+      return [classified, [kind, [id, ...columns.map((column) => memberTextV1(body.value[column]))]]];
     };
   },
 };

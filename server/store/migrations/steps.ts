@@ -1,6 +1,7 @@
 import { classificationV1 } from "./classification_v1.ts";
 import { deploymentV1 } from "./deployment_v1.ts";
 import { refingerprintV1 } from "./fingerprint_v1.ts";
+import { refingerprintV2 } from "./fingerprint_v2.ts";
 
 // The schema history of the records database, one list for both engines: step N is MIGRATIONS[N - 1]. A database
 // holds the number of the last step it has (SQLite's user_version, PostgreSQL's schema_migrations), and a new one
@@ -98,6 +99,24 @@ export const MIGRATIONS: readonly Migration[] = [
     sql: {
       sqlite: "UPDATE records SET fingerprint = unhex(fingerprint) WHERE fingerprint IS NOT NULL",
       postgres: "",
+    },
+  },
+  // 8: records the same only when the app's database would hand them back alike: the numeric columns of the app's
+  // tables compared as SQLite keeps their texts, every other member by its exact text and type ("007" and "7" are
+  // two lock numbers); and form columns with JSON numbers as written and no lone surrogate.
+  {
+    sql: "DROP INDEX records_sameness",
+    fill: refingerprintV2,
+    after: "CREATE UNIQUE INDEX records_sameness ON records (kind, fingerprint)",
+  },
+  // 9: on PostgreSQL, the sign-in attempts of each client, which every instance on the database counts; one
+  // embedded database has one server, which counts them itself. Times are milliseconds since 1970.
+  {
+    sql: {
+      sqlite: "",
+      postgres:
+        "CREATE TABLE sign_in_attempts (client TEXT PRIMARY KEY, window_ends BIGINT NOT NULL, attempts INTEGER NOT NULL); " +
+        "CREATE INDEX sign_in_attempts_ends ON sign_in_attempts (window_ends)",
     },
   },
 ];
