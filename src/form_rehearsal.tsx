@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButton, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppLocalizations } from "./l10n/app_localizations.ts";
@@ -14,25 +14,27 @@ function notInARehearsal(): never {
 
 const NO_ROUTES = new Proxy({} as RouteTable, { get: notInARehearsal });
 
-/** The form's screen frame and its first step, as the place form draws them. */
+/** The form's screen frame, its first step and its bar of Continue and Cancel, as the place form draws them. */
 function FirstStep({ state }: { state: _AddCamMainState }): ReactNode {
+  const t = AppLocalizations.of();
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{AppLocalizations.of().addPlaceTitle}</IonTitle>
+          <IonTitle>{t.addPlaceTitle}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <StepList
-          steps={getSteps(state)}
-          currentStep={0}
-          onStepTapped={notInARehearsal}
-          onStepContinue={notInARehearsal}
-          onStepCancel={notInARehearsal}
-          transitionMs={0}
-        />
+        <StepList steps={getSteps(state)} currentStep={0} onStepTapped={notInARehearsal} transitionMs={0} />
       </IonContent>
+      <IonFooter>
+        <IonToolbar className="trevan-step-bar">
+          <div className="trevan-step-bar-buttons">
+            <IonButton fill="outline">{t.stepCancel}</IonButton>
+            <IonButton className="trevan-primary">{t.stepContinue}</IonButton>
+          </div>
+        </IonToolbar>
+      </IonFooter>
     </IonPage>
   );
 }
@@ -52,6 +54,7 @@ export async function rehearsePlaceForm(): Promise<void> {
     redraw: notInARehearsal,
     showMessage: notInARehearsal,
     showSaveOptionsDialog: notInARehearsal,
+    askBeforeLeaving: notInARehearsal,
   };
   const state = new _AddCamMainState({ isTemplate: false, isSent: false }, context);
   state.initState();
