@@ -63,12 +63,6 @@ export function keepEarlyTaps(): void {
 }
 
 let waitingTap: HTMLButtonElement | null = null;
-let ready: () => void = () => {};
-
-/** Resolves once the first screen can answer taps (`firstScreenReady`). */
-export const whenFirstScreenReady = /* @__PURE__ */ new Promise<void>((resolve) => {
-  ready = resolve;
-});
 
 /**
  * Stops keeping taps, as the app is about to take the screen over (from then on it hears them
@@ -84,7 +78,6 @@ export function takeEarlyTap(): void {
 
 /** Called by the first screen once it can answer: the tap made before the app had taken it over is made again. */
 export function firstScreenReady(): void {
-  ready();
   const tap = waitingTap;
   waitingTap = null;
   if (tap?.isConnected) tap.click();

@@ -9,12 +9,7 @@ import { type ReactNode, StrictMode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, hydrateRoot, type Root } from "react-dom/client";
 import { MyApp, NoStorageApp, whenAppDrawn } from "./app.tsx";
-import {
-  type DrawnFirstScreen,
-  drawnFirstScreen,
-  takeEarlyTap,
-  whenFirstScreenReady,
-} from "./first_screen.ts";
+import { type DrawnFirstScreen, drawnFirstScreen, takeEarlyTap } from "./first_screen.ts";
 import { ionicReady } from "./ionic_ready.ts";
 import { AppLocalizations, lookupAppLocalizations } from "./l10n/app_localizations.ts";
 import { chooseLocale } from "./l10n/l10n.ts";
@@ -81,7 +76,7 @@ async function main(): Promise<void> {
   // Ionic, and then the screens a first tap on home opens, load once home can be used. The first-launch
   // screen loads Ionic with its first menu; fetching the forms beside it would only slow it down.
   if (!isFirstLaunch)
-    void whenFirstScreenReady
+    void whenAppDrawn
       .then(afterNextFrame)
       .then(ionicReady)
       .then(prefetchScreens, () => undefined);
