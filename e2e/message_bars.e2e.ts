@@ -1,11 +1,11 @@
 import { writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Page, test } from "./fixtures.ts";
 import { home } from "./pages/home.ts";
 import { screenTitle, visibleScreen } from "./pages/screen.ts";
 import { settings } from "./pages/settings.ts";
 import { messageBar } from "./support.ts";
+import { runTempDir } from "./test_run.ts";
 
 test.beforeEach(async ({ page }) => {
   await home(page).skipFirstLaunch();
@@ -40,7 +40,7 @@ test("home stays whole after File sent and after Sending failed have closed", as
     { bytes: Buffer.from([0xff, 0xfe, 0x00, 0xc3]), bar: "Sending failed" },
   ];
   for (const { bytes, bar } of cases) {
-    const file = join(tmpdir(), `trevan-bar-${Date.now()}-${Math.random()}.txt`);
+    const file = join(runTempDir("bar-"), "file.txt");
     writeFileSync(file, bytes);
     const chooser = page.waitForEvent("filechooser");
     await visibleScreen(page).getByRole("button", { name: "Send file to server" }).click();

@@ -1,5 +1,4 @@
 import { writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "./fixtures.ts";
 import { firstLaunch } from "./pages/first_launch.ts";
@@ -7,6 +6,7 @@ import { home } from "./pages/home.ts";
 import { screenTitle, visibleScreen } from "./pages/screen.ts";
 import { settings } from "./pages/settings.ts";
 import { APP_URL, messageBar, storedBodies } from "./support.ts";
+import { runTempDir } from "./test_run.ts";
 
 test("first start: first-launch screen with the default address, then home as the only screen", async ({
   page,
@@ -112,7 +112,7 @@ test("Send file to server posts the picked file unchanged and says so", async ({
   await page.goto("/");
   await firstLaunch(page).finish();
   const marker = `{"Standort":"Grüne Aue \\"Nord\\"","nonce":"${Date.now()}-${Math.random()}"}`;
-  const file = join(tmpdir(), `trevan-send-${Date.now()}.txt`);
+  const file = join(runTempDir("send-"), "record.txt");
   writeFileSync(file, marker);
 
   const chooser = page.waitForEvent("filechooser");
@@ -124,7 +124,7 @@ test("Send file to server posts the picked file unchanged and says so", async ({
   // a file that is not UTF-8 is not sent; other tests post to the same server meanwhile, so only
   // this file's own mark is looked for
   const badMark = `not-utf8-${Date.now()}-${Math.random()}`;
-  const binary = join(tmpdir(), `trevan-bad-${Date.now()}.bin`);
+  const binary = join(runTempDir("send-"), "not-utf8.bin");
   writeFileSync(binary, Buffer.concat([Buffer.from(badMark), Buffer.from([0xff, 0xfe, 0x00, 0xc3])]));
   const chooser2 = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "Send file to server" }).click();

@@ -1,9 +1,9 @@
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import { DateFormat } from "../src/l10n/date_format.ts";
+import { E2E_DATA_DIR } from "./test_run.ts";
 
 /** Chromium from CHROMIUM_PATH or PATH; the browser tests cannot run without one. */
 export function chromiumPath(): string {
@@ -30,18 +30,8 @@ export const CHROMIUM_ARGS = [
   "--disable-sync",
 ];
 
-/** The app as users get it: the built files served by our server. */
-export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4780);
-export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
-/** Vite's dev server, for tests that drive app modules directly in the page. */
-export const DEV_PORT = Number(process.env.E2E_DEV_PORT ?? 4781);
-export const DEV_URL = `http://127.0.0.1:${DEV_PORT}`;
-/**
- * Where the e2e server keeps what it receives: a new folder per run. The runner sets it before its
- * workers start, and they inherit it, so every process of one run reads the same folder.
- */
-process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), "trevan-e2e-server-"));
-export const E2E_DATA_DIR = process.env.E2E_DATA_DIR;
+// The run's ports and folder, where the tests have always imported them from.
+export { APP_PORT, APP_URL, DEV_PORT, DEV_URL, E2E_DATA_DIR } from "./test_run.ts";
 
 /** The coordinators' token of the e2e server. */
 export const E2E_ADMIN_TOKEN = "e2e-coordinator-token";
