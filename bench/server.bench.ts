@@ -2,8 +2,8 @@
 // - ingest: 50 clients post 20,000 distinct place records, against our server (both engines) and against a bare
 //   node:http + better-sqlite3 server, once committing each record on its own and once with the same group commit;
 // - held uploads: 100 clients send 15 MB bodies without their last byte;
-// - a season: 15k and then 150k places; the overview, the peak memory of the place export and of the Camtrap DP
-//   package, and upload latency while the export runs.
+// - a season: 15k and then 150k places; the overview and the data-quality checks, the peak memory of the place
+//   export and of the Camtrap DP package, and upload latency while the export and the checks run.
 import { type ChildProcess, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -460,9 +460,33 @@ async function season() {
       overviewMs.push(performance.now() - started);
     }
     overviewMs.sort((a, b) => a - b);
+    // The checks' findings are kept until the next place comes in: each look here follows a new place.
+    const qualityMs: number[] = [];
+    const oneMore = new http.Agent({ keepAlive: false });
+    for (let i = 0; i < 5; i++) {
+      await post(oneMore, new URL("/api/records", url), placeRecord(4_000_000 + i));
+      const started = performance.now();
+      await download(url, "/api/data-quality");
+      qualityMs.push(performance.now() - started);
+    }
+    qualityMs.sort((a, b) => a - b);
     const idle = await uploadsDuring(url, 1_000_000, undefined, 300);
     const during = await uploadsDuring(url, 2_000_000, download(url, "/api/exports/place.csv"), 0);
-    return { small, full, smallPackage, fullPackage, overview: overviewMs[2], idle, during };
+    const checking = (async () => {
+      for (let i = 0; i < 5; i++) await download(url, "/api/data-quality");
+    })();
+    const duringQuality = await uploadsDuring(url, 3_000_000, checking, 0);
+    return {
+      small,
+      full,
+      smallPackage,
+      fullPackage,
+      overview: overviewMs[2],
+      quality: qualityMs[2],
+      idle,
+      during,
+      duringQuality,
+    };
   } finally {
     await stopProcess(child);
     rmSync(dataDir, { recursive: true, force: true });
@@ -629,6 +653,7 @@ function heldFigures(held: Awaited<ReturnType<typeof heldUploads>>): [string, st
 function seasonFigures(year: Awaited<ReturnType<typeof season>>): [string, string, string][] {
   return [
     ["overview at 150k places", `${year.overview.toFixed(0)} ms`, "<= 200 ms"],
+    ["data quality at 150k, after a new place", `${year.quality.toFixed(0)} ms`, "<= 1000 ms"],
     [
       "place.csv peak RSS 150k / 15k",
       `${(year.full.peak / year.small.peak).toFixed(2)} (${mib(year.full.peak)} / ${mib(year.small.peak)})`,
@@ -653,6 +678,11 @@ function seasonFigures(year: Awaited<ReturnType<typeof season>>): [string, strin
       "upload p99 during export / idle",
       `${(year.during.p99 / year.idle.p99).toFixed(2)} (${year.during.p99.toFixed(1)} / ${year.idle.p99.toFixed(1)} ms, n=${year.during.n})`,
       "<= 3",
+    ],
+    [
+      "upload p99 during data quality / idle",
+      `${(year.duringQuality.p99 / year.idle.p99).toFixed(2)} (${year.duringQuality.p99.toFixed(1)} / ${year.idle.p99.toFixed(1)} ms, n=${year.duringQuality.n})`,
+      "",
     ],
   ];
 }

@@ -36,6 +36,9 @@ const RULES: readonly Rule[] = [
   { folder: "src/sending", never: [...SCREENS, "src/services"] },
   { folder: "src/services", never: SCREENS },
   { folder: "src/screens/sharedWidgets", never: SCREEN_FOLDERS },
+  // The coordinator page shares the app's texts and record core, nothing of its screens or platform.
+  { folder: "src/admin", only: ["src/admin", "src/l10n", "src/records", "src/enums"], local: true },
+  { folder: "src/l10n", only: ["src/l10n", "src/records", "src/enums"], local: true },
   // The server reads the app's records through the core, and answers the app's start-up question.
   { folder: "server", only: ["server", "src/records", "src/platform/app_config/app_config.ts"], local: true },
   { folder: "server/records", never: ["server/http", "server/store", "server/exports"] },
@@ -78,6 +81,17 @@ describe("imports run one way", () => {
         if (outsideOnly || never?.some((place) => within(target, place))) wrong.push(`${file} -> ${target}`);
       }
     }
+    expect(wrong).toEqual([]);
+  });
+
+  test("the app imports nothing of the coordinator page", () => {
+    const wrong = sourceFiles("src")
+      .filter((file) => !within(file, "src/admin"))
+      .flatMap((file) =>
+        importsOf(file)
+          .filter((target) => within(target, "src/admin"))
+          .map((t) => `${file} -> ${t}`),
+      );
     expect(wrong).toEqual([]);
   });
 

@@ -3,6 +3,7 @@ import { DEPLOYMENT_STATES, type DeploymentState } from "../exports/camtrap_depl
 import { FORM_COLUMNS, RECORD_KINDS, type RecordKind } from "../records/columns.ts";
 import { parseRecord } from "../records/parsed_record.ts";
 import { type BodyRefusal, checkRecordBody } from "../records/record_body.ts";
+import { listedPlacesSql, NEWEST_PLACE_SQL, PLACE_FACTS_SQL, type PlaceFacts } from "./data_quality.ts";
 import { END_SESSION_SQL, epochSeconds, FORGET_EXPIRED_SQL, IS_ENDED_SQL } from "./ended_sessions.ts";
 import { migratePostgres, numbered } from "./postgres_migrations.ts";
 import { recordsInPages } from "./record_pages.ts";
@@ -150,6 +151,28 @@ export class PostgresRecordStore implements RecordStore {
     const { rows } = await this.pool.query<{ deployment: DeploymentState; n: string }>(DEPLOYMENT_COUNTS_SQL);
     for (const { deployment, n } of rows) counts[deployment] = Number(n);
     return counts;
+  }
+
+  async newestPlaceId(): Promise<number | null> {
+    const { rows } = await this.pool.query<{ id: string | null }>(NEWEST_PLACE_SQL);
+    return rows[0].id === null ? null : Number(rows[0].id);
+  }
+
+  async placeFacts(afterId: number, limit: number): Promise<PlaceFacts[]> {
+    const { rows } = await this.pool.query<PlaceFacts>({
+      text: numbered(PLACE_FACTS_SQL),
+      values: [afterId, limit],
+      rowMode: "array",
+    });
+    // Ids are BIGINT, which arrive as text.
+    for (const row of rows) row[0] = Number(row[0]);
+    return rows;
+  }
+
+  async listedPlaces(ids: readonly number[]) {
+    if (ids.length === 0) return [];
+    const { rows } = await this.pool.query<Row>(numbered(listedPlacesSql(ids.length)), [...ids]);
+    return rows.map((row) => listed("place", row));
   }
 
   async endSession(id: string, expiresAt: Date, now = new Date()): Promise<void> {

@@ -76,17 +76,21 @@ function whereSql(kind: RecordKind, dialect: Dialect, searching: boolean): strin
   return `WHERE r.kind = ?${search}`;
 }
 
-/** Parameters: kind, the pattern when searching, limit, offset. */
-export function listSql(kind: RecordKind, dialect: Dialect, searching: boolean): string {
+/** A record list's rows, the track left out and values cut to a preview, from records r and the kind's table f. */
+export function listedSql(kind: RecordKind): string {
   const columns = columnsOf(kind).filter((column) => column !== TRACK_COLUMN);
   // One character more than a preview holds tells that a value was cut.
-  const select = selectFrom(
+  return selectFrom(
     kind,
     columns,
     [`substr(r.body, 1, ${PREVIEW_BYTES}) AS preview`],
     (column) => `substr(f.${quoted(column)}, 1, ${PREVIEW_CHARS + 1}) AS ${quoted(column)}`,
   );
-  return `${select} ${whereSql(kind, dialect, searching)} ORDER BY r.id DESC LIMIT ? OFFSET ?`;
+}
+
+/** Parameters: kind, the pattern when searching, limit, offset. */
+export function listSql(kind: RecordKind, dialect: Dialect, searching: boolean): string {
+  return `${listedSql(kind)} ${whereSql(kind, dialect, searching)} ORDER BY r.id DESC LIMIT ? OFFSET ?`;
 }
 
 /** Parameters: kind, the pattern when searching. */

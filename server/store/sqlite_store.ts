@@ -4,6 +4,7 @@ import Database from "better-sqlite3";
 import { DEPLOYMENT_STATES, type DeploymentState } from "../exports/camtrap_deployments.ts";
 import { RECORD_KINDS, type RecordKind } from "../records/columns.ts";
 import type { BodyRefusal } from "../records/record_body.ts";
+import { listedPlacesSql, NEWEST_PLACE_SQL, PLACE_FACTS_SQL, type PlaceFacts } from "./data_quality.ts";
 import { END_SESSION_SQL, epochSeconds, FORGET_EXPIRED_SQL, IS_ENDED_SQL } from "./ended_sessions.ts";
 import { recordsInPages } from "./record_pages.ts";
 import {
@@ -176,6 +177,22 @@ export class SqliteRecordStore implements RecordStore {
     for (const { deployment, n } of this.statement(DEPLOYMENT_COUNTS_SQL).all() as DeploymentCount[])
       counts[deployment] = n;
     return counts;
+  }
+
+  async newestPlaceId(): Promise<number | null> {
+    return (this.statement(NEWEST_PLACE_SQL).get() as { id: number | null }).id;
+  }
+
+  async placeFacts(afterId: number, limit: number): Promise<PlaceFacts[]> {
+    // Rows as arrays: a season's places are read at twice the speed.
+    return this.statement(PLACE_FACTS_SQL).raw(true).all(afterId, limit) as PlaceFacts[];
+  }
+
+  async listedPlaces(ids: readonly number[]) {
+    if (ids.length === 0) return [];
+    return (this.statement(listedPlacesSql(ids.length)).all(...ids) as Row[]).map((row) =>
+      listed("place", row),
+    );
   }
 
   async endSession(id: string, expiresAt: Date, now = new Date()): Promise<void> {

@@ -84,14 +84,18 @@ describe("VarTextField", () => {
   });
 
   it.each([
-    [false, "", "grey"],
-    [false, "x", "grey"],
-    [true, "", "red"],
-    [true, "x", "green"],
-    [true, " ", "green"],
-  ] as const)("underline: required %s, text %j: %s", (required, text, colour) => {
-    expect(underlineFor(required, text)).toBe(colour);
-  });
+    [false, "", true, "grey"],
+    [false, "x", true, "grey"],
+    [true, "", false, "grey"],
+    [true, "", true, "red"],
+    [true, "x", false, "green"],
+    [true, " ", true, "green"],
+  ] as const)(
+    "underline: required %s, text %j, marked as missing %s: %s",
+    (required, text, missing, colour) => {
+      expect(underlineFor(required, text, missing)).toBe(colour);
+    },
+  );
 });
 
 describe("Datum", () => {

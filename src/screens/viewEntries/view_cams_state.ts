@@ -1,5 +1,6 @@
 import { DatabasesEnum } from "../../enums/databases.ts";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
+import type { DateFormat } from "../../l10n/date_format.ts";
 import { dbHelperFor } from "../../methods/db_helper_for.ts";
 import type { RecordRow } from "../../platform/sqlite/sqlite.ts";
 import type { RecordColumn } from "../../records/columns.ts";
@@ -48,27 +49,118 @@ export function formArguments(isTemplate: boolean, row: RecordRow): FormArgs {
   return { isTemplate, isSent: !isTemplate && isSent(row), entryRow: row };
 }
 
-/** The second line of a main-entry row: its ID and its date column. */
-export function mainEntryLine(kind: DatabasesEnum, row: RecordRow, t: AppLocalizations): string {
+/** The second line of a main-entry row: its ID and its date column, the date in the device's format. */
+export function mainEntryLine(
+  kind: DatabasesEnum,
+  row: RecordRow,
+  t: AppLocalizations,
+  dates: DateFormat,
+): string {
   const date = kind === DatabasesEnum.place ? "Datum" : "LogDat";
-  return `${t.viewEntriesIdPrefix}${text(row, "ID")}${t.viewEntriesDatePrefix}${text(row, date)}`;
+  return `${t.viewEntriesIdPrefix}${text(row, "ID")}${t.viewEntriesDatePrefix}${dates.storedDay(text(row, date))}`;
 }
 
 /**
  * The second line of a template row. A place template shows its camera ID under "ID: "; an excursion
  * template has no camera, so it shows its row ID, date and pack.
  */
-export function templateLine(kind: DatabasesEnum, row: RecordRow, t: AppLocalizations): string {
+export function templateLine(
+  kind: DatabasesEnum,
+  row: RecordRow,
+  t: AppLocalizations,
+  dates: DateFormat,
+): string {
   if (kind === DatabasesEnum.place) {
     return (
-      `${t.viewEntriesIdPrefix}${text(row, "CID")}${t.viewEntriesDatePrefix}${text(row, "Datum")}` +
+      `${t.viewEntriesIdPrefix}${text(row, "CID")}${t.viewEntriesDatePrefix}${dates.storedDay(text(row, "Datum"))}` +
       `${t.viewEntriesRudelPrefix}${text(row, "Rudel")}${t.viewEntriesStatusPrefix}${text(row, "Status")}`
     );
   }
   return (
-    `${t.viewEntriesIdPrefix}${text(row, "ID")}${t.viewEntriesDatePrefix}${text(row, "LogDat")}` +
+    `${t.viewEntriesIdPrefix}${text(row, "ID")}${t.viewEntriesDatePrefix}${dates.storedDay(text(row, "LogDat"))}` +
     `${t.viewEntriesRudelPrefix}${text(row, "Rudel")}`
   );
+}
+
+/** The two columns that tell one record of a kind from the next, with their labels in the forms. */
+function identityColumns(kind: DatabasesEnum, t: AppLocalizations): [RecordColumn, string][] {
+  return kind === DatabasesEnum.place
+    ? [
+        ["Standort", t.addCamPlaceHint],
+        ["CID", t.addCamCameraIdHint],
+      ]
+    : [
+        ["Rudel", t.excursionPackHint],
+        ["Teilnehmer", t.excursionParticipantsHint],
+      ];
+}
+
+/**
+ * The line that tells records apart: a place's site and camera, an excursion's pack and participants,
+ * each under its form label ("Place: Am Eichenhain · Link to cam: K-0417"); "" when both are empty.
+ */
+export function identityLine(kind: DatabasesEnum, row: RecordRow, t: AppLocalizations): string {
+  return identityColumns(kind, t)
+    .map(([column, label]) => [label, text(row, column).trim()] as const)
+    .filter(([, value]) => value !== "")
+    .map(([label, value]) => t.viewEntriesLabelled(label, value))
+    .join(" · ");
+}
+
+/** What a list row shows: its position title, its ID and date line, and the line that tells it apart. */
+export interface RowTexts {
+  title: string;
+  line: string;
+  identity: string;
+}
+
+/** The texts of the row at `position` (from 0) of the main-entry or template tab. */
+export function rowTexts(
+  kind: DatabasesEnum,
+  table: "main" | "template",
+  row: RecordRow,
+  position: number,
+  t: AppLocalizations,
+  dates: DateFormat,
+): RowTexts {
+  const main = table === "main";
+  return {
+    title: `${main ? t.viewEntriesMainRowPrefix : t.viewEntriesTemplateRowPrefix}${position + 1}`,
+    line: main ? mainEntryLine(kind, row, t, dates) : templateLine(kind, row, t, dates),
+    identity: identityLine(kind, row, t),
+  };
+}
+
+/**
+ * Which rows show the text searched for: by any text a row shows, ignoring case. The rows' texts are
+ * put together on the first search, not when the list opens, so a long list opens as fast as before.
+ */
+export class RowSearch {
+  private texts: string[] | null = null;
+
+  constructor(
+    private readonly kind: DatabasesEnum,
+    private readonly table: "main" | "template",
+    private readonly rows: readonly RecordRow[],
+    private readonly t: AppLocalizations,
+    private readonly dates: DateFormat,
+  ) {}
+
+  /** Positions in the list of the rows that contain `query`, in list order; null (all) for a blank one. */
+  matching(query: string): number[] | null {
+    const locale = this.dates.locale;
+    const needle = query.trim().toLocaleLowerCase(locale);
+    if (needle === "") return null;
+    this.texts ??= this.rows.map((row, position) =>
+      Object.values(rowTexts(this.kind, this.table, row, position, this.t, this.dates))
+        .join("\n")
+        .toLocaleLowerCase(locale),
+    );
+    const found: number[] = [];
+    for (let position = 0; position < this.texts.length; position++)
+      if (this.texts[position]!.includes(needle)) found.push(position);
+    return found;
+  }
 }
 
 /** What the tabs show; replaced as a whole by each load. */
@@ -79,13 +171,20 @@ export interface ViewEntriesLists {
   readonly markers: readonly MapMarker[];
   /** The last load failed: the tables could not be read, so the lists do not show what is stored. */
   readonly readFailed: boolean;
+  /** Both tables have been read whole: an empty list now means that nothing is stored. */
+  readonly complete: boolean;
 }
 
 /** The columns a list row, its tick and (places) its marker are drawn from; a tapped row reads the rest. */
 export function listColumns(kind: DatabasesEnum, table: "main" | "template"): RecordColumn[] {
   const place = kind === DatabasesEnum.place;
-  if (table === "main") return place ? ["ID", "Datum", "Sent", "DECLAT", "DECLNG"] : ["ID", "LogDat", "Sent"];
-  return place ? ["ID", "CID", "Datum", "Rudel", "Status"] : ["ID", "LogDat", "Rudel"];
+  if (table === "main")
+    return place
+      ? ["ID", "Datum", "Sent", "DECLAT", "DECLNG", "Standort", "CID"]
+      : ["ID", "LogDat", "Sent", "Rudel", "Teilnehmer"];
+  return place
+    ? ["ID", "CID", "Datum", "Rudel", "Status", "Standort"]
+    : ["ID", "LogDat", "Rudel", "Teilnehmer"];
 }
 
 // More rows than the tallest phone shows: the first load draws them before the rest is read.
@@ -93,7 +192,13 @@ const FIRST_SCREEN_ROWS = 50;
 
 /** The record list of one kind: what the tabs show, and the deletions that change it. */
 export class _ViewEntriesState {
-  lists: ViewEntriesLists = { mainEntries: [], templates: [], markers: [], readFailed: false };
+  lists: ViewEntriesLists = {
+    mainEntries: [],
+    templates: [],
+    markers: [],
+    readFailed: false,
+    complete: false,
+  };
   private loaded = false;
   private readonly listeners = new Set<() => void>();
 
@@ -188,7 +293,7 @@ export class _ViewEntriesState {
         : mainEntries === this.lists.mainEntries
           ? this.lists.markers
           : markersFromEntries(mainEntries);
-    this.lists = { mainEntries, templates, markers, readFailed: false };
+    this.lists = { mainEntries, templates, markers, readFailed: false, complete: this.loaded };
     this.changed();
   }
 
