@@ -2,10 +2,10 @@ import { writeFileSync } from "node:fs";
 import type { TestInfo } from "@playwright/test";
 import { expect, type Page, test } from "./fixtures.ts";
 import { home } from "./pages/home.ts";
-import { holdIonicSetUp, ionicIsAbsent, takenOverByIonic } from "./pages/ionic_app.ts";
+import { holdIonicSetUp, ionicHasTakenOver, ionicIsAbsent } from "./pages/ionic/app.ts";
 import { screenTitle, visibleScreen } from "./pages/screen.ts";
 import { compareScreenshots, type ScreenDifference } from "./screen_compare.ts";
-import { DEV_URL } from "./support.ts";
+import { DEV_URL } from "./test_run.ts";
 
 // Home is drawn from plain elements in Ionic's Material look, before Ionic has loaded. These compare it,
 // pixel by pixel, with itself once Ionic has taken its elements over, and with the same screen drawn by
@@ -50,7 +50,7 @@ for (const colorScheme of ["light", "dark"] as const) {
       expect(await ionicIsAbsent(page)).toBe(true);
 
       release();
-      for (const element of takenOverByIonic(page)) await expect(element).toBeAttached();
+      await ionicHasTakenOver(page);
       await settled(page);
       const difference = await compareScreenshots(browser, before, await page.screenshot());
       await showDifference(testInfo, "after Ionic", difference);
@@ -60,7 +60,7 @@ for (const colorScheme of ["light", "dark"] as const) {
     test("home looks as Ionic's own components draw it", async ({ page, browser }, testInfo) => {
       await home(page).skipFirstLaunch();
       await page.goto("/");
-      for (const element of takenOverByIonic(page)) await expect(element).toBeAttached();
+      await ionicHasTakenOver(page);
       await settled(page);
       const plain = await page.screenshot();
 

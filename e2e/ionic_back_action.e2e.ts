@@ -1,6 +1,10 @@
 import { expect, type Page, test } from "./fixtures.ts";
 import type { OverlayLog } from "./ionic_pages/overlays.tsx";
-import { DEV_URL } from "./support.ts";
+import { deviceBack, ionicListensForDeviceBack } from "./pages/ionic/back_button.ts";
+import { shownModal } from "./pages/ionic/modal.ts";
+import { selectNamed } from "./pages/ionic/select.ts";
+import { messageBar } from "./pages/ionic/toast.ts";
+import { DEV_URL } from "./test_run.ts";
 
 // The back action against the installed Ionic: a page of its overlays under the app's own navigator,
 // served by Vite's dev server. The app's screens are walked through the same way in overlays.e2e.ts.
@@ -14,65 +18,41 @@ const logged = (page: Page): Promise<Logged> =>
     return { ...rest, screens: screens() };
   });
 
-/** Android's back button as a native build hands it to the page; Ionic turns it into its own back event. */
-async function hardwareBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
-}
-
 const backPaths = [
   { path: "browser back", back: (page: Page) => page.goBack().then(() => undefined) },
-  { path: "the hardware back button", back: hardwareBack },
+  { path: "the hardware back button", back: deviceBack },
 ];
 
 test.beforeEach(async ({ page }) => {
   await page.goto("/e2e/ionic_pages/overlays.html");
   await expect(page.getByRole("button", { name: "Question" })).toBeVisible();
-  // Ionic listens for the hardware button a moment after its app element has loaded. The probe takes the
-  // back event above everyone else, so it closes nothing.
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        let heard = false;
-        const probe = (e: Event) => {
-          heard = true;
-          (e as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-            Number.MAX_SAFE_INTEGER,
-            () => {},
-          );
-        };
-        document.addEventListener("ionBackButton", probe);
-        document.dispatchEvent(new Event("backbutton"));
-        document.removeEventListener("ionBackButton", probe);
-        return heard;
-      }),
-    )
-    .toBe(true);
+  await ionicListensForDeviceBack(page);
 });
 
 const tap = (name: string) => (page: Page) => page.getByRole("button", { name, exact: true }).click();
 
 const overlays = [
-  { kind: "a question (alert)", tag: "ion-alert", open: tap("Question") },
-  { kind: "a dialog (modal)", tag: "ion-modal", open: tap("Dialog") },
-  { kind: "the date picker", tag: "ion-modal", open: tap("Date") },
-  { kind: "a menu (popover at a tap)", tag: "ion-popover", open: tap("Menu") },
+  { overlay: "a question (alert)", kind: "alert", open: tap("Question") },
+  { overlay: "a dialog (modal)", kind: "modal", open: tap("Dialog") },
+  { overlay: "the date picker", kind: "modal", open: tap("Date") },
+  { overlay: "a menu (popover at a tap)", kind: "popover", open: tap("Menu") },
   {
-    kind: "a choice list (popover of a select)",
-    tag: "ion-popover",
-    open: (page: Page) => page.locator("ion-select").click(),
+    overlay: "a choice list (popover of a select)",
+    kind: "popover",
+    open: (page: Page) => selectNamed(page.locator("body"), "Choice").click(),
   },
 ];
 
-for (const { kind, tag, open } of overlays) {
+for (const { overlay, kind, open } of overlays) {
   for (const { path, back } of backPaths) {
-    test(`${path} closes ${kind} as a back, not the screen beneath; the next back closes the screen`, async ({
+    test(`${path} closes ${overlay} as a back, not the screen beneath; the next back closes the screen`, async ({
       page,
     }) => {
       await open(page);
-      await expect.poll(async () => (await logged(page)).presented).toEqual([tag]);
+      await expect.poll(async () => (await logged(page)).presented).toEqual([kind]);
       await back(page);
       // Ionic's own handlers would close it as "backdrop"; the app's closes it without an answer.
-      await expect.poll(async () => (await logged(page)).dismissed).toEqual([{ tag, role: "back" }]);
+      await expect.poll(async () => (await logged(page)).dismissed).toEqual([{ kind, role: "back" }]);
       expect((await logged(page)).screens).toBe(2);
       await back(page);
       await expect.poll(async () => (await logged(page)).screens).toBe(1);
@@ -82,36 +62,36 @@ for (const { kind, tag, open } of overlays) {
 
 test("back closes a question over a dialog first, then the dialog", async ({ page }) => {
   await tap("Dialog")(page);
-  await expect.poll(async () => (await logged(page)).presented).toEqual(["ion-modal"]);
+  await expect.poll(async () => (await logged(page)).presented).toEqual(["modal"]);
   await page.getByRole("button", { name: "Ask over it" }).click();
-  await expect.poll(async () => (await logged(page)).presented).toEqual(["ion-modal", "ion-alert"]);
+  await expect.poll(async () => (await logged(page)).presented).toEqual(["modal", "alert"]);
   await page.goBack();
-  await expect.poll(async () => (await logged(page)).dismissed).toEqual([{ tag: "ion-alert", role: "back" }]);
+  await expect.poll(async () => (await logged(page)).dismissed).toEqual([{ kind: "alert", role: "back" }]);
   await page.goBack();
   await expect
     .poll(async () => (await logged(page)).dismissed)
     .toEqual([
-      { tag: "ion-alert", role: "back" },
-      { tag: "ion-modal", role: "back" },
+      { kind: "alert", role: "back" },
+      { kind: "modal", role: "back" },
     ]);
   expect((await logged(page)).screens).toBe(2);
 });
 
 test("a message bar stays open on back: back closes the screen", async ({ page }) => {
   await tap("Message")(page);
-  await expect.poll(async () => (await logged(page)).presented).toEqual(["ion-toast"]);
+  await expect.poll(async () => (await logged(page)).presented).toEqual(["toast"]);
   await page.goBack();
   await expect.poll(async () => (await logged(page)).screens).toBe(1);
   expect((await logged(page)).dismissed).toEqual([]);
-  await expect(page.locator("ion-toast")).toBeVisible();
+  await expect(messageBar(page, "Saved")).toBeVisible();
 });
 
 test("a dialog at work refuses back: it stays, and so does the screen", async ({ page }) => {
   await tap("Dialog at work")(page);
-  await expect.poll(async () => (await logged(page)).presented).toEqual(["ion-modal"]);
+  await expect.poll(async () => (await logged(page)).presented).toEqual(["modal"]);
   await page.goBack();
   await expect.poll(async () => (await logged(page)).refused).toEqual(["back"]);
-  await expect(page.locator("ion-modal:not(.overlay-hidden)")).toBeVisible();
+  await expect(shownModal(page)).toBeVisible();
   expect(await logged(page)).toMatchObject({ dismissed: [], screens: 2 });
 });
 
@@ -120,5 +100,5 @@ test("a menu the page withdrew while it was still opening does not count as open
   await expect.poll(async () => (await logged(page)).withdrawnCounted).toEqual([false]);
   await expect
     .poll(async () => (await logged(page)).dismissed)
-    .toEqual([{ tag: "ion-popover", role: undefined }]);
+    .toEqual([{ kind: "popover", role: undefined }]);
 });

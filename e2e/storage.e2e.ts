@@ -3,8 +3,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { expect, test } from "./fixtures.ts";
 import { inApp } from "./pages/app_bridge.ts";
-import { DEV_URL } from "./support.ts";
-import { runTempDir } from "./test_run.ts";
+import { DEV_URL, runTempDir } from "./test_run.ts";
 
 // These tests drive the app's own modules in the page, served by Vite's dev server.
 test.use({ baseURL: DEV_URL });

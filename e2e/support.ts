@@ -1,7 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import type { Locator, Page } from "@playwright/test";
 import { DateFormat } from "../src/l10n/date_format.ts";
 import { E2E_DATA_DIR } from "./test_run.ts";
 
@@ -30,9 +29,6 @@ export const CHROMIUM_ARGS = [
   "--disable-sync",
 ];
 
-// The run's ports and folder, where the tests have always imported them from.
-export { APP_PORT, APP_URL, DEV_PORT, DEV_URL, E2E_DATA_DIR } from "./test_run.ts";
-
 /** The coordinators' token of the e2e server. */
 export const E2E_ADMIN_TOKEN = "e2e-coordinator-token";
 
@@ -51,11 +47,6 @@ export async function storedBodies(dataDir = E2E_DATA_DIR): Promise<string[]> {
   }
 }
 
-/** The message bar showing `text`, while it is shown; Ionic takes its element away once it closes. */
-export function messageBar(page: Page, text: string): Locator {
-  return page.locator("ion-toast:not(.overlay-hidden)", { hasText: text });
-}
-
 /** Today as the stored records write a date, 2024-03-05. */
 export function isoToday(): string {
   const d = new Date();
@@ -66,18 +57,3 @@ export function isoToday(): string {
 export function today(locale = "en-US"): string {
   return new DateFormat(locale).day(new Date());
 }
-
-/** From the next load on, the page keeps the text of every message bar it shows, for `shownMessages`. */
-export async function recordMessages(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shown: string[] = [];
-    Object.assign(window, { shownMessages: shown });
-    document.addEventListener("ionToastDidPresent", (e) =>
-      shown.push((e.target as HTMLIonToastElement).message as string),
-    );
-  });
-}
-
-/** The texts of every message bar shown since the page loaded. */
-export const shownMessages = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shownMessages: string[] }).shownMessages);

@@ -26,10 +26,10 @@ import { closeTopOverlay } from "../../src/ionic_back_action.ts";
 import { Navigator, NavigatorView, type RouteTable } from "../../src/navigator.tsx";
 
 export interface OverlayLog {
-  /** Each overlay shown, by its tag. */
+  /** Each overlay shown, by its kind: alert, modal, popover or toast. */
   presented: string[];
-  /** Each overlay closed: its tag and the role it was dismissed with. */
-  dismissed: { tag: string; role: string | undefined }[];
+  /** Each overlay closed: its kind and the role it was dismissed with. */
+  dismissed: { kind: string; role: string | undefined }[];
   /** The roles the dialog that refuses to close was asked to close with. */
   refused: (string | undefined)[];
   /** Whether an overlay counted as open to the back action while the page was withdrawing it. */
@@ -51,14 +51,9 @@ const log: OverlayLog = {
 };
 Object.assign(window, { overlayLog: log });
 for (const kind of ["Alert", "Modal", "Popover", "Toast"]) {
-  document.addEventListener(`ion${kind}DidPresent`, (e) =>
-    log.presented.push((e.target as Element).localName),
-  );
+  document.addEventListener(`ion${kind}DidPresent`, () => log.presented.push(kind.toLowerCase()));
   document.addEventListener(`ion${kind}DidDismiss`, (e) =>
-    log.dismissed.push({
-      tag: (e.target as Element).localName,
-      role: (e as CustomEvent<{ role?: string }>).detail.role,
-    }),
+    log.dismissed.push({ kind: kind.toLowerCase(), role: (e as CustomEvent<{ role?: string }>).detail.role }),
   );
 }
 

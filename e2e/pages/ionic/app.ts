@@ -1,4 +1,6 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect } from "../../fixtures.ts";
+import { visibleScreen } from "../screen.ts";
 
 /**
  * Ionic's app element and its set-up: the app draws its first screen before Ionic has loaded, and
@@ -22,8 +24,12 @@ export async function holdIonicSetUp(page: Page): Promise<() => void> {
 export const ionicIsAbsent = (page: Page): Promise<boolean> =>
   page.evaluate(() => customElements.get("ion-app") === undefined);
 
-/** The app element and a content element once Ionic has taken them over. */
-export const takenOverByIonic = (page: Page): Locator[] => [
-  page.locator("ion-app.hydrated"),
-  page.locator(".trevan-screen:not([hidden]) ion-content.hydrated"),
-];
+/** Waits until Ionic has taken over the app element and the content of the screen on top. */
+export async function ionicHasTakenOver(page: Page): Promise<void> {
+  await expect(page.locator("ion-app.hydrated")).toBeAttached();
+  await expect(visibleScreen(page).locator("ion-content.hydrated")).toBeAttached();
+}
+
+/** True once what @ionic/react's index registers when it is imported (the tabs element) is registered. */
+export const indexRegistrationDone = (page: Page): Promise<boolean> =>
+  page.evaluate(() => customElements.get("ion-tabs") !== undefined);
