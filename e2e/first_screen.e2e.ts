@@ -1,8 +1,9 @@
 import type { ConsoleMessage, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { home } from "./pages/home.ts";
+import { shownPopover } from "./pages/ionic/popover.ts";
 import { screenTitle, visibleScreen } from "./pages/screen.ts";
-import { APP_URL, DEV_URL } from "./support.ts";
+import { APP_URL, DEV_URL } from "./test_run.ts";
 
 /** The device's preferred languages, as the browser's setting gives them to the page. */
 async function preferLanguages(page: Page, languages: string): Promise<void> {
@@ -88,7 +89,9 @@ test.describe("the app takes the HTML's screen over as it stands, without a mism
           await page.addInitScript(keepTheHtmlsTitle);
           await page.goto("/");
           // The stored address is in: the screen is the app's now.
-          await expect(visibleScreen(page).locator("input[type=url]")).toHaveValue(/\/api\/records$/);
+          await expect(
+            visibleScreen(page).getByRole("textbox", { name: /^(Api-address|Api-Adresse)$/ }),
+          ).toHaveValue(/\/api\/records$/);
           expect(await titleIsTheHtmls(page)).toBe(true);
 
           await page.evaluate(() => localStorage.setItem("isFirstLaunch", "false"));
@@ -100,7 +103,7 @@ test.describe("the app takes the HTML's screen over as it stands, without a mism
           await visibleScreen(page)
             .getByRole("button", { name: /^(Menu|Menü)$/ })
             .click();
-          await expect(page.locator("ion-popover:not(.overlay-hidden)")).toBeVisible();
+          await expect(shownPopover(page)).toBeVisible();
           expect(await titleIsTheHtmls(page)).toBe(true);
           expect(reports).toEqual([]);
         });
