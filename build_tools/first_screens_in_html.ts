@@ -67,6 +67,8 @@ export function firstScreensInHtml(): Plugin {
     transformIndexHtml: {
       order: "post",
       async handler(_html, context) {
+        // The app's page only: the dev server serves pages of its own for tests and benches too.
+        if (context.filename !== join(root, "index.html")) return undefined;
         const [screens, script] = await Promise.all([
           firstScreens(root, context.server),
           firstPaintScript(root),
