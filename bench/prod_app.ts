@@ -17,6 +17,8 @@ export const PHONE = { width: 390, height: 844 };
 
 export interface BuiltApp {
   distDir: string;
+  /** Where the server keeps what it receives. */
+  dataDir: string;
   url: string;
   close(): Promise<void>;
 }
@@ -61,6 +63,7 @@ export async function serveApp(): Promise<BuiltApp> {
   const url = await app.listen({ host: "127.0.0.1", port: 0 });
   return {
     distDir,
+    dataDir,
     url,
     async close() {
       await app.close();
@@ -130,14 +133,25 @@ export function skipFirstLaunch(): void {
   localStorage.setItem("isFirstLaunch", "false");
 }
 
-/** Fills the profile's place file with `entries` main entries (and a tenth as many templates). */
-export async function fillPlaces(profile: Profile, url: string, entries: number): Promise<number> {
+/**
+ * Fills the profile's place file with `entries` main entries (and a tenth as many templates); half
+ * of them sent, or with `unsent` none, each a record of its own.
+ */
+export async function fillPlaces(
+  profile: Profile,
+  url: string,
+  entries: number,
+  unsent = false,
+): Promise<number> {
   const context = await profile.open({ serviceWorkers: "block" });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(new URL("/bench/db.html", url).href);
     await page.waitForFunction(() => document.title === "ready");
-    return await page.evaluate((n) => (globalThis as never as BenchPage).bench.fill(n), entries);
+    return await page.evaluate(([n, u]) => (globalThis as never as BenchPage).bench.fill(n, u), [
+      entries,
+      unsent,
+    ] as const);
   } finally {
     await context.close();
   }
@@ -145,8 +159,10 @@ export async function fillPlaces(profile: Profile, url: string, entries: number)
 
 export interface BenchPage {
   bench: {
-    fill(entries: number): Promise<number>;
+    fill(entries: number, unsent?: boolean): Promise<number>;
     adds(count: number): Promise<{ ours: number; raw: number }>;
     readAll(): Promise<number>;
+    postAll(concurrency: number): Promise<{ taken: number; ms: number }>;
+    countUnsent(): Promise<number>;
   };
 }
