@@ -163,6 +163,6 @@ export interface BenchPage {
     adds(count: number): Promise<{ ours: number; raw: number }>;
     readAll(): Promise<number>;
     postAll(concurrency: number): Promise<{ taken: number; ms: number }>;
-    countUnsent(): Promise<number>;
+    sendWithApp(): Promise<{ ms: number }>;
   };
 }

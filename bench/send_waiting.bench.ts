@@ -26,14 +26,25 @@ const BEFORE = "0.24 x, 12 against 51 records/s (runs of 0.19, 0.24, 0.42)";
 // Runs in the page before its scripts: notes when the browser says it is online, when the waiting
 // line is gone after that, and the time of the database worker's last answer.
 function watchSending(): void {
-  const seen = { onlineAt: 0, sentAt: 0, openRequests: 0, lastAnswer: 0 };
+  let sent = () => {};
+  const seen = {
+    onlineAt: 0,
+    sentAt: 0,
+    openRequests: 0,
+    lastAnswer: 0,
+    allSent: new Promise<void>((resolve) => {
+      sent = resolve;
+    }),
+  };
   (globalThis as { sending?: typeof seen }).sending = seen;
   window.addEventListener("online", () => {
     seen.onlineAt = performance.now();
   });
   new MutationObserver(() => {
-    if (seen.onlineAt && !seen.sentAt && !document.querySelector('[data-testid="waiting-count"]'))
+    if (seen.onlineAt && !seen.sentAt && !document.querySelector('[data-testid="waiting-count"]')) {
       seen.sentAt = performance.now();
+      sent();
+    }
   }).observe(document, { childList: true, subtree: true });
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (this: Worker, ...args: [unknown, Transferable[]]) {
@@ -49,8 +60,18 @@ function watchSending(): void {
   } as typeof post;
 }
 
-type Sending = { onlineAt: number; sentAt: number; openRequests: number; lastAnswer: number };
-const sending = (page: Page) => page.evaluate(() => (globalThis as never as { sending: Sending }).sending);
+type Sending = {
+  onlineAt: number;
+  sentAt: number;
+  openRequests: number;
+  lastAnswer: number;
+  allSent: Promise<void>;
+};
+const sending = (page: Page) =>
+  page.evaluate(() => {
+    const { onlineAt, sentAt } = (globalThis as never as { sending: Sending }).sending;
+    return { onlineAt, sentAt };
+  });
 
 async function waitForQuietWorker(page: Page): Promise<void> {
   await page.waitForFunction((quietMs) => {
@@ -92,11 +113,9 @@ async function measureApp(): Promise<{ perSecond: number; posts: number; stored:
       // that it is online again. Its first few milliseconds online run at full speed.
       await page.waitForFunction(() => (globalThis as never as { sending: Sending }).sending.onlineAt > 0);
       await throttle(page);
-      await page.waitForFunction(
-        () => (globalThis as never as { sending: Sending }).sending.sentAt > 0,
-        undefined,
-        { timeout: 600_000 },
-      );
+      // Waited for inside the page: polling from here would draw a frame each time, which the page
+      // posting with fetch does not have to.
+      await page.evaluate(() => (globalThis as never as { sending: Sending }).sending.allSent);
       const { onlineAt, sentAt } = await sending(page);
       const stored = (await storedBodies(served.dataDir)).length;
       return { perSecond: (RECORDS / (sentAt - onlineAt)) * 1000, posts, stored };
@@ -109,8 +128,11 @@ async function measureApp(): Promise<{ perSecond: number; posts: number; stored:
   }
 }
 
-/** Records a second that plain fetch posts, 4 at a time, the same bodies to the same server. */
-async function measureFetch(): Promise<{ perSecond: number; taken: number }> {
+/**
+ * Records a second sent from a plain page beside the app, same server and bodies: by fetch,
+ * `FETCH_CONCURRENCY` at a time, or by the app's own sender without the app around it.
+ */
+async function measurePlainPage(how: "fetch" | "sender"): Promise<{ perSecond: number; stored: number }> {
   const served = await serveApp();
   const profile = newProfile();
   try {
@@ -121,11 +143,14 @@ async function measureFetch(): Promise<{ perSecond: number; taken: number }> {
       await throttle(page);
       await page.goto(new URL("/bench/db.html", served.url).href);
       await page.waitForFunction(() => document.title === "ready");
-      const { taken, ms } = await page.evaluate(
-        (n) => (globalThis as never as BenchPage).bench.postAll(n),
-        FETCH_CONCURRENCY,
+      const { ms } = await page.evaluate(
+        ([how, n]) => {
+          const { bench } = globalThis as never as BenchPage;
+          return how === "fetch" ? bench.postAll(n) : bench.sendWithApp();
+        },
+        [how, FETCH_CONCURRENCY] as const,
       );
-      return { perSecond: (RECORDS / ms) * 1000, taken };
+      return { perSecond: (RECORDS / ms) * 1000, stored: (await storedBodies(served.dataDir)).length };
     } finally {
       await context.close();
     }
@@ -139,15 +164,17 @@ export async function run(): Promise<void> {
   const rows = [];
   for (let i = 0; i < RUNS; i++) {
     const app = await measureApp();
-    const plain = await measureFetch();
-    rows.push({ app, plain, ratio: app.perSecond / plain.perSecond });
+    const plain = await measurePlainPage("fetch");
+    const sender = await measurePlainPage("sender");
+    rows.push({ app, plain, sender, ratio: app.perSecond / plain.perSecond });
   }
   console.table(
-    rows.map(({ app, plain, ratio }) => ({
+    rows.map(({ app, plain, sender, ratio }) => ({
       "app: records/s": app.perSecond.toFixed(0),
       "app: posts / stored": `${app.posts} / ${app.stored}`,
       [`fetch, ${FETCH_CONCURRENCY} at a time: records/s`]: plain.perSecond.toFixed(0),
-      "fetch: taken": plain.taken,
+      "the app's sender on a plain page: records/s": sender.perSecond.toFixed(0),
+      "stored (fetch / sender)": `${plain.stored} / ${sender.stored}`,
       "app / fetch": ratio.toFixed(2),
     })),
   );

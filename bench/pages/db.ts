@@ -1,14 +1,21 @@
 // A page beside the built app, on the same origin and so on the same database files: it fills them
 // through the app's own helpers and times the helpers against raw sqlite-wasm.
 import { PlaceDBHelper } from "../../src/methods/place_db_helper.ts";
-import { installPlatform, type Platform } from "../../src/platform/index.ts";
+import { XhrHttpClient } from "../../src/platform/http/web.ts";
+import { installPlatform, type Platform, platform } from "../../src/platform/index.ts";
+import { WebPreferenceStore } from "../../src/platform/preferences/web.ts";
 import { WebSqliteEngine } from "../../src/platform/sqlite/web.ts";
 import { PLACE_COLUMNS } from "../../src/records/columns.ts";
 import { recordJsonText } from "../../src/records/record_json.ts";
-import { rowAsFormTexts } from "../../src/sending/send_all_unsent.ts";
+import { sendWaitingRecords } from "../../src/sending/send_all_unsent.ts";
+import { rowAsFormTexts } from "../../src/sending/send_run.ts";
 
-// The helpers reach only the database service.
-installPlatform({ sqlite: new WebSqliteEngine() } as unknown as Platform);
+// The helpers reach only the database service (and the app's sender the preferences and HTTP).
+installPlatform({
+  sqlite: new WebSqliteEngine(),
+  preferences: new WebPreferenceStore(),
+  http: new XhrHttpClient(),
+} as unknown as Platform);
 const place = new PlaceDBHelper();
 
 function rawDatabase() {
@@ -121,10 +128,13 @@ async function postAll(concurrency: number): Promise<{ taken: number; ms: number
   return { taken, ms: performance.now() - start };
 }
 
-/** How many main entries carry no sent mark. */
-function countUnsent(): Promise<number> {
-  return place.countUnsentMainEntries();
+/** The app's own sender on this plain page: every unsent main entry, to this server; how long it took. */
+async function sendWithApp(): Promise<{ ms: number }> {
+  await platform().preferences.setString("apiAddress", new URL("/api/records", location.href).href);
+  const start = performance.now();
+  await sendWaitingRecords(() => false);
+  return { ms: performance.now() - start };
 }
 
-Object.assign(globalThis, { bench: { fill, adds, readAll, postAll, countUnsent } });
+Object.assign(globalThis, { bench: { fill, adds, readAll, postAll, sendWithApp } });
 document.title = "ready";

@@ -13,21 +13,39 @@ export function WaitingCount(): ReactNode {
   const navigator = useNavigator();
   const [count, setCount] = useState(0);
   useEffect(() => {
-    let latest = 0;
+    // One count at a time: changes while it runs are taken in by one more count after it.
+    let counting = false;
+    let again = false;
+    let gone = false;
     const recount = () => {
-      const mine = ++latest;
-      countWaitingRecords().then(
-        (n) => {
-          if (mine === latest) setCount(n);
-        },
-        () => undefined,
-      );
+      if (counting) {
+        again = true;
+        return;
+      }
+      counting = true;
+      again = false;
+      countWaitingRecords()
+        .then(
+          (n) => {
+            if (!gone && !again) setCount(n);
+          },
+          () => undefined,
+        )
+        .finally(() => {
+          counting = false;
+          if (again && !gone) recount();
+        });
     };
     recount();
-    const offRecords = onRecordsChanged(recount);
+    // Ticks come by the dozen while a run of sends goes out: each is taken off the number shown,
+    // which a count then running would not include, so that one is followed by another.
+    const offRecords = onRecordsChanged((change, records) => {
+      if (change === "sent" && !counting) setCount((shown) => Math.max(0, shown - records));
+      else recount();
+    });
     const offStack = navigator.subscribe(recount);
     return () => {
-      latest = -1;
+      gone = true;
       offRecords();
       offStack();
     };

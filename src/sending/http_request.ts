@@ -13,19 +13,27 @@ export type HttpRequestArgs =
 export class HttpRequest {
   /** Posts a record (as its JSON text) or a text to the server address; delivers a 2xx code of the server or 400. */
   static async httpRequest(args: HttpRequestArgs): Promise<number> {
+    const status = await HttpRequest.answerStatus(args);
+    return status !== null && status >= 200 && status <= 299 ? status : FAILED;
+  }
+
+  /**
+   * The same exchange, told apart as a sender of many records needs it: the status code of the
+   * server's answer, or null when no answer came (no usable address, no connection, a time-out).
+   */
+  static async answerStatus(args: HttpRequestArgs): Promise<number | null> {
     try {
       const address = (await platform().preferences.getString("apiAddress")) ?? "";
       const url = httpUrl(address);
-      if (!url) return FAILED;
+      if (!url) return null;
       const body = args.saveDataMap ? recordJsonText(args.saveDataMap) : args.saveDataString;
-      const status = await platform().http.post(url, body, {
+      return await platform().http.post(url, body, {
         connectTimeoutMs: TIMEOUT_MS,
         receiveTimeoutMs: TIMEOUT_MS,
         maxRedirects: MAX_REDIRECTS,
       });
-      return status >= 200 && status <= 299 ? status : FAILED;
     } catch {
-      return FAILED;
+      return null;
     }
   }
 }
