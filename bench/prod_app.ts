@@ -123,6 +123,34 @@ export async function throttle(page: Page, rate = CPU_SLOWDOWN): Promise<CDPSess
   return cdp;
 }
 
+// Runs in the page before its scripts (`addInitScript`): counts the database worker's open requests and notes the
+// time of its last answer.
+export function watchWorkers(): void {
+  const state = { open: 0, lastAnswer: 0 };
+  (globalThis as { workerRequests?: typeof state }).workerRequests = state;
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, ...args: [unknown, Transferable[]]) {
+    state.open++;
+    if (!(this as { watched?: boolean }).watched) {
+      (this as { watched?: boolean }).watched = true;
+      this.addEventListener("message", () => {
+        state.open--;
+        state.lastAnswer = performance.now();
+      });
+    }
+    post.apply(this, args as never);
+  } as typeof post;
+}
+
+/** Waits until the page's database worker has answered everything and then been quiet for `quietMs`. */
+export async function waitForQuietWorkers(page: Page, quietMs: number): Promise<void> {
+  await page.waitForFunction((ms) => {
+    const state = (globalThis as unknown as { workerRequests: { open: number; lastAnswer: number } })
+      .workerRequests;
+    return state.open === 0 && performance.now() - state.lastAnswer > ms;
+  }, quietMs);
+}
+
 /** tsx keeps function names with a helper that pages do not have; add it before passing functions in. */
 export const KEEP_NAMES = "globalThis.__name = (f) => f;";
 

@@ -13,6 +13,8 @@ import {
   serveApp,
   skipFirstLaunch,
   throttle,
+  waitForQuietWorkers,
+  watchWorkers,
 } from "./prod_app.ts";
 
 const RECORDS = 500;
@@ -21,17 +23,15 @@ const FETCH_CONCURRENCY = 4;
 // Quiet this long on the database worker counts as the offline round having ended.
 const QUIET_MS = 1500;
 /** This figure with one record sent after another, as at 15b200d, measured in one run of this bench. */
-const BEFORE = "0.24 x, 12 against 51 records/s (runs of 0.19, 0.24, 0.42)";
+const BEFORE = "0.25 x, 38 against 163 records/s (runs of 0.17, 0.25, 0.26)";
 
-// Runs in the page before its scripts: notes when the browser says it is online, when the waiting
-// line is gone after that, and the time of the database worker's last answer.
+// Runs in the page before its scripts: notes when the browser says it is online, and when the
+// waiting line is gone after that.
 function watchSending(): void {
   let sent = () => {};
   const seen = {
     onlineAt: 0,
     sentAt: 0,
-    openRequests: 0,
-    lastAnswer: 0,
     allSent: new Promise<void>((resolve) => {
       sent = resolve;
     }),
@@ -46,25 +46,11 @@ function watchSending(): void {
       sent();
     }
   }).observe(document, { childList: true, subtree: true });
-  const post = Worker.prototype.postMessage;
-  Worker.prototype.postMessage = function (this: Worker, ...args: [unknown, Transferable[]]) {
-    seen.openRequests++;
-    if (!(this as { watched?: boolean }).watched) {
-      (this as { watched?: boolean }).watched = true;
-      this.addEventListener("message", () => {
-        seen.openRequests--;
-        seen.lastAnswer = performance.now();
-      });
-    }
-    post.apply(this, args as never);
-  } as typeof post;
 }
 
 type Sending = {
   onlineAt: number;
   sentAt: number;
-  openRequests: number;
-  lastAnswer: number;
   allSent: Promise<void>;
 };
 const sending = (page: Page) =>
@@ -72,13 +58,6 @@ const sending = (page: Page) =>
     const { onlineAt, sentAt } = (globalThis as never as { sending: Sending }).sending;
     return { onlineAt, sentAt };
   });
-
-async function waitForQuietWorker(page: Page): Promise<void> {
-  await page.waitForFunction((quietMs) => {
-    const s = (globalThis as never as { sending: Sending }).sending;
-    return s.openRequests === 0 && performance.now() - s.lastAnswer > quietMs;
-  }, QUIET_MS);
-}
 
 /** Records a second that the app sent after coming online, and how many posts that took. */
 async function measureApp(): Promise<{ perSecond: number; posts: number; stored: number }> {
@@ -92,6 +71,7 @@ async function measureApp(): Promise<{ perSecond: number; posts: number; stored:
       await page.addInitScript(KEEP_NAMES);
       await page.addInitScript(skipFirstLaunch);
       await page.addInitScript(watchSending);
+      await page.addInitScript(watchWorkers);
       await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
       let posts = 0;
       page.on("request", (request) => {
@@ -106,7 +86,7 @@ async function measureApp(): Promise<{ perSecond: number; posts: number; stored:
       await page.reload();
       await page.getByTestId("waiting-count").waitFor();
       // The round at start found no network; it is over once the database worker is quiet.
-      await waitForQuietWorker(page);
+      await waitForQuietWorkers(page, QUIET_MS);
       posts = 0;
       await context.setOffline(false);
       // Slowed only now: with the slowdown's hold on new workers in place, the page is never told
