@@ -1,6 +1,8 @@
+const FALLBACK = new Intl.Locale("en");
+
 // The languages the app ships texts for, English first: it is the fallback.
 export const L10n = {
-  all: [new Intl.Locale("en"), new Intl.Locale("de")] as readonly Intl.Locale[],
+  all: [FALLBACK, new Intl.Locale("de")] as readonly Intl.Locale[],
 };
 
 // Language code after Intl's replacement of deprecated codes ("iw" -> "he"), or undefined for a tag
@@ -21,5 +23,5 @@ export function chooseLocale(preferred: readonly string[]): Intl.Locale {
     const match = L10n.all.find((supported) => supported.language === language);
     if (match) return match;
   }
-  return L10n.all[0]!;
+  return FALLBACK;
 }
