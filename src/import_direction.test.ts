@@ -108,7 +108,7 @@ describe("imports run one way", () => {
 
   test("the check sees the imports it guards", () => {
     expect(importsOf("server/records/columns.ts")).toContain("src/records/columns.ts");
-    expect(importsOf("src/methods/place_db_helper.ts")).toContain("src/records/schema.ts");
+    expect(importsOf("src/methods/place_db_helper.ts")).toContain("src/records/kinds.ts");
     // An import for its side effects alone.
     expect(importsOf("src/main.tsx")).toContain("src/theme.css");
   });

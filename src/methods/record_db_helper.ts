@@ -343,7 +343,7 @@ export abstract class RecordDBHelper implements IDb {
         let packed: (string | null)[] = JSON.parse(row[`c${i}`] as string);
         if (packed.includes(null)) packed = await withReals(db, table, column, packed);
         // concat, not push(...): spreading a long column as arguments would overflow the stack
-        texts.set(column, texts.get(column)!.concat(packed as string[]));
+        texts.set(column, (texts.get(column) ?? []).concat(packed as string[]));
       }
     }
     return texts;

@@ -1,5 +1,6 @@
-import { DatabasesEnum } from "../enums/databases.ts";
+import type { DatabasesEnum } from "../enums/databases.ts";
 import { dbHelperFor } from "../methods/db_helper_for.ts";
+import { RECORD_KIND_LIST } from "../records/kinds.ts";
 import { SendRun, type SendRunOptions, type WaitingRecord } from "./send_run.ts";
 
 export interface SendAllResult {
@@ -9,19 +10,17 @@ export interface SendAllResult {
   left: number;
 }
 
-const KINDS = [DatabasesEnum.place, DatabasesEnum.excursion] as const;
-
 /** How many finished records of both kinds wait to be sent. */
 export async function countWaitingRecords(): Promise<number> {
   let waiting = 0;
-  for (const kind of KINDS) waiting += await dbHelperFor(kind).countUnsentMainEntries();
+  for (const kind of RECORD_KIND_LIST) waiting += await dbHelperFor(kind).countUnsentMainEntries();
   return waiting;
 }
 
 /** Both kinds in one run, as the automatic sender sends them; resolves with how many still wait. */
 export async function sendWaitingRecords(shouldStop: () => boolean): Promise<number> {
   const waiting: WaitingRecord[] = [];
-  for (const kind of KINDS) {
+  for (const kind of RECORD_KIND_LIST) {
     for (const id of await dbHelperFor(kind).getUnsentMainEntryIds()) waiting.push({ kind, id });
   }
   await new SendRun(waiting, { shouldStop }).run();

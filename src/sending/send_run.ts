@@ -2,8 +2,8 @@ import type { DatabasesEnum } from "../enums/databases.ts";
 import type { RecordRow } from "../interfaces/i_db.ts";
 import { dbHelperFor } from "../methods/db_helper_for.ts";
 import { recordsChanged } from "../methods/record_changes.ts";
-import { formColumns } from "../records/columns.ts";
-import { isSent, valueToText } from "../records/value_text.ts";
+import { RECORD_KINDS } from "../records/kinds.ts";
+import { columnText, isSent } from "../records/value_text.ts";
 import { HttpRequest } from "./http_request.ts";
 import { joinedCalls } from "./joined_calls.ts";
 import { sendingRecord } from "./record_sender.ts";
@@ -36,7 +36,7 @@ export interface SendRunOptions {
 /** The upload body of a stored row, as its reopened form would send it: the form's columns, in its order, as texts. */
 export function rowAsFormTexts(row: RecordRow, fieldOrder: readonly string[]): Record<string, string> {
   const texts: Record<string, string> = {};
-  for (const column of fieldOrder) texts[column] = valueToText(row[column] ?? null);
+  for (const column of fieldOrder) texts[column] = columnText(row, column);
   return texts;
 }
 
@@ -144,7 +144,7 @@ export class SendRun {
       let outcome: PostOutcome;
       try {
         const status = await HttpRequest.answerStatus({
-          saveDataMap: rowAsFormTexts(row, formColumns(kind)),
+          saveDataMap: rowAsFormTexts(row, RECORD_KINDS[kind].columns),
         });
         outcome = status === null ? "unanswered" : status === 201 ? "sent" : "refused";
       } finally {

@@ -4,8 +4,9 @@ import { DatabasesEnum } from "../../enums/databases.ts";
 import { accuracyMeters, INACCURATE_BEYOND_METERS } from "../../forms/position_accuracy.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { type Position, positionAt } from "../../platform/location/location.ts";
-import { PLACE_FIELDS, type PlaceColumn } from "../../records/columns.ts";
+import type { PlaceColumn } from "../../records/columns.ts";
 import { dateStoredText, dayFromStoredText, unreadableDateText } from "../../records/date_text.ts";
+import { RECORD_KINDS } from "../../records/kinds.ts";
 import { numberText } from "../../records/number_text.ts";
 import { Datum } from "../sharedWidgets/datum.tsx";
 import { FormScreen } from "../sharedWidgets/form_screen.tsx";
@@ -62,7 +63,7 @@ export class _AddCamMainState extends FormStepsState<PlaceColumn> {
   installationDate = new Date();
 
   constructor(args: AddCamMainArgs, context: AddCamMainContext) {
-    super(PLACE_FIELDS, DatabasesEnum.place, PLACE_STEP_COUNT, args, context, GeolocatorService);
+    super(RECORD_KINDS.place.fields, DatabasesEnum.place, PLACE_STEP_COUNT, args, context, GeolocatorService);
   }
 
   /** The starting texts, before the first drawing. */

@@ -21,7 +21,6 @@ import {
 import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
 import { trash } from "ionicons/icons";
 import {
-  lazy,
   type MouseEvent,
   memo,
   type ReactElement,
@@ -33,22 +32,19 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { DatabasesEnum } from "../../enums/databases.ts";
+import type { DatabasesEnum } from "../../enums/databases.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { type ScreenHandle, useNavigator, useScreen } from "../../navigator.tsx";
 import type { RecordRow } from "../../platform/sqlite/sqlite.ts";
+import { RECORD_KINDS } from "../../records/kinds.ts";
 import { isSent } from "../../records/value_text.ts";
 import { BackButton } from "../back_button.tsx";
 import { SnackBarHelper } from "../helper/snack_bar_helper.tsx";
 import { type DialogPosition, ViewEntriesDialogHelper } from "../helper/view_entries_dialog_helper.tsx";
+import { KIND_SCREENS } from "../record_kinds.tsx";
 import { MapView } from "../sharedWidgets/map_view.tsx";
 import { SendAllUnsentBar } from "./send_all_unsent_bar.tsx";
 import { _ViewEntriesState, formArguments, mainEntryLine, templateLine } from "./view_cams_state.ts";
-
-const AddCamMain = lazy(() => import("../addCam/add_cam_main.tsx").then((m) => ({ default: m.AddCamMain })));
-const ExcursionMain = lazy(() =>
-  import("../excursion/excursion_main.tsx").then((m) => ({ default: m.ExcursionMain })),
-);
 
 export type Tab = "main" | "templates" | "map";
 
@@ -62,10 +58,10 @@ const LIST_END_PADDING = 96;
 
 /** The kind's form, filled with a stored row. */
 function formFor(kind: DatabasesEnum, isTemplate: boolean, row: RecordRow): ReactElement {
-  const args = formArguments(isTemplate, row);
+  const { Form } = KIND_SCREENS[kind];
   return (
     <Suspense>
-      {kind === DatabasesEnum.place ? <AddCamMain {...args} /> : <ExcursionMain {...args} />}
+      <Form {...formArguments(isTemplate, row)} />
     </Suspense>
   );
 }
@@ -211,9 +207,9 @@ export default function ViewEntries({
     ["main", t.viewEntriesCompletedTab],
     ["templates", t.viewEntriesUncompletedTab],
   ];
-  if (recordKind === DatabasesEnum.place) tabs.push(["map", t.viewEntriesMapTab]);
+  if (RECORD_KINDS[recordKind].position) tabs.push(["map", t.viewEntriesMapTab]);
 
-  const heading = recordKind === DatabasesEnum.place ? t.viewEntriesPlaceData : t.viewEntriesExcursionData;
+  const heading = KIND_SCREENS[recordKind].listHeading(t);
 
   return (
     <IonPage>

@@ -1,22 +1,21 @@
-import { DatabasesEnum } from "../../enums/databases.ts";
+import type { DatabasesEnum } from "../../enums/databases.ts";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { dbHelperFor } from "../../methods/db_helper_for.ts";
 import type { RecordRow } from "../../platform/sqlite/sqlite.ts";
 import type { RecordColumn } from "../../records/columns.ts";
+import { type KindDefinition, RECORD_KINDS } from "../../records/kinds.ts";
 import { readDecimal } from "../../records/number_text.ts";
-import { isSent, valueToText } from "../../records/value_text.ts";
+import { isSent, columnText as text } from "../../records/value_text.ts";
 import { DeleteMainEntries } from "../../saving/delete_main_entries.ts";
 import { DeleteTemplates } from "../../saving/delete_templates.ts";
+import { KIND_SCREENS } from "../record_kinds.tsx";
 import type { FormArgs } from "../sharedWidgets/form_steps_state.ts";
 import type { MapMarker } from "../sharedWidgets/map_view.tsx";
 
+type KindPosition = NonNullable<KindDefinition["position"]>;
+
 /** Width and height of a place's marker: the pin above its label. */
 export const PLACE_MARKER_SIZE = 80;
-
-/** A column's value as the forms show it; a missing column as "". */
-function text(row: RecordRow, column: RecordColumn): string {
-  return valueToText(row[column] ?? null);
-}
 
 /** The number a stored coordinate names, or null when its text is not a finite decimal number. */
 export function parseCoordinate(text: string): number | null {
@@ -25,14 +24,15 @@ export function parseCoordinate(text: string): number | null {
 }
 
 /**
- * One marker per place main entry, in list order, labelled "ID: " and the row's ID. A row whose
- * "DECLAT" or "DECLNG" is not a number gets none, so one bad row does not hide the others.
+ * One marker per main entry, in list order, at its `position` columns ("DECLAT", "DECLNG" for a
+ * place), labelled "ID: " and the row's ID. A row whose coordinates are not numbers gets none, so
+ * one bad row does not hide the others.
  */
-export function markersFromEntries(rows: readonly RecordRow[]): MapMarker[] {
+export function markersFromEntries(rows: readonly RecordRow[], position: KindPosition): MapMarker[] {
   const markers: MapMarker[] = [];
   for (const row of rows) {
-    const latitude = parseCoordinate(text(row, "DECLAT"));
-    const longitude = parseCoordinate(text(row, "DECLNG"));
+    const latitude = parseCoordinate(text(row, position.latitude));
+    const longitude = parseCoordinate(text(row, position.longitude));
     if (latitude === null || longitude === null) continue;
     markers.push({
       point: { latitude, longitude },
@@ -50,32 +50,20 @@ export function formArguments(isTemplate: boolean, row: RecordRow): FormArgs {
 
 /** The second line of a main-entry row: its ID and its date column. */
 export function mainEntryLine(kind: DatabasesEnum, row: RecordRow, t: AppLocalizations): string {
-  const date = kind === DatabasesEnum.place ? "Datum" : "LogDat";
+  const date = RECORD_KINDS[kind].dateColumn;
   return `${t.viewEntriesIdPrefix}${text(row, "ID")}${t.viewEntriesDatePrefix}${text(row, date)}`;
 }
 
-/**
- * The second line of a template row. A place template shows its camera ID under "ID: "; an excursion
- * template has no camera, so it shows its row ID, date and pack.
- */
+/** The second line of a template row, as its kind shows it. */
 export function templateLine(kind: DatabasesEnum, row: RecordRow, t: AppLocalizations): string {
-  if (kind === DatabasesEnum.place) {
-    return (
-      `${t.viewEntriesIdPrefix}${text(row, "CID")}${t.viewEntriesDatePrefix}${text(row, "Datum")}` +
-      `${t.viewEntriesRudelPrefix}${text(row, "Rudel")}${t.viewEntriesStatusPrefix}${text(row, "Status")}`
-    );
-  }
-  return (
-    `${t.viewEntriesIdPrefix}${text(row, "ID")}${t.viewEntriesDatePrefix}${text(row, "LogDat")}` +
-    `${t.viewEntriesRudelPrefix}${text(row, "Rudel")}`
-  );
+  return KIND_SCREENS[kind].templateLine(row, t);
 }
 
 /** What the tabs show; replaced as a whole by each load. */
 export interface ViewEntriesLists {
   readonly mainEntries: readonly RecordRow[];
   readonly templates: readonly RecordRow[];
-  /** Places only: the main entries on the map. */
+  /** Kinds with a position only: the main entries on the map. */
   readonly markers: readonly MapMarker[];
   /** The last load failed: the tables could not be read, so the lists do not show what is stored. */
   readonly readFailed: boolean;
@@ -83,9 +71,9 @@ export interface ViewEntriesLists {
 
 /** The columns a list row, its tick and (places) its marker are drawn from; a tapped row reads the rest. */
 export function listColumns(kind: DatabasesEnum, table: "main" | "template"): RecordColumn[] {
-  const place = kind === DatabasesEnum.place;
-  if (table === "main") return place ? ["ID", "Datum", "Sent", "DECLAT", "DECLNG"] : ["ID", "LogDat", "Sent"];
-  return place ? ["ID", "CID", "Datum", "Rudel", "Status"] : ["ID", "LogDat", "Rudel"];
+  if (table === "template") return [...KIND_SCREENS[kind].templateColumns];
+  const { dateColumn, position } = RECORD_KINDS[kind];
+  return ["ID", dateColumn, "Sent", ...(position ? [position.latitude, position.longitude] : [])];
 }
 
 // More rows than the tallest phone shows: the first load draws them before the rest is read.
@@ -182,12 +170,13 @@ export class _ViewEntriesState {
   }
 
   private show(mainEntries: readonly RecordRow[], templates: readonly RecordRow[]): void {
+    const { position } = RECORD_KINDS[this.recordKind];
     const markers =
-      this.recordKind !== DatabasesEnum.place
+      position === undefined
         ? []
         : mainEntries === this.lists.mainEntries
           ? this.lists.markers
-          : markersFromEntries(mainEntries);
+          : markersFromEntries(mainEntries, position);
     this.lists = { mainEntries, templates, markers, readFailed: false };
     this.changed();
   }

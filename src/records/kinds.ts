@@ -1,0 +1,64 @@
+import { DatabasesEnum } from "../enums/databases.ts";
+import {
+  EXCURSION_COLUMNS,
+  type ExcursionColumn,
+  type FormFields,
+  PLACE_COLUMNS,
+  PLACE_FIELDS,
+  type RecordColumn,
+} from "./columns.ts";
+import { excursionFileSchema, placeFileSchema, type RecordFileSchema } from "./schema.ts";
+
+/**
+ * What the app and the server know of one record kind below the screens. Code that differs by kind
+ * reads it here (or switches over the kinds exhaustively), so a new kind is one more entry, and one
+ * the compiler asks for everywhere a kind is chosen.
+ */
+export interface KindDefinition {
+  /** The form's columns in its order (field map, Record row, JSON, exports), each with whether it must be filled. */
+  readonly fields: FormFields<RecordColumn>;
+  /** The same columns alone. */
+  readonly columns: readonly RecordColumn[];
+  /** Its database file: name, tables, CREATE texts, upgrade steps. */
+  readonly file: RecordFileSchema;
+  /** The date a record list shows for a main entry. */
+  readonly dateColumn: RecordColumn;
+  /** The site of a record, for the maps of the list and the server's exports; undefined for a kind without one. */
+  readonly position: { readonly latitude: RecordColumn; readonly longitude: RecordColumn } | undefined;
+  /**
+   * How the server tells a received object of this kind: it has one of these members. The kinds are
+   * tried in the order of `RECORD_KIND_LIST`; an object of none is some other text.
+   */
+  readonly markedBy: readonly RecordColumn[];
+  /** The start of its export file's name, from the record's texts. */
+  exportFilePrefix(row: Readonly<Partial<Record<string, string>>>): string;
+}
+
+const EXCURSION_FIELDS: FormFields<ExcursionColumn> = EXCURSION_COLUMNS.map((column) => [column, false]);
+
+export const RECORD_KINDS = {
+  [DatabasesEnum.place]: {
+    fields: PLACE_FIELDS,
+    columns: PLACE_COLUMNS,
+    file: placeFileSchema,
+    dateColumn: "Datum",
+    position: { latitude: "DECLAT", longitude: "DECLNG" },
+    markedBy: ["CID", "Standort"],
+    // "place-<CID>"; an empty CID leaves the "-" directly before the rest of the name.
+    exportFilePrefix: (row) => `place-${row.CID ?? ""}`,
+  },
+  [DatabasesEnum.excursion]: {
+    fields: EXCURSION_FIELDS,
+    columns: EXCURSION_COLUMNS,
+    file: excursionFileSchema,
+    dateColumn: "LogDat",
+    // Its track is a line, not a site.
+    position: undefined,
+    markedBy: ["LogDat"],
+    // "excursion-<YYYY-MM-DD>", or "excursion-undated" before a date is set.
+    exportFilePrefix: (row) => `excursion-${/^\d{4}-\d{2}-\d{2}/.exec(row.LogDat ?? "")?.[0] ?? "undated"}`,
+  },
+} satisfies Record<DatabasesEnum, KindDefinition>;
+
+/** Every record kind, in the order of the enum. */
+export const RECORD_KIND_LIST: readonly DatabasesEnum[] = Object.values(DatabasesEnum);
