@@ -38,6 +38,8 @@ export default defineConfig({
         DATA_DIR: E2E_DATA_DIR,
         HOST: "127.0.0.1",
         TREVAN_ADMIN_TOKEN: E2E_ADMIN_TOKEN,
+        // Every coordinator page test signs in from 127.0.0.1; the limit itself is tested on a server of its own.
+        SIGN_INS_PER_MINUTE: "1000",
         TILE_URL: "",
       },
       reuseExistingServer: false,

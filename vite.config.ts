@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { coordinatorPage } from "./build_tools/coordinator_page.ts";
 import { ionicPerComponent } from "./build_tools/ionic_per_component.ts";
 import { precompress } from "./build_tools/precompress.ts";
 
@@ -17,6 +18,8 @@ export default defineConfig({
       injectManifest: {
         globPatterns: ["**/*.{js,css,html,svg,png,wasm,webmanifest}"],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // The coordinator page is the server's, not the app's.
+        globIgnores: ["admin/**"],
       },
       manifest: {
         name: "Trevan",
@@ -35,6 +38,7 @@ export default defineConfig({
         ],
       },
     }),
+    coordinatorPage(),
     precompress(),
   ],
   // sqlite-wasm loads its .wasm beside its own module; pre-bundling would move it away.

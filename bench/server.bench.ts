@@ -1,11 +1,16 @@
 // Receiving server under load and under abuse, all on loopback:
-// - ingest: 50 clients post 20,000 distinct place records, against our server (both engines) and against a bare
-//   node:http + better-sqlite3 server, once committing each record on its own and once with the same group commit;
+// - ingest: 50 clients post 20,000 distinct place records, against our server (both engines; PostgreSQL also with two
+//   instances on one database) and against a bare node:http + better-sqlite3 server: once committing each record on
+//   its own, once with the same group commit, and once with group commit storing the rows and indexes ours stores;
 // - held uploads: 100 clients send 15 MB bodies without their last byte;
+// - trickled uploads: 18 sockets declare 15 MiB each and send a byte every 20 s while a field worker sends tracks;
+// - a burst: 40 valid 15 MB uploads at full speed, and the server's peak memory (both engines);
 // - a season: 15k and then 150k places; the overview, the peak memory of the place export and of the Camtrap DP
-//   package, and upload latency while the export runs.
-import { type ChildProcess, spawn } from "node:child_process";
-import { randomBytes } from "node:crypto";
+//   package, the data-quality checks, and upload latency while the export, a coordinator's searches and the checks
+//   run (both engines);
+// - numerals: the largest bodies whose one member is a numeral-like text in a numeric column, against letters.
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { createHash, randomBytes } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import http from "node:http";
 import net from "node:net";
@@ -14,6 +19,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import pg from "pg";
+import { PLACE_COLUMNS } from "../server/records/columns.ts";
 
 const RECORDS = 20_000;
 const CLIENTS = 50;
@@ -26,26 +32,62 @@ const TOKEN = "bench-token-for-coordinators";
 const BARE_FLAG = "--bare-server";
 const POSTER_FLAG = "--post-records";
 const thisFile = fileURLToPath(import.meta.url);
+/** The server as production runs it: built by run() first. */
+const SERVER_ARGS = ["dist-server/main.js"];
 
 // Short body limits so that the held uploads are closed within the run; the defaults are sized for slow phones.
 const BENCH_LIMITS = { BODY_TIMEOUT_SECONDS: "10", BODY_MIN_BYTES_PER_SECOND: "1000000" };
 
-/** The floor: parse the body, insert it, answer 201. Same table, same durability settings. */
-function serveBare(dataDir: string, grouped: boolean): void {
-  const db = new Database(join(dataDir, "bare.db"));
-  db.pragma("journal_mode = WAL");
-  db.pragma("synchronous = FULL");
+type BareMode = "per-record" | "group" | "full";
+
+/** One row of the body per record: the floor. */
+function oneRowStore(db: Database.Database): (raw: Buffer, value: Record<string, unknown>) => number {
   db.exec(
     "CREATE TABLE records (id INTEGER PRIMARY KEY AUTOINCREMENT, received_at TEXT NOT NULL, body BLOB)",
   );
   const insert = db.prepare("INSERT INTO records (received_at, body) VALUES (?, ?) RETURNING id");
-  const insertOne = (raw: Buffer) => (insert.get(new Date().toISOString(), raw) as { id: number }).id;
-  const insertMany = db.transaction((bodies: Buffer[]) => bodies.map(insertOne));
-  let pending: { raw: Buffer; done(id: number): void }[] = [];
+  return (raw) => (insert.get(new Date().toISOString(), raw) as { id: number }).id;
+}
+
+/** The rows and indexes ours must write for a place: the body with its kind and a unique fingerprint, the form's
+ * columns with the deployment state, the kind and deployment indexes. No checks, no canonical form. */
+function ourRowsStore(db: Database.Database): (raw: Buffer, value: Record<string, unknown>) => number {
+  const columns = PLACE_COLUMNS.map((column) => `"${column}" TEXT`).join(", ");
+  db.exec(`
+    CREATE TABLE records (id INTEGER PRIMARY KEY AUTOINCREMENT, received_at TEXT NOT NULL, body BLOB NOT NULL,
+      kind TEXT NOT NULL, fingerprint BLOB);
+    CREATE UNIQUE INDEX records_sameness ON records (kind, fingerprint);
+    CREATE INDEX records_kind ON records (kind, id);
+    CREATE TABLE place (record_id INTEGER PRIMARY KEY REFERENCES records (id), ${columns}, deployment TEXT);
+    CREATE INDEX place_deployment ON place (deployment);
+  `);
+  const insertRecord = db.prepare(
+    "INSERT INTO records (received_at, body, kind, fingerprint) VALUES (?, ?, 'place', ?) " +
+      "ON CONFLICT (kind, fingerprint) DO NOTHING RETURNING id",
+  );
+  const insertPlace = db.prepare(`INSERT INTO place VALUES (?${", ?".repeat(PLACE_COLUMNS.length + 1)})`);
+  return (raw, value) => {
+    const fingerprint = createHash("sha256").update(raw).digest();
+    const { id } = insertRecord.get(new Date().toISOString(), raw, fingerprint) as { id: number };
+    const texts = PLACE_COLUMNS.map((column) => (typeof value[column] === "string" ? value[column] : null));
+    insertPlace.run(id, ...texts, value.AbbauDat ? "ended" : "running");
+    return id;
+  };
+}
+
+/** The yardsticks: parse the body, insert it, answer 201. Same durability settings as ours. */
+function serveBare(dataDir: string, mode: BareMode): void {
+  const db = new Database(join(dataDir, "bare.db"));
+  db.pragma("journal_mode = WAL");
+  db.pragma("synchronous = FULL");
+  const insertOne = mode === "full" ? ourRowsStore(db) : oneRowStore(db);
+  type Item = { raw: Buffer; value: Record<string, unknown>; done(id: number): void };
+  const insertMany = db.transaction((items: Item[]) => items.map((item) => insertOne(item.raw, item.value)));
+  let pending: Item[] = [];
   const commit = () => {
     const batch = pending;
     pending = [];
-    const ids = insertMany(batch.map((item) => item.raw));
+    const ids = insertMany(batch);
     for (const [i, item] of batch.entries()) item.done(ids[i]);
   };
   const server = http.createServer((request, response) => {
@@ -53,11 +95,11 @@ function serveBare(dataDir: string, grouped: boolean): void {
     request.on("data", (chunk: Buffer) => chunks.push(chunk));
     request.on("end", () => {
       const raw = Buffer.concat(chunks);
-      JSON.parse(raw.toString("utf8"));
+      const value = JSON.parse(raw.toString("utf8")) as Record<string, unknown>;
       const answer = (id: number) =>
         response.writeHead(201, { "content-type": "application/json" }).end(JSON.stringify({ id }));
-      if (!grouped) return answer(insertOne(raw));
-      pending.push({ raw, done: answer });
+      if (mode === "per-record") return answer(insertOne(raw, value));
+      pending.push({ raw, value, done: answer });
       if (pending.length === 1) setImmediate(commit);
     });
   });
@@ -70,6 +112,8 @@ function serveBare(dataDir: string, grouped: boolean): void {
 interface Engine {
   name: string;
   args: string[];
+  /** Server processes on the same storage (PostgreSQL); the clients are spread over them. */
+  instances: number;
   env: Record<string, string | undefined>;
   storedRows(): Promise<number>;
   cleanUp(): Promise<void>;
@@ -89,13 +133,14 @@ function sqliteEngine(name: string, args: string[], file: string): Engine {
   return {
     name,
     args: [...args, dataDir],
+    instances: 1,
     env: { DATA_DIR: dataDir },
     storedRows: async () => countRows(join(dataDir, file)),
     cleanUp: async () => rmSync(dataDir, { recursive: true, force: true }),
   };
 }
 
-async function postgresEngine(baseUrl: string): Promise<Engine> {
+async function postgresEngine(baseUrl: string, instances = 1): Promise<Engine> {
   const name = `trevan_bench_${randomBytes(6).toString("hex")}`;
   const admin = new pg.Client({ connectionString: baseUrl });
   await admin.connect();
@@ -105,8 +150,9 @@ async function postgresEngine(baseUrl: string): Promise<Engine> {
   url.pathname = `/${name}`;
   const dataDir = mkdtempSync(join(tmpdir(), "trevan-bench-"));
   return {
-    name: "ours, PostgreSQL",
-    args: ["server/main.ts"],
+    name: instances === 1 ? "ours, PostgreSQL" : `ours, PostgreSQL x${instances}`,
+    args: SERVER_ARGS,
+    instances,
     env: { DATA_DIR: dataDir, DATABASE_URL: url.toString() },
     async storedRows() {
       const client = new pg.Client({ connectionString: url.toString() });
@@ -129,9 +175,18 @@ async function startProcess(
   args: string[],
   env: Record<string, string | undefined>,
 ): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", ...args], {
+  const typescript = args[0].endsWith(".ts");
+  const child = spawn(process.execPath, [...(typescript ? ["--import", "tsx"] : []), ...args], {
     env: { ...process.env, DATABASE_URL: undefined, TREVAN_ADMIN_TOKEN: undefined, PORT: "0", ...env },
-    stdio: ["ignore", "pipe", "inherit"],
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  // What the server says to a person (where it runs) would fill the tables; it is shown when the server fails.
+  let said = "";
+  child.stderr!.on("data", (chunk: Buffer) => {
+    said += chunk.toString();
+  });
+  child.on("exit", (code) => {
+    if (code) console.log(`${args.join(" ")} exited with ${code}: ${said}`);
   });
   const url = await new Promise<string>((resolve, reject) => {
     let output = "";
@@ -182,7 +237,12 @@ function placeRecord(i: number): string {
   });
 }
 
-function post(agent: http.Agent, url: URL, body: string): Promise<number> {
+function post(
+  agent: http.Agent,
+  url: URL,
+  body: string | Buffer,
+  localAddress = HONEST_ADDRESS,
+): Promise<number> {
   return new Promise((resolve, reject) => {
     const request = http.request(
       url,
@@ -190,6 +250,7 @@ function post(agent: http.Agent, url: URL, body: string): Promise<number> {
         method: "POST",
         agent,
         headers: { "content-type": "application/json", "content-length": Buffer.byteLength(body) },
+        localAddress,
       },
       (response) => {
         response.resume();
@@ -207,9 +268,9 @@ function percentile(sorted: number[], p: number): number {
     : sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 }
 
-/** Posts records from..to-1 with the given number of clients; latencies in ms, sorted. */
-async function postMany(url: string, from: number, to: number, clients: number) {
-  const target = new URL("/api/records", url);
+/** Posts records from..to-1 with the given number of clients, client i to urls[i % n]; latencies in ms, sorted. */
+async function postMany(urls: string[], from: number, to: number, clients: number) {
+  const targets = urls.map((url) => new URL("/api/records", url));
   const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
   const latencies: number[] = [];
   let next = from;
@@ -217,7 +278,7 @@ async function postMany(url: string, from: number, to: number, clients: number) 
   let failed = 0;
   const deadline = Date.now() + TIME_LIMIT_MS * 5;
   const started = performance.now();
-  const client = async () => {
+  const client = async (target: URL) => {
     while (next < to && Date.now() < deadline) {
       const body = placeRecord(next++);
       const sent = performance.now();
@@ -230,7 +291,7 @@ async function postMany(url: string, from: number, to: number, clients: number) 
       latencies.push(performance.now() - sent);
     }
   };
-  await Promise.all(Array.from({ length: clients }, client));
+  await Promise.all(Array.from({ length: clients }, (_, i) => client(targets[i % targets.length])));
   const seconds = (performance.now() - started) / 1000;
   agent.destroy();
   return { latencies: latencies.sort((a, b) => a - b), created, failed, seconds };
@@ -239,18 +300,18 @@ async function postMany(url: string, from: number, to: number, clients: number) 
 type Posted = Awaited<ReturnType<typeof postMany>>;
 
 /** One of several posting processes: it posts its share once told to start and prints what it measured. */
-function servePoster(url: string, from: number, to: number, clients: number): void {
+function servePoster(urls: string[], from: number, to: number, clients: number): void {
   console.log("ready");
   process.stdin.once("data", async () => {
-    console.log(JSON.stringify(await postMany(url, from, to, clients)));
+    console.log(JSON.stringify(await postMany(urls, from, to, clients)));
     process.exit(0);
   });
 }
 
 // One process of clients measures its own limit as well: against a fast server it is the client that saturates
 // first. Spread over several, the clients have the headroom to measure the server.
-async function postSpread(url: string, to: number, clients: number, processes: number): Promise<Posted> {
-  if (processes === 1) return postMany(url, 0, to, clients);
+async function postSpread(urls: string[], to: number, clients: number, processes: number): Promise<Posted> {
+  if (processes === 1) return postMany(urls, 0, to, clients);
   const posters = Array.from({ length: processes }, (_, i) => {
     const share = (n: number) => Math.round((n * i) / processes);
     const next = (n: number) => Math.round((n * (i + 1)) / processes);
@@ -261,7 +322,7 @@ async function postSpread(url: string, to: number, clients: number, processes: n
         "tsx",
         thisFile,
         POSTER_FLAG,
-        url,
+        urls.join(","),
         String(share(to)),
         String(next(to)),
         String(next(clients) - share(clients)),
@@ -309,9 +370,11 @@ interface IngestResult {
 }
 
 async function ingest(engine: Engine, processes: number): Promise<IngestResult> {
-  const { child, url } = await startProcess(engine.args, engine.env);
-  const { latencies, created, failed, seconds } = await postSpread(url, RECORDS, CLIENTS, processes);
-  await stopProcess(child);
+  const started: { child: ChildProcess; url: string }[] = [];
+  for (let i = 0; i < engine.instances; i++) started.push(await startProcess(engine.args, engine.env));
+  const urls = started.map((server) => server.url);
+  const { latencies, created, failed, seconds } = await postSpread(urls, RECORDS, CLIENTS, processes);
+  for (const { child } of started) await stopProcess(child);
   return {
     name: engine.name,
     perSecond: created / seconds,
@@ -335,10 +398,72 @@ function resetPeak(pid: number): void {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// Loopback answers on all of 127/8: the honest clients and the one that trickles are different clients to the server.
+const HONEST_ADDRESS = "127.0.0.1";
+const TRICKLING_ADDRESS = "127.0.0.2";
+const TRICKLING_SOCKETS = 18;
+const TRICKLED_BYTES = 15 * 1024 * 1024;
+const TRICKLE_MS = 20_000;
+const TRICKLE_RUN_MS = 40_000;
+
+/** A valid excursion of about that many bytes, nearly all of it its track. */
+function excursionRecord(label: string, bytes: number): Buffer {
+  const point = "51.1234567,14.1234567;";
+  const head = JSON.stringify({ ID: "", LogDat: "2024-05-07", Rudel: "Nord", Bemerk: label }).slice(0, -1);
+  const track = point.repeat(Math.max(1, Math.floor((bytes - head.length - 20) / point.length)));
+  return Buffer.from(`${head},"Weg":"${track.slice(0, -1)}","Sent":""}`);
+}
+
+/** Sockets from another client that declare 15 MiB and send one byte every 20 s, while one honest client sends
+ * 2 MB tracks one after another. */
+async function trickledUploads() {
+  const dataDir = mkdtempSync(join(tmpdir(), "trevan-bench-"));
+  const { child, url } = await startProcess(SERVER_ARGS, { DATA_DIR: dataDir });
+  const target = new URL(url);
+  const closedAfter: number[] = [];
+  const started = Date.now();
+  const sockets = Array.from({ length: TRICKLING_SOCKETS }, () => {
+    const socket = net.connect({
+      port: Number(target.port),
+      host: target.hostname,
+      localAddress: TRICKLING_ADDRESS,
+    });
+    socket.on("error", () => {});
+    socket.on("data", () => {});
+    socket.on("close", () => closedAfter.push((Date.now() - started) / 1000));
+    socket.write(
+      `POST /api/records HTTP/1.1\r\nHost: ${target.host}\r\nContent-Type: application/json\r\nContent-Length: ${TRICKLED_BYTES}\r\n\r\n{`,
+    );
+    return socket;
+  });
+  const trickle = setInterval(() => {
+    for (const socket of sockets) if (socket.writable) socket.write(" ");
+  }, TRICKLE_MS);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const statuses = new Map<number, number>();
+  try {
+    await sleep(500);
+    for (let i = 0; Date.now() - started < TRICKLE_RUN_MS; i++) {
+      const body = excursionRecord(`honest ${i}`, 2e6);
+      const status = await post(agent, new URL("/api/records", url), body).catch(() => 0);
+      statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    }
+    return { statuses, closedAfter: [...closedAfter] };
+  } finally {
+    clearInterval(trickle);
+    agent.destroy();
+    for (const socket of sockets) socket.destroy();
+    await stopProcess(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 /** One held upload: headers and all but the last byte of the body, then silence. Resolves when sent or refused. */
 function holdUpload(url: URL, closed: Set<number>, index: number, deadline: number): Promise<net.Socket> {
   return new Promise((resolve) => {
-    const socket = net.connect(Number(url.port), url.hostname);
+    // Each from an address of its own, as from many phones: the bound on all bodies is measured, not a client's share.
+    const localAddress = `127.0.${1 + Math.floor(index / 250)}.${1 + (index % 250)}`;
+    const socket = net.connect({ port: Number(url.port), host: url.hostname, localAddress });
     socket.on("error", () => {});
     socket.on("data", () => {});
     const gone = new Promise((resolveGone) =>
@@ -371,7 +496,7 @@ function holdUpload(url: URL, closed: Set<number>, index: number, deadline: numb
 
 async function heldUploads() {
   const dataDir = mkdtempSync(join(tmpdir(), "trevan-bench-"));
-  const { child, url } = await startProcess(["server/main.ts"], { DATA_DIR: dataDir, ...BENCH_LIMITS });
+  const { child, url } = await startProcess(SERVER_ARGS, { DATA_DIR: dataDir, ...BENCH_LIMITS });
   try {
     await sleep(500);
     const before = residentMib(child.pid!, "VmRSS");
@@ -437,20 +562,42 @@ async function uploadsDuring(url: string, from: number, busy: Promise<unknown> |
   return { p99: percentile(latencies, 99), n: latencies.length };
 }
 
-async function season() {
-  const dataDir = mkdtempSync(join(tmpdir(), "trevan-bench-"));
-  const { child, url } = await startProcess(["server/main.ts"], {
-    DATA_DIR: dataDir,
+// What a coordinator types, a letter at a time (the page searches after each pause), and a page deep in the list.
+const SEARCHES = [
+  "/api/records/place?search=g%C3%B6rlitz",
+  "/api/records/place?search=G%C3%96RLITZ",
+  "/api/records/place?search=standort%2014999",
+  "/api/records/place?search=k123",
+  "/api/records/place?search=nord",
+  "/api/records/place?search=no%20such%20place",
+  "/api/records/place?offset=140000",
+];
+
+/** Searches one after another for that long; their times in ms, sorted. */
+async function searchLoop(url: string, ms: number): Promise<number[]> {
+  const times: number[] = [];
+  const end = Date.now() + ms;
+  for (let i = 0; Date.now() < end; i++) {
+    const started = performance.now();
+    await download(url, SEARCHES[i % SEARCHES.length]);
+    times.push(performance.now() - started);
+  }
+  return times.sort((a, b) => a - b);
+}
+
+async function season(engine: Engine) {
+  const { child, url } = await startProcess(engine.args, {
+    ...engine.env,
     TREVAN_ADMIN_TOKEN: TOKEN,
     CAMTRAP_CONTRIBUTORS: '[{"title": "Erika Muster", "role": "contact"}]',
     CAMTRAP_PROJECT: '{"title": "Bench season"}',
   });
   const camtrap = "/api/exports/camtrap-dp.zip";
   try {
-    await postMany(url, 0, SEASON_SMALL, CLIENTS);
+    await postMany([url], 0, SEASON_SMALL, CLIENTS);
     const small = await exportPeak(child, url);
     const smallPackage = await exportPeak(child, url, camtrap);
-    await postMany(url, SEASON_SMALL, SEASON_FULL, CLIENTS);
+    await postMany([url], SEASON_SMALL, SEASON_FULL, CLIENTS);
     const full = await exportPeak(child, url);
     const fullPackage = await exportPeak(child, url, camtrap);
     const overviewMs: number[] = [];
@@ -460,27 +607,160 @@ async function season() {
       overviewMs.push(performance.now() - started);
     }
     overviewMs.sort((a, b) => a - b);
+    // The checks' findings are kept until the next place comes in: each look here follows a new place.
+    const qualityMs: number[] = [];
+    const oneMore = new http.Agent({ keepAlive: false });
+    for (let i = 0; i < 5; i++) {
+      await post(oneMore, new URL("/api/records", url), placeRecord(4_000_000 + i));
+      const started = performance.now();
+      await download(url, "/api/data-quality");
+      qualityMs.push(performance.now() - started);
+    }
+    qualityMs.sort((a, b) => a - b);
     const idle = await uploadsDuring(url, 1_000_000, undefined, 300);
     const during = await uploadsDuring(url, 2_000_000, download(url, "/api/exports/place.csv"), 0);
-    return { small, full, smallPackage, fullPackage, overview: overviewMs[2], idle, during };
+    const searches = searchLoop(url, 15_000);
+    const duringSearch = await uploadsDuring(url, 3_000_000, searches, 0);
+    const searchMs = await searches;
+    const checking = (async () => {
+      for (let i = 0; i < 5; i++) await download(url, "/api/data-quality");
+    })();
+    const duringQuality = await uploadsDuring(url, 5_000_000, checking, 0);
+    return {
+      name: engine.name,
+      small,
+      full,
+      smallPackage,
+      fullPackage,
+      overview: overviewMs[2],
+      quality: qualityMs[2],
+      idle,
+      during,
+      duringSearch,
+      duringQuality,
+      search: { n: searchMs.length, p50: percentile(searchMs, 50) },
+    };
   } finally {
     await stopProcess(child);
-    rmSync(dataDir, { recursive: true, force: true });
+    await engine.cleanUp();
   }
+}
+
+const BURST_UPLOADS = 40;
+const BURST_BYTES = 15e6;
+const BUDGET_MIB = 256;
+
+/** 40 valid 15 MB uploads at once from 40 phones, each sent again after a 503 until it is stored; the server's
+ * memory meanwhile. */
+async function burst(engine: Engine) {
+  const { child, url } = await startProcess(engine.args, {
+    ...engine.env,
+    BODIES_IN_FLIGHT_MIB: String(BUDGET_MIB),
+  });
+  try {
+    await sleep(500);
+    const before = residentMib(child.pid!, "VmRSS");
+    resetPeak(child.pid!);
+    const target = new URL("/api/records", url);
+    const agent = new http.Agent({ keepAlive: true, maxSockets: BURST_UPLOADS });
+    const deadline = Date.now() + 180_000;
+    let refused = 0;
+    const started = performance.now();
+    const statuses = await Promise.all(
+      Array.from({ length: BURST_UPLOADS }, async (_, i) => {
+        const body = excursionRecord(`burst ${i}`, BURST_BYTES);
+        for (;;) {
+          // A refused body is not read: the server may close before the client has sent it all.
+          const status = await post(agent, target, body, `127.0.2.${i + 1}`).catch(() => 0);
+          if ((status !== 503 && status !== 0) || Date.now() > deadline) return status;
+          refused++;
+          await sleep(100);
+        }
+      }),
+    );
+    const seconds = (performance.now() - started) / 1000;
+    agent.destroy();
+    return {
+      name: engine.name,
+      before,
+      peak: residentMib(child.pid!, "VmHWM"),
+      after: residentMib(child.pid!, "VmRSS"),
+      stored: statuses.filter((status) => status === 201).length,
+      refused,
+      seconds,
+    };
+  } finally {
+    await stopProcess(child);
+    await engine.cleanUp();
+  }
+}
+
+// Numerals: the largest bodies whose one member is a numeral-like text in a numeric column (where the server reads
+// it as the app's SQLite would), each against a same-size body of letters; median of 3 uploads each, to the 201.
+const NUMERAL_CHARS = 15 * 1024 * 1024;
+const NUMERAL_SHAPES: [string, (n: number) => string][] = [
+  ["digits, then a letter", (n) => `${"9".repeat(n - 1)}x`],
+  ["1, zeros, 1", (n) => `1${"0".repeat(n - 2)}1`],
+  ["an exponent of digits", (n) => `1e${"9".repeat(n - 2)}`],
+  ["digits, a point, digits, a letter", (n) => `${"1".repeat(n / 2 - 1)}.${"1".repeat(n / 2 - 1)}x`],
+];
+
+async function uploadMs(url: string, member: string, marker: number): Promise<number> {
+  const body = JSON.stringify({ CID: `N${marker}`, KTage1: member });
+  const agent = new http.Agent();
+  const started = performance.now();
+  const status = await post(agent, new URL("/api/records", url), body);
+  if (status !== 201) throw new Error(`numeral upload answered ${status}`);
+  agent.destroy();
+  return performance.now() - started;
+}
+
+async function numeralUploads(databaseUrl: string | undefined): Promise<[string, string, string][]> {
+  const engines = [sqliteEngine("SQLite", SERVER_ARGS, "records.db")];
+  if (databaseUrl) engines.push({ ...(await postgresEngine(databaseUrl)), name: "PostgreSQL" });
+  const rows: [string, string, string][] = [];
+  let marker = 0;
+  for (const engine of engines) {
+    const { child, url } = await startProcess(engine.args, engine.env);
+    try {
+      const median = async (member: string) => {
+        const times = [];
+        for (let i = 0; i < 3; i++) times.push(await uploadMs(url, member, marker++));
+        return times.sort((a, b) => a - b)[1];
+      };
+      const letters = await median("a".repeat(NUMERAL_CHARS));
+      let worst = { shape: "", ratio: 0 };
+      for (const [shape, make] of NUMERAL_SHAPES) {
+        const ratio = (await median(make(NUMERAL_CHARS))) / letters;
+        if (ratio > worst.ratio) worst = { shape, ratio };
+      }
+      rows.push([
+        `largest body of digits / letters, ${engine.name}`,
+        `${worst.ratio.toFixed(2)} (${worst.shape}; letters ${letters.toFixed(0)} ms)`,
+        "<= 2",
+      ]);
+    } finally {
+      await stopProcess(child);
+      await engine.cleanUp();
+    }
+  }
+  return rows;
 }
 
 const mib = (n: number) => `${n.toFixed(0)} MiB`;
 
-type Part = "ingest" | "held" | "season";
-const PARTS: Part[] = ["ingest", "held", "season"];
+type Part = "ingest" | "held" | "trickle" | "burst" | "season" | "numerals";
+const PARTS: Part[] = ["ingest", "held", "trickle", "burst", "season", "numerals"];
 
 // `npm run bench -- server ingest season` runs only those parts (all without any); `ingest=N` runs the ingest N
 // times, the engines taking turns, so that a busy machine shows in the spread of the ratios and not in one of them.
-// `clients=N` spreads the ingest's clients over N processes.
+// `clients=N` spreads the ingest's clients over N processes (5 unless told).
 function chosenParts(argv: string[]): { parts: Set<Part>; rounds: number; processes: number } {
-  const named = argv.map((a) => /^(ingest|held|season)(?:=(\d+))?$/.exec(a)).filter((m) => m !== null);
+  const named = argv
+    .map((a) => /^(ingest|held|trickle|burst|season|numerals)(?:=(\d+))?$/.exec(a))
+    .filter((m) => m !== null);
   const rounds = Number(named.find((m) => m[1] === "ingest")?.[2] ?? "1");
-  const processes = Number(argv.map((a) => /^clients=(\d+)$/.exec(a)?.[1]).find(Boolean) ?? "1");
+  const processes = Number(argv.map((a) => /^clients=(\d+)$/.exec(a)?.[1]).find(Boolean) ?? "5");
   return {
     parts: new Set(named.length === 0 ? PARTS : named.map((m) => m[1] as Part)),
     rounds,
@@ -488,13 +768,21 @@ function chosenParts(argv: string[]): { parts: Set<Part>; rounds: number; proces
   };
 }
 
+/** Our server on SQLite, and on PostgreSQL when there is one. */
+async function ourEngines(databaseUrl: string | undefined): Promise<Engine[]> {
+  const engines = [sqliteEngine("ours, SQLite", SERVER_ARGS, "records.db")];
+  if (databaseUrl) engines.push(await postgresEngine(databaseUrl));
+  return engines;
+}
+
 async function ingestRound(databaseUrl: string | undefined, processes: number): Promise<IngestResult[]> {
   const engines: Engine[] = [
-    sqliteEngine("bare, commit per record", [thisFile, BARE_FLAG], "bare.db"),
+    sqliteEngine("bare, commit per record", [thisFile, BARE_FLAG, "per-record"], "bare.db"),
     sqliteEngine("bare, group commit", [thisFile, BARE_FLAG, "group"], "bare.db"),
-    sqliteEngine("ours, SQLite", ["server/main.ts"], "records.db"),
+    sqliteEngine("bare, group, our rows", [thisFile, BARE_FLAG, "full"], "bare.db"),
+    ...(await ourEngines(databaseUrl)),
   ];
-  if (databaseUrl) engines.push(await postgresEngine(databaseUrl));
+  if (databaseUrl) engines.push(await postgresEngine(databaseUrl, 2));
   const results: IngestResult[] = [];
   for (const engine of engines) {
     try {
@@ -527,32 +815,55 @@ async function ingestRound(databaseUrl: string | undefined, processes: number): 
   return results;
 }
 
-function ingestRatios([bare, grouped, ours]: IngestResult[]): [string, string, string][] {
-  return [
-    ["ingest, ours / bare per-record commit", (ours.perSecond / bare.perSecond).toFixed(2), ">= 1.5"],
-    ["ingest, ours / bare group commit", (ours.perSecond / grouped.perSecond).toFixed(2), ">= 0.9"],
+function ingestRatios(results: IngestResult[]): [string, string, string][] {
+  const rate = (name: string) => results.find((r) => r.name === name)?.perSecond ?? Number.NaN;
+  const ours = rate("ours, SQLite");
+  const rows: [string, string, string][] = [
+    ["ingest, ours / bare per-record commit", (ours / rate("bare, commit per record")).toFixed(2), ">= 1.5"],
+    ["ingest, ours / bare group commit, one row", (ours / rate("bare, group commit")).toFixed(2), ""],
+    [
+      "ingest, ours / bare group commit, our rows",
+      (ours / rate("bare, group, our rows")).toFixed(2),
+      ">= 0.9",
+    ],
   ];
+  const onePostgres = rate("ours, PostgreSQL");
+  if (!Number.isNaN(onePostgres))
+    rows.push([
+      "ingest, PostgreSQL two instances / one",
+      (rate("ours, PostgreSQL x2") / onePostgres).toFixed(2),
+      ">= 1.6",
+    ]);
+  return rows;
 }
 
 function printFigures(rows: [string, string, string][]): void {
-  console.log("\nfigure".padEnd(45), "value".padEnd(36), "goal");
-  for (const [figure, value, goal] of rows) console.log(figure.padEnd(44), value.padEnd(36), goal);
+  console.log("\nfigure".padEnd(51), "value".padEnd(48), "goal");
+  for (const [figure, value, goal] of rows) console.log(figure.padEnd(50), value.padEnd(48), goal);
 }
 
 export async function run(): Promise<void> {
   const databaseUrl = process.env.TREVAN_TEST_DATABASE_URL || process.env.DATABASE_URL;
   const { parts, rounds, processes } = chosenParts(process.argv.slice(2));
   const rows: [string, string, string][] = [];
+  execFileSync("npm", ["run", "--silent", "build:server"], { stdio: "inherit" });
+  if (!databaseUrl) console.log("PostgreSQL: skipped (no TREVAN_TEST_DATABASE_URL or DATABASE_URL)");
   if (parts.has("ingest")) {
     for (let round = 1; round <= rounds; round++) {
       const ratios = ingestRatios(await ingestRound(databaseUrl, processes));
       if (round < rounds) printFigures(ratios);
       else rows.push(...ratios);
     }
-    if (!databaseUrl) console.log("PostgreSQL: skipped (no TREVAN_TEST_DATABASE_URL or DATABASE_URL)");
   }
   if (parts.has("held")) rows.push(...heldFigures(await heldUploads()));
-  if (parts.has("season")) rows.push(...seasonFigures(await season()));
+  if (parts.has("trickle")) rows.push(...trickleFigures(await trickledUploads()));
+  if (parts.has("burst")) {
+    for (const engine of await ourEngines(databaseUrl)) rows.push(...burstFigures(await burst(engine)));
+  }
+  if (parts.has("season")) {
+    for (const engine of await ourEngines(databaseUrl)) rows.push(...seasonFigures(await season(engine)));
+  }
+  if (parts.has("numerals")) rows.push(...(await numeralUploads(databaseUrl)));
   printFigures(rows);
 }
 
@@ -571,43 +882,90 @@ function heldFigures(held: Awaited<ReturnType<typeof heldUploads>>): [string, st
   ];
 }
 
-function seasonFigures(year: Awaited<ReturnType<typeof season>>): [string, string, string][] {
+function trickleFigures(trickled: Awaited<ReturnType<typeof trickledUploads>>): [string, string, string][] {
+  const sent = [...trickled.statuses.values()].reduce((sum, n) => sum + n, 0);
+  const answers = [...trickled.statuses.entries()]
+    .map(([status, n]) => `${n}x ${status || "error"}`)
+    .join(", ");
+  const closed = trickled.closedAfter.sort((a, b) => a - b);
   return [
-    ["overview at 150k places", `${year.overview.toFixed(0)} ms`, "<= 200 ms"],
     [
-      "place.csv peak RSS 150k / 15k",
+      `2 MB tracks while ${TRICKLING_SOCKETS} sockets trickle: 201s`,
+      `${trickled.statuses.get(201) ?? 0}/${sent} (${answers})`,
+      "all",
+    ],
+    [
+      "trickling sockets closed by the server",
+      `${closed.length}/${TRICKLING_SOCKETS}${closed.length ? `, the last after ${closed.at(-1)!.toFixed(0)} s` : ""}`,
+      `all, well before ${(TRICKLED_BYTES / 30_000).toFixed(0)} s`,
+    ],
+  ];
+}
+
+function burstFigures(burstOf: Awaited<ReturnType<typeof burst>>): [string, string, string][] {
+  return [
+    [
+      `${BURST_UPLOADS} x 15 MB at once, ${burstOf.name}: peak RSS`,
+      `${mib(burstOf.peak)} (before ${mib(burstOf.before)}, after ${mib(burstOf.after)})`,
+      `<= ${BUDGET_MIB + 150} MiB (budget + 150)`,
+    ],
+    [
+      `${BURST_UPLOADS} x 15 MB at once, ${burstOf.name}: stored`,
+      `${burstOf.stored}/${BURST_UPLOADS} in ${burstOf.seconds.toFixed(1)} s, ${burstOf.refused} refused and sent again`,
+      "all",
+    ],
+  ];
+}
+
+function seasonFigures(year: Awaited<ReturnType<typeof season>>): [string, string, string][] {
+  const on = year.name.replace("ours, ", "");
+  return [
+    [`overview at 150k places, ${on}`, `${year.overview.toFixed(0)} ms`, "<= 200 ms"],
+    [`data quality at 150k, after a new place, ${on}`, `${year.quality.toFixed(0)} ms`, "<= 1000 ms"],
+    [
+      `place.csv peak RSS 150k / 15k, ${on}`,
       `${(year.full.peak / year.small.peak).toFixed(2)} (${mib(year.full.peak)} / ${mib(year.small.peak)})`,
       "<= 1.2",
     ],
     [
-      "place.csv at 150k",
+      `place.csv at 150k, ${on}`,
       `${year.full.status}, ${(year.full.bytes / 1e6).toFixed(0)} MB in ${(year.full.ms / 1000).toFixed(1)} s`,
       "",
     ],
     [
-      "camtrap-dp.zip peak RSS 150k / 15k",
+      `camtrap-dp.zip peak RSS 150k / 15k, ${on}`,
       `${(year.fullPackage.peak / year.smallPackage.peak).toFixed(2)} (${mib(year.fullPackage.peak)} / ${mib(year.smallPackage.peak)})`,
       "<= 1.2",
     ],
     [
-      "camtrap-dp.zip at 150k",
+      `camtrap-dp.zip at 150k, ${on}`,
       `${year.fullPackage.status}, ${(year.fullPackage.bytes / 1e6).toFixed(1)} MB in ${(year.fullPackage.ms / 1000).toFixed(1)} s`,
       "",
     ],
     [
-      "upload p99 during export / idle",
+      `upload p99 during export / idle, ${on}`,
       `${(year.during.p99 / year.idle.p99).toFixed(2)} (${year.during.p99.toFixed(1)} / ${year.idle.p99.toFixed(1)} ms, n=${year.during.n})`,
       "<= 3",
+    ],
+    [
+      `upload p99 during searches / idle, ${on}`,
+      `${(year.duringSearch.p99 / year.idle.p99).toFixed(2)} (${year.duringSearch.p99.toFixed(1)} / ${year.idle.p99.toFixed(1)} ms, n=${year.duringSearch.n})`,
+      "<= 3",
+    ],
+    [`a search at 150k places (median of ${year.search.n}), ${on}`, `${year.search.p50.toFixed(0)} ms`, ""],
+    [
+      `upload p99 during data quality / idle, ${on}`,
+      `${(year.duringQuality.p99 / year.idle.p99).toFixed(2)} (${year.duringQuality.p99.toFixed(1)} / ${year.idle.p99.toFixed(1)} ms, n=${year.duringQuality.n})`,
+      "",
     ],
   ];
 }
 
 if (process.argv.includes(POSTER_FLAG)) {
-  const [url, from, to, clients] = process.argv.slice(process.argv.indexOf(POSTER_FLAG) + 1);
-  servePoster(url, Number(from), Number(to), Number(clients));
+  const [urls, from, to, clients] = process.argv.slice(process.argv.indexOf(POSTER_FLAG) + 1);
+  servePoster(urls.split(","), Number(from), Number(to), Number(clients));
 }
 if (process.argv.includes(BARE_FLAG)) {
-  const at = process.argv.indexOf(BARE_FLAG);
-  const grouped = process.argv[at + 1] === "group";
-  serveBare(process.argv[at + (grouped ? 2 : 1)], grouped);
+  const [mode, dataDir] = process.argv.slice(process.argv.indexOf(BARE_FLAG) + 1);
+  serveBare(dataDir, mode as BareMode);
 }

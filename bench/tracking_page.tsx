@@ -8,6 +8,7 @@ import { AppLocalizations, lookupAppLocalizations } from "../src/l10n/app_locali
 import { Navigator, NavigatorView, type RouteTable } from "../src/navigator.tsx";
 import { GivenAppConfig } from "../src/platform/app_config/node.ts";
 import { installPlatform, type Platform } from "../src/platform/index.ts";
+import { WebKeyValueStore } from "../src/platform/key_values/web.ts";
 import { positionAt } from "../src/platform/location/location.ts";
 import { SimulatedLocationService } from "../src/platform/location/node.ts";
 import { WebNotifications } from "../src/platform/notifications/web.ts";
@@ -26,6 +27,8 @@ export async function appendPoints(count: number, window: number): Promise<{ fir
   // The services the tracking screen uses; the rest of the app is not loaded.
   const services: Partial<Platform> = {
     location: gps,
+    // The walk's journal keeps its copy where the app does.
+    keyValues: new WebKeyValueStore(),
     notifications: new WebNotifications(),
     wakeLock: new WebScreenWakeLock(),
     appConfig: new GivenAppConfig(),
@@ -48,8 +51,10 @@ export async function appendPoints(count: number, window: number): Promise<{ fir
       journal={journal}
     />,
   );
-  // Before recording, the title bar's end holds one button: play.
-  const play = await waitFor(() => document.querySelector<HTMLElement>('ion-buttons[slot="end"] ion-button'));
+  // Before recording, the bottom panel holds one button: start.
+  const play = await waitFor(() =>
+    document.querySelector<HTMLElement>('[data-testid="tracking-panel"] ion-button'),
+  );
   play.click();
   // The stream starts once the notification service is set up.
   await waitFor(() => ((gps as unknown as { watchers: Set<unknown> }).watchers.size > 0 ? true : null));

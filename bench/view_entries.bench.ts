@@ -1,6 +1,6 @@
 // The place list with a few seasons of records: time from tapping "View Places" on the home screen to
-// the first row on screen and to every row in the list, and from tapping the map tab to its markers
-// drawn. Production build, on-disk profile, page and database worker at 4x CPU slowdown, as a
+// the first row on screen and to every row in the list, from typing into the search field to the rows
+// found, and from tapping the map tab to its markers and groups drawn. Production build, on-disk profile, page and database worker at 4x CPU slowdown, as a
 // mid-range phone. The first open also loads the list's code, later opens do not.
 import type { Page } from "@playwright/test";
 import {
@@ -43,8 +43,27 @@ function timesUntilShown({ tap, selectors }: { tap: string; selectors: string[] 
 }
 
 const FIRST_ROW = "ion-item-sliding h2";
-// A few markers are elements, thousands are painted on one canvas.
-const MARKERS = ".trevan-map-marker, .trevan-map-marker-canvas";
+// Markers near each other are drawn as one group with their count.
+const MARKERS = ".trevan-map-marker, .trevan-map-group";
+
+// Runs in the page: types `query` into the list's search field, then times until the list holds the
+// rows found (and the next frame is drawn). A search that finds nothing shows no list.
+function timeSearch(query: string): Promise<number> {
+  return new Promise((resolve) => {
+    const top = document.querySelector(".trevan-screen:not([hidden])")!;
+    const rowsShown = () => top.querySelector("[data-rows]")?.getAttribute("data-rows") ?? "0";
+    const input = top.querySelector<HTMLInputElement>("ion-searchbar input")!;
+    const before = rowsShown();
+    const start = performance.now();
+    input.value = query;
+    input.dispatchEvent(new InputEvent("input", { bubbles: true }));
+    const check = () => {
+      if (rowsShown() !== before) requestAnimationFrame(() => resolve(performance.now() - start));
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+}
 
 async function backToHome(page: Page): Promise<void> {
   await page.goBack();
@@ -74,15 +93,30 @@ async function measure(url: string, entries: number) {
     rows.push(row);
     all.push(complete);
   }
+  // The first search puts the rows' texts together; the next one only filters.
+  const search = await page.evaluate(timeSearch, "CID 17");
+  const searchAgain = await page.evaluate(timeSearch, "CID 170");
+  await page.evaluate(timeSearch, "");
   const showMap = async () => (await page.evaluate(timesUntilShown, { tap: "Map", selectors: [MARKERS] }))[0];
   // The first time also loads the map's code; the second time only draws.
   const map = await showMap();
   await page.evaluate(timesUntilShown, { tap: "Completed", selectors: [FIRST_ROW] });
   const mapAgain = await showMap();
-  const drawnAs = (await page.locator(".trevan-map-marker-canvas").count()) > 0 ? "canvas" : "elements";
+  const drawn = `${await page.locator(".trevan-map-group").count()} / ${await page.locator(".trevan-map-marker").count()}`;
   await context.close();
   profile.remove();
-  return { stored, first, firstAll, row: median(rows), all: median(all), map, mapAgain, drawnAs };
+  return {
+    stored,
+    first,
+    firstAll,
+    row: median(rows),
+    all: median(all),
+    search,
+    searchAgain,
+    map,
+    mapAgain,
+    drawn,
+  };
 }
 
 export async function run(): Promise<void> {
@@ -96,8 +130,9 @@ export async function run(): Promise<void> {
         templates: r.entries / 10,
         "first open: first row / all rows (ms)": `${r.first.toFixed(0)} / ${r.firstAll.toFixed(0)}`,
         [`later opens, median of ${WARM_OPENS}: first row / all rows (ms)`]: `${r.row.toFixed(0)} / ${r.all.toFixed(0)}`,
+        "search to rows found: first / next (ms)": `${r.search.toFixed(0)} / ${r.searchAgain.toFixed(0)}`,
         "map tab to markers: first / again (ms)": `${r.map.toFixed(0)} / ${r.mapAgain.toFixed(0)}`,
-        "markers drawn as": r.drawnAs,
+        "groups / markers drawn": r.drawn,
       })),
     );
     const [small, large] = results;

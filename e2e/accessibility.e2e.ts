@@ -1,6 +1,15 @@
 import AxeBuilder from "@axe-core/playwright";
+import { postTourRecords, walkCoordinatorPage } from "./coordinator_tour.ts";
 import { expect, type Page, test } from "./fixtures.ts";
-import { type Language, phoneMedia, stubTiles, tourContextOptions, walkAllScreens } from "./screen_tour.ts";
+import {
+  type Language,
+  phoneMedia,
+  stubTiles,
+  TOUR_VIEWPORT,
+  tourContextOptions,
+  walkAllScreens,
+} from "./screen_tour.ts";
+import { E2E_ADMIN_TOKEN } from "./support.ts";
 
 // WCAG 2.2 AA, which includes colour contrast, names of images and controls, and target size.
 const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
@@ -127,6 +136,26 @@ for (const language of ["en", "de"] as Language[]) {
         });
         expect(contrast(button, bar)).toBeGreaterThanOrEqual(4.5);
       });
+
+      for (const [device, viewport] of [
+        ["phone", TOUR_VIEWPORT],
+        ["desktop", { width: 1280, height: 800 }],
+      ] as const) {
+        test(`every view of the coordinator page on a ${device} has no serious or critical barrier`, async ({
+          page,
+          request,
+        }) => {
+          await page.setViewportSize(viewport);
+          if (device === "phone") await phoneMedia(page, theme);
+          else await page.emulateMedia({ colorScheme: theme });
+          const seeded = await postTourRecords(request, `${language}-${theme}-${device}-${Date.now()}`);
+          const findings: string[] = [];
+          await walkCoordinatorPage(page, language, E2E_ADMIN_TOKEN, seeded, async (stop) => {
+            findings.push(...(await axeFindings(page, stop)), ...(await smallTargets(page, stop)));
+          });
+          expect(findings).toEqual([]);
+        });
+      }
     });
   }
 }

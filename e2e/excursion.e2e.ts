@@ -2,7 +2,7 @@ import { expect, test } from "./fixtures.ts";
 import { home } from "./pages/home.ts";
 import { recordForm } from "./pages/record_form.ts";
 import { screenTitle, visibleScreen } from "./pages/screen.ts";
-import { storedBodies } from "./support.ts";
+import { storedBodies, today } from "./support.ts";
 import { journalText, noTiles } from "./tracking_support.ts";
 
 // Chromium takes each simulated fix in its own round trip (about 18 ms), so an eight-hour walk of 30,000
@@ -30,7 +30,7 @@ test("a whole new excursion with a recorded walk, sent to the server", async ({ 
   const form = await recordForm(page).newExcursion("Long-walk");
 
   await form.getByRole("button", { name: "Tracking", exact: true }).click();
-  await visibleScreen(page).getByRole("button", { name: "play" }).click();
+  await visibleScreen(page).getByRole("button", { name: "Start" }).click();
   await expect.poll(() => journalText(page)).toBe("52.5,13.4");
   // Chromium hands the page only the latest fix when fixes come faster than it asks for them, so
   // fixes are fed until the walk holds its length; each one is a new point further north.
@@ -99,6 +99,6 @@ test("just save stores a new excursion and returns home", async ({ page }) => {
   await page.getByRole("button", { name: "Just save" }).click();
   await expect(page.locator(".trevan-screen")).toHaveCount(1);
   await visibleScreen(page).getByRole("button", { name: "View Excursionen" }).click();
-  // The one stored excursion, under the date stored from the start.
-  await expect(visibleScreen(page).getByText(`DATUM: ${startOfToday()}`)).toHaveCount(1);
+  // The one stored excursion, under the date stored from the start, as the phone writes dates.
+  await expect(visibleScreen(page).getByText(`DATUM: ${today()}`)).toHaveCount(1);
 });

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Page, test } from "./fixtures.ts";
 import { home } from "./pages/home.ts";
+import { recordForm } from "./pages/record_form.ts";
 import { screenTitle, visibleScreen } from "./pages/screen.ts";
 import { settings } from "./pages/settings.ts";
 import { messageBar } from "./support.ts";
@@ -28,6 +29,7 @@ test("the place form keeps what was typed after its location message has closed"
   await expect(place).toHaveValue("Kiefernweg");
   // and the next form's message shows as the first did
   await page.goBack();
+  await recordForm(page).dialog("leave").getByRole("button", { name: "Discard" }).click();
   await expect(screenTitle(page)).toHaveText("wildlife monitoring");
   await visibleScreen(page).getByRole("button", { name: "add Place" }).click();
   await outlive(page, "Location");

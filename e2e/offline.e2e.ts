@@ -65,7 +65,7 @@ test("after one visit the app works with no network, and sends what was stored o
   await page.goBack();
 
   // a place entered and stored with no network
-  await recordForm(page).openStep.getByRole("button", { name: "Cancel", exact: true }).click();
+  await recordForm(page).stepBar.getByRole("button", { name: "Cancel", exact: true }).click();
   await recordForm(page).field("Place").fill("Offline-Eiche");
   for (const [hint, text] of [
     ["Link to cam", "K-OFF"],
@@ -74,7 +74,7 @@ test("after one visit the app works with no network, and sends what was stored o
   ]) {
     await recordForm(page).field(hint).fill(text);
   }
-  await recordForm(page).openStep.getByRole("button", { name: "Continue", exact: true }).click();
+  await recordForm(page).stepBar.getByRole("button", { name: "Continue", exact: true }).click();
   for (const [hint, text] of [
     ["State", "Brandenburg"],
     ["country", "Uckermark"],
@@ -85,10 +85,11 @@ test("after one visit the app works with no network, and sends what was stored o
   const forest = recordForm(page).openStep.getByRole("radio", { name: "Forest", exact: true });
   await forest.click();
   await expect(forest).toBeChecked();
-  await recordForm(page).openStep.getByRole("button", { name: "Continue", exact: true }).click();
-  await recordForm(page).openStep.getByRole("button", { name: "Continue", exact: true }).click();
+  await recordForm(page).pickOnMap();
+  await recordForm(page).stepBar.getByRole("button", { name: "Continue", exact: true }).click();
+  await recordForm(page).stepBar.getByRole("button", { name: "Continue", exact: true }).click();
   await recordForm(page).field("Address 1").fill("Erika Muster");
-  await recordForm(page).openStep.getByRole("button", { name: "Continue", exact: true }).click();
+  await recordForm(page).stepBar.getByRole("button", { name: "Continue", exact: true }).click();
 
   // sending offline fails like a server that does not answer: stored unsent
   await recordForm(page).dialog("save-options").getByRole("button", { name: "Send to server" }).click();

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from "./fixtures.ts";
 import { home } from "./pages/home.ts";
 import { recordForm } from "./pages/record_form.ts";
-import { shownPopover, screenTitle as title, visibleScreen } from "./pages/screen.ts";
+import { androidBack, shownPopover, screenTitle as title, visibleScreen } from "./pages/screen.ts";
 import { noTiles } from "./tracking_support.ts";
 
 test.beforeEach(async ({ context, page }) => {
@@ -132,6 +132,8 @@ const overlays: {
   open: (page: Page) => Promise<Locator>;
   /** The typed value is still there. */
   kept?: (page: Page) => Promise<void>;
+  /** A form with a typed value: leaving it asks first. */
+  asksBeforeLeaving?: boolean;
 }[] = [
   {
     name: "the home menu",
@@ -160,6 +162,7 @@ const overlays: {
   {
     name: "the date picker",
     screenTitle: "add Place",
+    asksBeforeLeaving: true,
     async open(page) {
       await home(page).tap("add Place");
       await recordForm(page).field("Place").fill("Kiefernweg");
@@ -175,6 +178,7 @@ const overlays: {
   {
     name: "the precipitation choice",
     screenTitle: "Excursion",
+    asksBeforeLeaving: true,
     async open(page) {
       const form = await recordForm(page).newExcursion("Regen");
       await form.getByRole("textbox", { name: "Car" }).fill("3");
@@ -187,25 +191,12 @@ const overlays: {
   },
 ];
 
-/**
- * The Android back button as Ionic hands it to the page: an `ionBackButton` event whose handlers
- * register with a priority, of which only the highest runs.
- */
-async function androidBack(page: Page) {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: () => void }[] = [];
-    const register = (priority: number, handler: () => void) => handlers.push({ priority, handler });
-    document.dispatchEvent(new CustomEvent("ionBackButton", { detail: { register } }));
-    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
-  });
-}
-
 const backPaths = [
   { path: "browser back", back: (page: Page) => page.goBack().then(() => undefined) },
   { path: "the Android back button", back: androidBack },
 ];
 
-for (const { name, screenTitle, open, kept } of overlays) {
+for (const { name, screenTitle, open, kept, asksBeforeLeaving } of overlays) {
   for (const { path, back } of backPaths) {
     test(`${path} closes ${name}, not the screen beneath it`, async ({ page }) => {
       await page.goto("/");
@@ -215,8 +206,11 @@ for (const { name, screenTitle, open, kept } of overlays) {
       await expect(overlay).toHaveCount(0);
       await expect(title(page)).toHaveText(screenTitle);
       await kept?.(page);
-      // The app is still where it was: the next back closes the screen, or leaves the app from home.
+      // The app is still where it was: the next back closes the screen (a form with a typed value
+      // asks first), or leaves the app from home.
       await page.goBack();
+      if (asksBeforeLeaving)
+        await recordForm(page).dialog("leave").getByRole("button", { name: "Discard" }).click();
       if (screenTitle === "wildlife monitoring") await expect(page).not.toHaveURL(/127\.0\.0\.1/);
       else await expect(title(page)).toHaveText("wildlife monitoring");
     });

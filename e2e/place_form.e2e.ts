@@ -7,7 +7,7 @@ import { recordForm } from "./pages/record_form.ts";
 import { recordList } from "./pages/record_list.ts";
 import { screenTitle, visibleScreen } from "./pages/screen.ts";
 import { settings } from "./pages/settings.ts";
-import { DEV_URL, isoToday, recordMessages, shownMessages, today } from "./support.ts";
+import { DEV_URL, recordMessages, shownMessages, today } from "./support.ts";
 
 // The phone stands here; the map opens on it once the lookup has answered.
 const HERE = { latitude: 52.52, longitude: 13.405 };
@@ -113,7 +113,7 @@ test("a new place through all four steps, with the map, stored by Just save", as
   await expect(screenTitle(page)).toHaveText("wildlife monitoring");
   await expectStored(page, 1, 0);
   // The installation date it showed is the one it stored.
-  await expect(visibleScreen(page).locator("ion-item-sliding p")).toContainText(isoToday());
+  await expect(visibleScreen(page).locator('ion-item-sliding p[data-line="date"]')).toContainText(today());
 });
 
 test("the first continue stores a template, the next continue updates that same one", async ({ page }) => {
@@ -135,7 +135,9 @@ test("the first continue stores a template, the next continue updates that same 
     .locator("ion-segment-button", { hasText: /^Uncompleted$/ })
     .click();
   const template = visibleScreen(page).locator("ion-item-sliding");
-  await expect(template.locator("p")).toHaveText(`ID: K-1 DATUM: ${isoToday()} RUDEL: Süd STATUS: inaktiv`);
+  await expect(template.locator('p[data-line="date"]')).toHaveText(
+    `ID: K-1 DATUM: ${today()} RUDEL: Süd STATUS: inaktiv`,
+  );
 
   // Reopened, it shows what it holds, and its step saves update it rather than add one.
   await template.locator("ion-item").click();
@@ -446,23 +448,21 @@ test.describe("in German", () => {
       recordForm(page).openStep.getByRole("radio", { name: "Sommerzeit", exact: true }),
     ).toBeChecked();
     await expect(recordForm(page).openStep.getByText("Zeiteinstellung*")).toBeVisible();
+    await expect(recordForm(page).stepBar.getByRole("button", { name: "Weiter", exact: true })).toBeVisible();
     await expect(
-      recordForm(page).openStep.getByRole("button", { name: "Weiter", exact: true }),
-    ).toBeVisible();
-    await expect(
-      recordForm(page).openStep.getByRole("button", { name: "Abbrechen", exact: true }),
+      recordForm(page).stepBar.getByRole("button", { name: "Abbrechen", exact: true }),
     ).toBeVisible();
 
     await visibleScreen(page).locator("section > button").nth(2).click();
     const dates = recordForm(page).openStep.locator("[data-date-text]");
-    await expect(dates).toHaveText([today(), "---", "---"]);
+    await expect(dates).toHaveText([today("de-DE"), "---", "---"]);
     await recordForm(page).openStep.getByRole("button", { name: "Kontrolle", exact: true }).click();
     await page.locator("ion-datetime").getByRole("button", { name: "OK", exact: true }).click();
-    await expect(dates).toHaveText([today(), today(), "---"]);
+    await expect(dates).toHaveText([today("de-DE"), today("de-DE"), "---"]);
     await recordForm(page).openStep.getByRole("button", { name: "Abbau", exact: true }).click();
     await page.locator("ion-datetime").getByRole("button", { name: "OK", exact: true }).click();
-    await expect(dates).toHaveText([today(), today(), today()]);
+    await expect(dates).toHaveText([today("de-DE"), today("de-DE"), today("de-DE")]);
     await recordForm(page).openStep.getByRole("button", { name: "X", exact: true }).click();
-    await expect(dates).toHaveText([today(), today(), "---"]);
+    await expect(dates).toHaveText([today("de-DE"), today("de-DE"), "---"]);
   });
 });

@@ -36,7 +36,7 @@ for (const { locale, t, warning, tracking } of LANGUAGES) {
 
     async function placeFormStep2(page: Page) {
       await visibleScreen(page).getByRole("button", { name: t.homeAddPlace }).click();
-      await recordForm(page).openStep.getByRole("button", { name: t.stepContinue, exact: true }).click();
+      await recordForm(page).stepBar.getByRole("button", { name: t.stepContinue, exact: true }).click();
       await expect(recordForm(page).openStep.getByRole("button", { name: t.addCamOpenMap })).toBeVisible();
     }
 
@@ -56,6 +56,7 @@ for (const { locale, t, warning, tracking } of LANGUAGES) {
       await expect(recordForm(page).openStep.getByText(warning)).toBeHidden();
 
       await page.goBack();
+      await recordForm(page).dialog("leave").getByRole("button", { name: t.leaveDiscard }).click();
       await context.setGeolocation({ ...HERE, accuracy: 120.4 });
       await placeFormStep2(page);
       // the warning speaks of the phone's position and asks for the map, so it comes first

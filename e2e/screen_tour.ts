@@ -19,14 +19,14 @@ export type Language = "en" | "de";
 
 export const TOUR_VIEWPORT = { width: 390, height: 844 };
 
-/** The context options of a phone in the given language and theme. */
-export function tourContextOptions(language: Language, theme: "light" | "dark") {
+/** The context options of a phone in the given language and theme (a British phone for English). */
+export function tourContextOptions(language: Language, theme: "light" | "dark", viewport = TOUR_VIEWPORT) {
   return {
-    viewport: TOUR_VIEWPORT,
+    viewport,
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
-    locale: language === "de" ? "de-DE" : "en-US",
+    locale: language === "de" ? "de-DE" : "en-GB",
     colorScheme: theme,
     permissions: ["geolocation"],
     geolocation: { latitude: 52.52, longitude: 13.405, accuracy: 5 },
@@ -102,8 +102,11 @@ export async function walkAllScreens(page: Page, language: Language, visit: Visi
   };
   const stepTitled = (title: string) =>
     shown(recordForm(page).openStep.getByText(title.trim(), { exact: false }));
-  const cont = async () => tap(button(t.stepContinue, recordForm(page).openStep));
+  const cont = async () => tap(button(t.stepContinue, recordForm(page).stepBar));
   const dialog = (name: string) => recordForm(page).dialog(name);
+  // A list tab shows its rows, or says that it has none.
+  const listOrEmpty = () =>
+    visibleScreen(page).locator('[data-testid="entry-list"], [data-testid="empty-tab"]');
   const popover = () => shownPopover(page);
   const tick = (label: string) =>
     tap(
@@ -124,9 +127,26 @@ export async function walkAllScreens(page: Page, language: Language, visit: Visi
   await stop("intro-filled");
   await tap(button(t.introContinue));
 
-  // Home, its menu, settings.
+  // Home, and both lists while nothing is stored.
   await shown(button(t.homeAddPlace));
   await stop("home");
+  await tap(button(t.homeViewPlaces));
+  await shown(visibleScreen(page).getByTestId("empty-tab"));
+  await stop("places-empty");
+  await tap(recordList(page).tab(t.viewEntriesUncompletedTab));
+  await shown(visibleScreen(page).getByText(t.viewEntriesNoUnfinishedPlaces));
+  await stop("places-empty-templates");
+  await tap(recordList(page).tab(t.viewEntriesMapTab));
+  await shown(visibleScreen(page).getByTestId("map-view"));
+  await stop("places-empty-map");
+  await tap(button(t.back));
+  await tap(button(t.homeViewExcursions));
+  await shown(visibleScreen(page).getByTestId("empty-tab"));
+  await stop("excursions-empty");
+  await tap(button(t.back));
+
+  // The home menu and settings.
+  await shown(button(t.homeAddPlace));
   await tap(button(t.homeMenu));
   await shown(popover());
   await stop("home-menu");
@@ -205,9 +225,17 @@ export async function walkAllScreens(page: Page, language: Language, visit: Visi
   await stop("tracking");
   await tap(button(t.trackingPlay));
   await shown(button(t.trackingStop));
+  await shown(visibleScreen(page).getByTestId("tracking-totals").getByText(/[1-9]/));
   await stop("tracking-recording");
+  await tap(button(t.trackingPause));
+  await shown(button(t.trackingResume));
+  await stop("tracking-paused");
   await tap(button(t.trackingStop));
+  await shown(visibleScreen(page).getByTestId("tracking-summary"));
+  await stop("tracking-stopped");
   await tap(button(t.back));
+  await shown(recordForm(page).openStep.getByTestId("track-summary"));
+  await stop("excursion-2-tracked");
   await cont();
   await stepTitled(t.excursionStep3Title);
   await stop("excursion-3");
@@ -221,11 +249,24 @@ export async function walkAllScreens(page: Page, language: Language, visit: Visi
     ["excursions", t.homeViewExcursions],
   ] as const) {
     await tap(button(open));
-    await shown(visibleScreen(page).getByTestId("entry-list"));
+    await shown(listOrEmpty());
     await stop(`${kind}-completed`);
+    if (kind === "places") {
+      await recordList(page).searchField.fill("Eichen");
+      await shown(recordList(page).rows);
+      await stop("places-search");
+      await recordList(page).searchField.fill("Luchs");
+      await shown(visibleScreen(page).getByText(t.viewEntriesNoMatch("Luchs")));
+      await stop("places-search-none");
+      await recordList(page).searchField.fill("");
+      await shown(recordList(page).rows);
+    }
     await tap(recordList(page).tab(t.viewEntriesUncompletedTab));
-    await shown(visibleScreen(page).getByTestId("entry-list"));
+    await shown(listOrEmpty());
     await stop(`${kind}-templates`);
+    // The delete dialog, from the tab that has records (an empty tab offers none).
+    if (await visibleScreen(page).getByTestId("empty-tab").isVisible())
+      await tap(recordList(page).tab(new RegExp(`^${escapeRegExp(t.viewEntriesCompletedTab)}$`)));
     await tap(visibleScreen(page).getByRole("button", { name: t.deleteAllTitle }));
     await shown(page.locator("ion-alert"));
     await stop(`${kind}-delete-all`);

@@ -51,7 +51,7 @@ test("a step save on a full phone says so, keeps the step and what was typed; co
   const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   await cdp.send("Storage.overrideQuotaForOrigin", { origin: DEV_URL, quotaSize: usage + 64 * 1024 });
 
-  await recordForm(page).openStep.getByRole("button", { name: "Continue", exact: true }).click();
+  await recordForm(page).stepBar.getByRole("button", { name: "Continue", exact: true }).click();
   const failed = messageBar(page, "Error. Please try again");
   await expect(failed).toBeVisible();
   await expect(failed).toHaveCount(0, { timeout: 10_000 });
@@ -59,7 +59,7 @@ test("a step save on a full phone says so, keeps the step and what was typed; co
   expect((await place.inputValue()).length).toBe(long.length);
 
   await cdp.send("Storage.overrideQuotaForOrigin", { origin: DEV_URL });
-  await recordForm(page).openStep.getByRole("button", { name: "Continue", exact: true }).click();
+  await recordForm(page).stepBar.getByRole("button", { name: "Continue", exact: true }).click();
   await expect(recordForm(page).stepTitle).toHaveText(/Place, neighbouhood/);
   expect(
     await inApp(page, async ({ place }) =>
@@ -73,7 +73,7 @@ test("a template deleted behind the form is stored afresh by the next continue",
   await inApp(page, ({ place }) => place.addTemplate({ Standort: "Eiche", CID: "T1" }));
   await home(page).reopenPlace("Uncompleted");
   await inApp(page, ({ place }) => place.deleteTemplateById("1"));
-  await recordForm(page).openStep.getByRole("button", { name: "Continue", exact: true }).click();
+  await recordForm(page).stepBar.getByRole("button", { name: "Continue", exact: true }).click();
   await expect(recordForm(page).stepTitle).toHaveText(/Place, neighbouhood/);
   expect(
     await inApp(page, async ({ place }) =>
@@ -94,7 +94,7 @@ test("stored dates that name no day show as stored, stay stored, and change only
   const dates = () => recordForm(page).openStep.locator("[data-date-text]");
   const justSave = async () => {
     await recordForm(page).showStep(3);
-    await recordForm(page).openStep.getByRole("button", { name: "Continue", exact: true }).click();
+    await recordForm(page).stepBar.getByRole("button", { name: "Continue", exact: true }).click();
     await recordForm(page).dialog("save-options").getByRole("button", { name: "Just save" }).click();
     await expect(screenTitle(page)).toHaveText("wildlife monitoring");
   };
@@ -151,7 +151,7 @@ test("two places with the same long camera link export to two files, each name e
   for (const n of [0, 1]) {
     await recordList(page).rows.nth(n).locator("ion-item").click();
     await recordForm(page).showStep(3);
-    await recordForm(page).openStep.getByRole("button", { name: "Continue", exact: true }).click();
+    await recordForm(page).stepBar.getByRole("button", { name: "Continue", exact: true }).click();
     await recordForm(page).dialog("save-options").getByRole("button", { name: "Save as File" }).click();
     await expect.poll(exported).toHaveLength(n + 1);
     await recordForm(page).dialog("save-options").getByRole("button", { name: "Cancel" }).click();

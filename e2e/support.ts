@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Locator, Page } from "@playwright/test";
+import { DateFormat } from "../src/l10n/date_format.ts";
 
 /** Chromium from CHROMIUM_PATH or PATH; the browser tests cannot run without one. */
 export function chromiumPath(): string {
@@ -71,10 +72,9 @@ export function isoToday(): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
 }
 
-/** Today as the forms show a date, 5. 3. 2024. */
-export function today(): string {
-  const d = new Date();
-  return `${d.getDate()}. ${d.getMonth() + 1}. ${d.getFullYear()}`;
+/** Today as the forms show a date on a phone of `locale`: 03/05/2024 (en-US), 05.03.2024 (de-DE). */
+export function today(locale = "en-US"): string {
+  return new DateFormat(locale).day(new Date());
 }
 
 /** From the next load on, the page keeps the text of every message bar it shows, for `shownMessages`. */

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from "./fixtures.ts";
 import { type AppHelpers, inApp } from "./pages/app_bridge.ts";
 import { home } from "./pages/home.ts";
+import { recordForm } from "./pages/record_form.ts";
 import { recordList } from "./pages/record_list.ts";
 import { screenTitle, visibleScreen } from "./pages/screen.ts";
 import { DEV_URL, messageBar } from "./support.ts";
@@ -23,8 +24,9 @@ const threeOfEach = async ({ place, excursion }: AppHelpers) => {
     await place.addMainEntry({
       CID: `K${n}`,
       Datum: `0${n}.05.2024`,
-      DECLAT: `5${n}.5`,
-      DECLNG: "10.5",
+      // about 110 px apart at the map's zoom: each its own marker, all three in view
+      DECLAT: `51.5${n - 1}`,
+      DECLNG: `10.5${n - 1}`,
       Sent: "",
     });
     await place.addTemplate({ CID: `T${n}`, Datum: `0${n}.06.2024`, Rudel: "Nord", Status: "aktiv" });
@@ -48,6 +50,10 @@ async function swipeFromStart(page: Page, item: Locator) {
   await touch.detach();
 }
 
+/** The labels of the markers drawn on the map, in order of their text (the map draws them in any order). */
+const markerLabels = async (page: Page) =>
+  (await visibleScreen(page).locator(".trevan-map-marker").allInnerTexts()).sort();
+
 // Tile x/y at zoom 13 of the tile holding a point, as the tile scheme numbers them.
 function tileAt(lat: number, lng: number, zoom = 13): string {
   const n = 2 ** zoom;
@@ -57,22 +63,142 @@ function tileAt(lat: number, lng: number, zoom = 13): string {
   return `/${zoom}/${x}/${y}.png`;
 }
 
-test("without records: the heading line, empty tabs, and the map at 50 / 10", async ({ page }) => {
+test("without records: the heading line, tabs that say they are empty, and the map at 50 / 10", async ({
+  page,
+}) => {
   const tiles = await home(page).start();
+  const list = recordList(page);
+  const screen = visibleScreen(page);
+  const deleteAll = screen.getByRole("button", { name: "Delete everything?" });
   await home(page).openList("View Excursionen");
-  await expect(visibleScreen(page).locator("ion-segment-button")).toHaveText(["Completed", "Uncompleted"]);
+  await expect(screen.locator("ion-segment-button")).toHaveText(["Completed", "Uncompleted"]);
+  await expect(list.emptyTab).toContainText("No finished excursions yet");
+  await list.showTab("Uncompleted");
+  await expect(list.emptyTab).toContainText("No unfinished excursions yet");
+  await expect(deleteAll).toHaveCount(0);
+  await expect(list.searchField).toHaveCount(0);
+  // the button that adds one opens a new excursion; back comes to the list
+  await list.emptyTab.getByRole("button", { name: "Add an excursion" }).click();
+  await expect(screenTitle(page)).toHaveText("Excursion");
+  await page.goBack();
+  await expect(list.emptyTab).toContainText("No unfinished excursions yet");
   await page.goBack();
 
   await home(page).openList("View Places");
-  const screen = visibleScreen(page);
   await expect(screen.locator("ion-segment-button")).toHaveText(["Completed", "Uncompleted", "Map"]);
   await expect(screen.getByTestId("main-heading")).toHaveText(/^Place data\s*Sent$/);
-  await expect(recordList(page).rows).toHaveCount(0);
-  await recordList(page).showTab("Map");
+  await expect(list.emptyTab).toContainText("No finished places yet");
+  await expect(list.rows).toHaveCount(0);
+  await expect(deleteAll).toHaveCount(0);
+  await expect(screen.getByRole("button", { name: "Send all unsent" })).toBeHidden();
+  await list.showTab("Uncompleted");
+  await expect(list.emptyTab).toContainText("No unfinished places yet");
+  await list.showTab("Map");
   await expect(screen.getByTestId("map-view")).toBeVisible();
+  await expect(list.emptyTab).toContainText("No finished places yet");
   await expect.poll(() => tiles).toContain(tileAt(50, 10));
   await expect(screen.locator(".trevan-map-marker")).toHaveCount(0);
+
+  // A place stored from the empty tab's button is listed on return, and the tab is empty no more.
+  await list.emptyTab.getByRole("button", { name: "Add a place" }).click();
+  await expect(screenTitle(page)).toHaveText("add Place");
+  await inApp(page, ({ place }) =>
+    place.addMainEntry({ CID: "K1", DECLAT: "50.0", DECLNG: "10.0", Sent: "" }),
+  );
+  await page.goBack();
+  await expect(list.emptyTab).toHaveCount(0);
+  await list.showTab(/^Completed$/);
+  await expect(list.rows).toHaveCount(1);
+  await expect(deleteAll).toBeVisible();
 });
+
+test("rows tell records apart by site and camera, or pack and participants; a search finds them by what they show", async ({
+  page,
+}) => {
+  await home(page).start();
+  await inApp(page, async ({ place, excursion }) => {
+    await place.addMainEntry({ Standort: "Am Eichenhain", CID: "K-0417", Datum: "2026-12-21", Sent: "" });
+    await place.addMainEntry({ Standort: "Wildwechsel Süd", CID: "K-0520", Datum: "2026-06-01", Sent: "" });
+    await place.addMainEntry({ Standort: "Eichenweg", CID: "", Datum: "2026-06-02", Sent: "" });
+    await place.addTemplate({ Standort: "Kiesgrube", CID: "K-0999", Datum: "2026-07-01", Rudel: "Nord" });
+    await excursion.addMainEntry({
+      Rudel: "Schorfheide",
+      Teilnehmer: "Anna, Ben",
+      LogDat: "2026-12-21 00:00:00.000",
+      Sent: "",
+    });
+  });
+  const list = recordList(page);
+  await home(page).openList("View Places");
+  await expect(list.dateLines).toHaveText([
+    "ID: 1 DATUM: 12/21/2026",
+    "ID: 2 DATUM: 06/01/2026",
+    "ID: 3 DATUM: 06/02/2026",
+  ]);
+  await expect(list.identityLines).toHaveText([
+    "Place: Am Eichenhain · Link to cam: K-0417",
+    "Place: Wildwechsel Süd · Link to cam: K-0520",
+    "Place: Eichenweg",
+  ]);
+
+  await list.searchField.fill("EICHEN");
+  // the rows found keep their numbers
+  await expect(list.rows.locator("h2")).toHaveText(["Standort 1", "Standort 3"]);
+  await list.searchField.fill("06/01");
+  await expect(list.rows.locator("h2")).toHaveText(["Standort 2"]);
+  await list.searchField.fill("k-05");
+  await expect(list.rows.locator("h2")).toHaveText(["Standort 2"]);
+  await list.searchField.fill("Luchs");
+  await expect(list.rows).toHaveCount(0);
+  await expect(visibleScreen(page).getByRole("status")).toHaveText("No records match “Luchs”");
+  // a pasted megabyte finds nothing and is quoted by its start
+  await list.searchField.fill("x".repeat(1_000_000));
+  await expect(visibleScreen(page).getByRole("status")).toHaveText(`No records match “${"x".repeat(60)}…”`);
+  // the search goes on over the other tab
+  await list.showTab("Uncompleted");
+  await expect(list.rows).toHaveCount(0);
+  await list.searchField.fill("kies");
+  await expect(list.dateLines).toHaveText(["ID: K-0999 DATUM: 07/01/2026 RUDEL: Nord STATUS: "]);
+  await list.searchField.fill("");
+  await expect(list.rows).toHaveCount(1);
+  await list.showTab(/^Completed$/);
+  await expect(list.rows).toHaveCount(3);
+  await page.goBack();
+
+  await home(page).openList("View Excursionen");
+  await expect(list.identityLines).toHaveText(["Pack: Schorfheide · Participants: Anna, Ben"]);
+  await list.searchField.fill("ben");
+  await expect(list.rows).toHaveCount(1);
+});
+
+// The phone's language and region choose how dates read, in the lists and in the forms' date fields.
+for (const [locale, shown] of [
+  ["en-GB", "21/12/2026"],
+  ["en-US", "12/21/2026"],
+  ["de-DE", "21.12.2026"],
+] as const) {
+  test.describe(`on a phone set to ${locale}`, () => {
+    test.use({ locale });
+
+    test(`stored dates read ${shown} in the lists and in the date field`, async ({ page }) => {
+      await home(page).start();
+      await inApp(page, async ({ place, excursion }) => {
+        await place.addMainEntry({ CID: "K1", Datum: "2026-12-21", Sent: "" });
+        await excursion.addTemplate({ Rudel: "Nord", LogDat: "2026-12-21 00:00:00.000" });
+      });
+      const list = recordList(page);
+      const german = locale === "de-DE";
+      await home(page).tap(german ? "Standorte anzeigen" : "View Places");
+      await expect(list.dateLines).toHaveText([`ID: 1 DATUM: ${shown}`]);
+      await page.goBack();
+      await home(page).tap(german ? "Excursionen anzeigen" : "View Excursionen");
+      await list.showTab(german ? "Unvollständig" : "Uncompleted");
+      await expect(list.dateLines).toHaveText([`ID: 1 DATUM: ${shown} RUDEL: Nord`]);
+      await list.rows.locator("ion-item").click();
+      await expect(visibleScreen(page).locator("[data-date-text]")).toHaveText(shown);
+    });
+  });
+}
 
 test("rows count positions; a swipe deletes one record and its marker; ticks show the integer 1", async ({
   page,
@@ -86,7 +212,7 @@ test("rows count positions; a swipe deletes one record and its marker; ticks sho
   await home(page).openList("View Places");
   await expect(recordList(page).rows).toHaveCount(3);
   await expect(recordList(page).rows.locator("h2")).toHaveText(["Standort 1", "Standort 2", "Standort 3"]);
-  await expect(recordList(page).rows.locator("p")).toHaveText([
+  await expect(recordList(page).dateLines).toHaveText([
     "ID: 1 DATUM: 01.05.2024",
     "ID: 2 DATUM: 02.05.2024",
     "ID: 3 DATUM: 03.05.2024",
@@ -102,25 +228,22 @@ test("rows count positions; a swipe deletes one record and its marker; ticks sho
   await expect(option).toHaveText("Delete");
   await option.click();
   await expect(recordList(page).rows.locator("h2")).toHaveText(["Standort 1", "Standort 2"]);
-  await expect(recordList(page).rows.locator("p")).toHaveText([
-    "ID: 1 DATUM: 01.05.2024",
-    "ID: 3 DATUM: 03.05.2024",
-  ]);
+  await expect(recordList(page).dateLines).toHaveText(["ID: 1 DATUM: 01.05.2024", "ID: 3 DATUM: 03.05.2024"]);
   expect(await counts(page)).toEqual([2, 3, 3, 3]);
 
   await recordList(page).showTab("Map");
-  await expect(visibleScreen(page).locator(".trevan-map-marker")).toHaveText(["ID: 1", "ID: 3"]);
+  await expect.poll(() => markerLabels(page)).toEqual(["ID: 1", "ID: 3"]);
 
   // a template's swipe deletes that template only
   await recordList(page).showTab("Uncompleted");
   await expect(recordList(page).rows.locator("h2")).toHaveText(["Place 1", "Place 2", "Place 3"]);
-  await expect(recordList(page).rows.nth(0).locator("p")).toHaveText(
+  await expect(recordList(page).dateLines.nth(0)).toHaveText(
     "ID: T1 DATUM: 01.06.2024 RUDEL: Nord STATUS: aktiv",
   );
   await expect(recordList(page).rows.locator("ion-checkbox")).toHaveCount(0);
   await swipeFromStart(page, recordList(page).rows.nth(0));
   await recordList(page).rows.nth(0).locator("ion-item-option").click();
-  await expect(recordList(page).rows.locator("p")).toHaveText([/^ID: T2 /, /^ID: T3 /]);
+  await expect(recordList(page).dateLines).toHaveText([/^ID: T2 /, /^ID: T3 /]);
   expect(await counts(page)).toEqual([2, 2, 3, 3]);
 });
 
@@ -218,33 +341,82 @@ test("a tapped row reopens in its form, filled; coming back shows what is stored
   await expect.poll(() => inputValues(page)).toContain("Süd");
 });
 
-test("hundreds of places are painted on the map, the first one at its centre", async ({ page }) => {
+test("places near each other form a group with their count; a tap zooms in, and at one spot the group fans out", async ({
+  page,
+}) => {
+  await home(page).start();
+  await inApp(page, async ({ place }) => {
+    // five cameras at one spot, and two 280 m apart: 24 px at zoom 13, apart from about zoom 16
+    for (let n = 1; n <= 5; n++)
+      await place.addMainEntry({ CID: `S${n}`, DECLAT: "52.5", DECLNG: "13.4", Sent: "" });
+    await place.addMainEntry({ CID: "N1", DECLAT: "52.505", DECLNG: "13.42", Sent: "" });
+    await place.addMainEntry({ CID: "N2", DECLAT: "52.5075", DECLNG: "13.42", Sent: "" });
+  });
+  await home(page).openList("View Places");
+  await recordList(page).showTab("Map");
+  const screen = visibleScreen(page);
+  const groups = screen.locator(".trevan-map-group");
+  const markers = screen.locator(".trevan-map-marker");
+  await expect.poll(async () => (await groups.allInnerTexts()).sort()).toEqual(["2", "5"]);
+  await expect(markers).toHaveCount(0);
+
+  // The same spot never splits: a tap fans the five out where they stand, each label clear of the others.
+  await screen.getByRole("button", { name: "5 places" }).click();
+  await expect.poll(() => markerLabels(page)).toEqual(["ID: 1", "ID: 2", "ID: 3", "ID: 4", "ID: 5"]);
+  // The fan-out is animated: the labels stand clear once it has ended.
+  const overlapping = () =>
+    markers.locator("span").evaluateAll((spans) => {
+      const boxes = spans.map((span) => span.getBoundingClientRect());
+      return boxes.flatMap((a, i) =>
+        boxes
+          .slice(i + 1)
+          .filter((b) => !(a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top))
+          .map((b) => `${[a.left, a.top]} and ${[b.left, b.top]}`),
+      );
+    });
+  await expect.poll(overlapping, { message: "labels that overlap" }).toEqual([]);
+
+  // A group of nearby places zooms in until they stand apart.
+  await screen.getByRole("button", { name: "2 places" }).click();
+  await expect(markers.filter({ hasText: /^ID: [67]$/ })).toHaveCount(2);
+  await expect(screen.getByRole("button", { name: "2 places" })).toHaveCount(0);
+});
+
+test("thousands of places open on the map as a few groups, the first place at its centre", async ({
+  page,
+}) => {
   await home(page).start();
   await inApp(page, async ({ place }) => {
     const db = await place.dB();
-    await db.execute(`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 299)
-       INSERT INTO place (CID, DECLAT, DECLNG, Sent) SELECT 'K' || i, 50.0 + i * 0.01, 10.0 + i * 0.01, '' FROM n`);
+    await db.execute(`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 2999)
+       INSERT INTO place (CID, DECLAT, DECLNG, Sent) SELECT 'K' || i, 50.0 + i * 0.0001, 10.0 + i * 0.0001, '' FROM n`);
   });
   await home(page).openList("View Places");
-  await expect(visibleScreen(page).getByTestId("entry-list")).toHaveAttribute("data-rows", "300");
+  await expect(visibleScreen(page).getByTestId("entry-list")).toHaveAttribute("data-rows", "3000");
   await recordList(page).showTab("Map");
-  const canvas = visibleScreen(page).locator(".trevan-map-marker-canvas");
-  await expect(canvas).toBeVisible();
-  // The pin stands above the centre of its square; the map's centre is the first place.
-  const redAboveCentre = () =>
-    canvas.evaluate((c: HTMLCanvasElement) => {
-      const ratio = c.width / c.clientWidth;
-      const x = Math.round((c.clientWidth / 2) * ratio);
-      const column = c.getContext("2d")!.getImageData(x, 0, 1, c.height).data;
-      const middle = Math.round((c.clientHeight / 2) * ratio);
-      let red = 0;
-      for (let y = middle - Math.round(30 * ratio); y < middle; y++) {
-        const [r, g, b, a] = column.slice(y * 4, y * 4 + 4);
-        if (a > 200 && r > 200 && g < 100 && b < 100) red++;
-      }
-      return red;
-    });
-  await expect.poll(redAboveCentre).toBeGreaterThan(5);
+  const groups = visibleScreen(page).locator(".trevan-map-group");
+  await expect(groups.first()).toBeVisible();
+  // Every place is in a group or drawn on its own, and far fewer things are drawn than places.
+  const drawn = await groups.count();
+  expect(drawn).toBeLessThan(50);
+  const counted = await groups.evaluateAll((g) =>
+    g.reduce((sum, e) => sum + Number(e.textContent?.replace(/\D/g, "")), 0),
+  );
+  const single = await visibleScreen(page).locator(".trevan-map-marker").count();
+  expect(counted + single).toBeLessThanOrEqual(3000);
+  // The first place (50.0 / 10.0) lies in the group nearest the centre of the map.
+  const map = (await visibleScreen(page).getByTestId("map-view").boundingBox())!;
+  const nearest = await groups.evaluateAll(
+    (g, [cx, cy]) =>
+      Math.min(
+        ...g.map((e) => {
+          const r = e.getBoundingClientRect();
+          return Math.hypot(r.left + r.width / 2 - cx, r.top + r.height / 2 - cy);
+        }),
+      ),
+    [map.x + map.width / 2, map.y + map.height / 2],
+  );
+  expect(nearest).toBeLessThan(80);
 });
 
 test("a list of thousands opens at its first row, also when shown again after the map", async ({ page }) => {
@@ -261,7 +433,7 @@ test("a list of thousands opens at its first row, also when shown again after th
   await expect(firstShown).toContainText("ID: 1 ");
   await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBe(0);
   await recordList(page).showTab("Map");
-  await expect(visibleScreen(page).locator(".trevan-map-marker-canvas")).toBeVisible();
+  await expect(visibleScreen(page).locator(".trevan-map-group").first()).toBeVisible();
   await recordList(page).showTab(/^Completed$/);
   await expect(firstShown).toContainText("ID: 1 ");
   await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBe(0);
@@ -318,7 +490,7 @@ test("a list whose table cannot be read says so and reads again on request", asy
   });
   await failed.getByRole("button", { name: "Try again" }).click();
   await expect(failed).toHaveCount(0);
-  await expect(recordList(page).rows.locator("p")).toHaveText(["ID: 1 DATUM: "]);
+  await expect(recordList(page).dateLines).toHaveText(["ID: 1 DATUM: "]);
 });
 
 test("deletions that fail say so and leave the rows listed", async ({ page }) => {
@@ -397,10 +569,7 @@ test("a sent record reopened and changed says on home that the change was not ke
   const notKept = "This record was already sent: the changes were not kept.";
   const finish = async (steps: number) => {
     for (let step = 0; step < steps; step++) {
-      await visibleScreen(page)
-        .locator("section[aria-current=step]")
-        .getByRole("button", { name: "Continue" })
-        .click();
+      await recordForm(page).stepBar.getByRole("button", { name: "Continue" }).click();
     }
     await expect(screenTitle(page)).toHaveText("wildlife monitoring");
   };

@@ -2,9 +2,16 @@ import fastifyCors from "@fastify/cors";
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from "fastify";
 import { appConfigRoute } from "./http/app_config_route.ts";
 import { appFiles } from "./http/app_files.ts";
-import { allowedMs, BodyBudget, type BodyLimits } from "./http/body_reader.ts";
+import {
+  allowedMs,
+  BodyBudget,
+  type BodyLimits,
+  BodyReader,
+  MEMORY_PER_BODY_BYTE,
+} from "./http/body_reader.ts";
 import { requireCoordinator } from "./http/coordinator_auth.ts";
 import { coordinatorPage } from "./http/coordinator_page.ts";
+import { dataQualityRoutes } from "./http/data_quality_routes.ts";
 import { exportRoutes } from "./http/export_routes.ts";
 import { readingRoutes } from "./http/reading_routes.ts";
 import { recordsRoute } from "./http/records_route.ts";
@@ -52,6 +59,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     maxBytes: MAX_BODY_BYTES,
     timeoutFloorMs: settings.bodyTimeoutSeconds * 1000,
     minBytesPerSecond: settings.bodyMinBytesPerSecond,
+    rateWindowMs: settings.bodyRateWindowSeconds * 1000,
   };
   const app = Fastify({
     logger: options.logger ? { stream: linesPerTurn(process.stdout) } : false,
@@ -106,19 +114,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   addSecurityHeaders(app, { tileUrl: settings.tileUrl });
   await app.register(fastifyCors, { origin: false });
+  const budget = settings.bodiesInFlightMib * 1024 * 1024;
+  // One client holds at most an eighth of the budget, and always room for one largest body.
+  const budgetPerClient = Math.max(budget / 8, MAX_BODY_BYTES * MEMORY_PER_BODY_BYTE);
   await app.register(recordsRoute, {
     store,
-    limits,
-    budget: new BodyBudget(settings.bodiesInFlightMib * 1024 * 1024),
+    reader: new BodyReader(limits, new BodyBudget(budget, budgetPerClient)),
   });
-  await app.register(signInRoute, { token: settings.adminToken, perMinute: settings.signInsPerMinute });
+  await app.register(signInRoute, {
+    token: settings.adminToken,
+    perMinute: settings.signInsPerMinute,
+    shared: store.sharedSignInAttempts,
+  });
   await app.register(async (reading) => {
     reading.addHook("onRequest", requireCoordinator(settings.adminToken, store));
     await reading.register(signOutRoute, { token: settings.adminToken, ended: store });
     await reading.register(readingRoutes, { store, settings });
+    await reading.register(dataQualityRoutes, { store, settings });
     await reading.register(exportRoutes, { store, settings });
   });
-  await app.register(coordinatorPage);
+  await app.register(coordinatorPage, { distDir: options.distDir });
   await app.register(appConfigRoute, { settings });
   if (settings.tileDir) await app.register(tileRoutes, { tileDir: settings.tileDir });
   await app.register(appFiles, { distDir: options.distDir });

@@ -1,13 +1,15 @@
 import { parse } from "csv-parse/sync";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { createStorage, ENGINES, type Storage, TEST_TOKEN } from "./test/server_harness.ts";
-import { startServerProcess } from "./test/server_process.ts";
+import { buildServerScript, startServerProcess } from "./test/server_process.ts";
+
+beforeAll(buildServerScript);
 
 function serverEnv(storage: Storage) {
   return { DATA_DIR: storage.dataDir, DATABASE_URL: storage.databaseUrl, TREVAN_ADMIN_TOKEN: TEST_TOKEN };
 }
 
-describe("server/main.ts", () => {
+describe("the built server, run by plain Node", () => {
   let storage: Storage | undefined;
   afterEach(async () => storage?.remove());
 
@@ -35,6 +37,29 @@ describe("server/main.ts", () => {
       expect(log).not.toContain(TEST_TOKEN);
     },
   );
+
+  it("says where the app and the coordinators' page are, and warns when the token is not set", async () => {
+    storage = await createStorage("sqlite");
+    for (const token of [TEST_TOKEN, undefined]) {
+      const server = await startServerProcess({
+        DATA_DIR: storage.dataDir,
+        TREVAN_ADMIN_TOKEN: token,
+        HOST: "127.0.0.1",
+      });
+      await expect.poll(server.errors).toContain("/admin");
+      server.child.kill("SIGTERM");
+      await server.exited;
+      const said = server.errors();
+      const { port } = new URL(server.url);
+      expect(said).toContain(`The app:                http://127.0.0.1:${port}/\n`);
+      expect(said).toContain(`The coordinators' page: http://127.0.0.1:${port}/admin\n`);
+      if (token) expect(said).not.toContain("TREVAN_ADMIN_TOKEN");
+      else
+        expect(said).toMatch(
+          /Warning: TREVAN_ADMIN_TOKEN is not set: records are received, but nobody can sign in/,
+        );
+    }
+  });
 
   it.each([
     [{ TZ: "Mars/Olympus" }, /TZ must be a time zone/],

@@ -1,6 +1,6 @@
 import { statSync } from "node:fs";
 import { resolve } from "node:path";
-import { SCHEME_TILE_PATH } from "../src/platform/app_config/app_config.ts";
+import { SCHEME_TILE_PATH } from "../src/records/app_config.ts";
 import { type CamtrapMetadata, parseContributors, parseProject } from "./exports/camtrap_metadata.ts";
 
 export interface ServerSettings {
@@ -22,6 +22,8 @@ export interface ServerSettings {
   bodyTimeoutSeconds: number;
   /** ...and a large one as long as its length takes at this rate. */
   bodyMinBytesPerSecond: number;
+  /** After this long, a body must keep its pace (its length over its time) over every window of this long. */
+  bodyRateWindowSeconds: number;
   /** Memory that upload bodies being received may take together; more get 503. */
   bodiesInFlightMib: number;
   /** A kept-alive connection with no request closes after this long. */
@@ -41,6 +43,8 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   // A 16 MiB track over a slow mobile link (30 KB/s) takes about 9 minutes; a small record gets a minute.
   bodyTimeoutSeconds: 60,
   bodyMinBytesPerSecond: 30_000,
+  // A phone's link may stall for some seconds; a client that sends a byte now and then is let go after this.
+  bodyRateWindowSeconds: 10,
   bodiesInFlightMib: 256,
   idleTimeoutSeconds: 10,
   databaseTimeoutSeconds: 15,
@@ -140,6 +144,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
         "BODY_MIN_BYTES_PER_SECOND",
         env.BODY_MIN_BYTES_PER_SECOND,
         d.bodyMinBytesPerSecond,
+      ),
+      bodyRateWindowSeconds: positiveInteger(
+        "BODY_RATE_WINDOW_SECONDS",
+        env.BODY_RATE_WINDOW_SECONDS,
+        d.bodyRateWindowSeconds,
       ),
       bodiesInFlightMib: positiveInteger(
         "BODIES_IN_FLIGHT_MIB",

@@ -31,6 +31,8 @@ const others = (folder: string) => SCREEN_FOLDERS.filter((f) => f !== folder);
 const RULES: readonly Rule[] = [
   { folder: "src/records", only: ["src/records", "src/enums", "src/platform/sqlite/sqlite.ts"] },
   { folder: "src/enums", only: [] },
+  // Texts and date formats: the coordinator page's bundle takes them too, so they stand on the core alone.
+  { folder: "src/l10n", only: ["src/l10n", "src/records"] },
   { folder: "src/interfaces", never: SCREENS },
   { folder: "src/methods", never: SCREENS },
   { folder: "src/platform", never: [...SCREENS, "src/methods"] },
@@ -49,8 +51,11 @@ const RULES: readonly Rule[] = [
     never: [...others("src/screens/excursion").filter((f) => f !== "src/screens/addCam"), ...PLACE_FORM],
   },
   { folder: "src/screens/viewEntries", never: others("src/screens/viewEntries") },
-  // The server reads the app's records through the core, and answers the app's start-up question.
-  { folder: "server", only: ["server", "src/records", "src/platform/app_config/app_config.ts"], local: true },
+  // The coordinator page shares the app's texts and record core, nothing of its screens or platform.
+  { folder: "src/admin", only: ["src/admin", "src/l10n", "src/records", "src/enums"], local: true },
+  { folder: "src/l10n", only: ["src/l10n", "src/records", "src/enums"], local: true },
+  // The server knows of the app only what the core shares: the records and the start-up configuration.
+  { folder: "server", only: ["server", "src/records"], local: true },
   { folder: "server/records", never: ["server/http", "server/store", "server/exports"] },
   { folder: "server/store", never: ["server/http"] },
 ];
@@ -91,6 +96,17 @@ describe("imports run one way", () => {
         if (outsideOnly || never?.some((place) => within(target, place))) wrong.push(`${file} -> ${target}`);
       }
     }
+    expect(wrong).toEqual([]);
+  });
+
+  test("the app imports nothing of the coordinator page", () => {
+    const wrong = sourceFiles("src")
+      .filter((file) => !within(file, "src/admin"))
+      .flatMap((file) =>
+        importsOf(file)
+          .filter((target) => within(target, "src/admin"))
+          .map((t) => `${file} -> ${t}`),
+      );
     expect(wrong).toEqual([]);
   });
 

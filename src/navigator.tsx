@@ -25,6 +25,8 @@ interface StackEntry {
   key: number;
   element: ReactElement;
   finish: (result: unknown) => void;
+  /** Asked first when the back action would close this screen; true when the screen took it itself. */
+  onBack?: () => boolean;
 }
 
 export interface ScreenHandle {
@@ -32,6 +34,11 @@ export interface ScreenHandle {
   isShown(): boolean;
   /** Closes this screen (and any above it), handing `result` to whoever opened it. */
   close(result?: unknown): void;
+  /**
+   * Lets the screen take the back action that would close it (a question before leaving): `handler`
+   * answers true when it has dealt with it, and the screen stays. Returns the function that lets go.
+   */
+  interceptBack(handler: () => boolean): () => void;
 }
 
 export class Navigator {
@@ -92,8 +99,10 @@ export class Navigator {
     return true;
   }
 
-  /** The back action once no overlay is open: the last screen never closes. */
+  /** The back action once no overlay is open: the last screen never closes; a screen may keep itself open. */
   back(): boolean {
+    const top = this.stack[this.stack.length - 1];
+    if (top && this.stack.length > 1 && top.onBack?.()) return true;
     return this.pop();
   }
 
@@ -109,6 +118,13 @@ export class Navigator {
     return {
       isShown: () => this.stack.some((e) => e.key === key),
       close: (result?: unknown) => this.closeFrom(key, result),
+      interceptBack: (handler) => {
+        const entry = this.stack.find((e) => e.key === key);
+        if (entry) entry.onBack = handler;
+        return () => {
+          if (entry?.onBack === handler) entry.onBack = undefined;
+        };
+      },
     };
   }
 }

@@ -13,6 +13,11 @@ export class RecordForm {
     return visibleScreen(this.page).locator("section[aria-current=step]");
   }
 
+  /** The bar at the bottom of the form with the open step's Continue and Cancel. */
+  get stepBar(): Locator {
+    return visibleScreen(this.page).locator("ion-footer");
+  }
+
   /** The open step's header button. */
   get stepTitle(): Locator {
     return this.openStep.locator("button").first();
@@ -53,8 +58,12 @@ export class RecordForm {
     await expect(choice).toBeChecked();
   }
 
-  async pressStepButton(name: string): Promise<void> {
-    await this.openStep.getByRole("button", { name, exact: true }).click();
+  /** A button of the open step, or Continue and Cancel in the bar below it. */
+  async pressStepButton(name: string | RegExp): Promise<void> {
+    await visibleScreen(this.page)
+      .locator("section[aria-current=step], ion-footer")
+      .getByRole("button", { name, exact: true })
+      .click();
   }
 
   /** The texts of step 1 and the required ones of steps 2 to 4 of the place form, so the record counts as complete. */
@@ -69,11 +78,22 @@ export class RecordForm {
     await this.field("country").fill("Uckermark");
     await this.field("By state").fill("Prenzlau");
     await this.choose("Forest");
+    await this.pickOnMap();
     await this.pressStepButton("Continue");
     // A press lands on the step it was made on, so each one waits for the step before it to open.
     await expect(this.stepTitle).toHaveText(/Installation and control date/);
     await this.pressStepButton("Continue");
     await expect(this.stepTitle).toHaveText(/Contact/);
+  }
+
+  /** On the place form's second step: opens the map, taps its middle and saves that point. */
+  async pickOnMap(texts = { map: "Open Map", save: "Save and close map" }): Promise<void> {
+    await this.pressStepButton(texts.map);
+    const map = visibleScreen(this.page).getByTestId("map-view");
+    // Off the middle: a tap on the start point itself would change no coordinate.
+    await map.click({ position: { x: 60, y: 60 } });
+    await visibleScreen(this.page).getByRole("button", { name: texts.save }).click();
+    await expect(this.openStep.getByTestId("declat")).not.toHaveText("51.0");
   }
 
   /** From the home screen: a new place, on to its second step and its map (texts in the language shown). */

@@ -10,6 +10,25 @@ export class RecordList {
     return visibleScreen(this.page).locator("ion-item-sliding");
   }
 
+  /** Each shown row's line of ID and date. */
+  get dateLines(): Locator {
+    return this.rows.locator('p[data-line="date"]');
+  }
+
+  /** Each shown row's line that tells it apart (site and camera, or pack and participants). */
+  get identityLines(): Locator {
+    return this.rows.locator('p[data-line="identity"]');
+  }
+
+  get searchField(): Locator {
+    return visibleScreen(this.page).locator("ion-searchbar input");
+  }
+
+  /** What an empty tab says, with its button that adds a record. */
+  get emptyTab(): Locator {
+    return visibleScreen(this.page).getByTestId("empty-tab");
+  }
+
   tab(name: string | RegExp): Locator {
     return visibleScreen(this.page).locator("ion-segment-button", { hasText: name });
   }

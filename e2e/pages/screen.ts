@@ -14,3 +14,16 @@ export const screenTitle = (page: Page) => visibleScreen(page).locator("ion-titl
 
 /** The popover that is open: inline overlays keep their (hidden) element once closed. */
 export const shownPopover = (page: Page) => page.locator("ion-popover:not(.overlay-hidden)");
+
+/**
+ * The Android back button as Ionic hands it to the page: an `ionBackButton` event whose handlers
+ * register with a priority, of which only the highest runs.
+ */
+export async function androidBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: () => void }[] = [];
+    const register = (priority: number, handler: () => void) => handlers.push({ priority, handler });
+    document.dispatchEvent(new CustomEvent("ionBackButton", { detail: { register } }));
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+  });
+}

@@ -18,6 +18,15 @@ export class TrackingScreen {
     return visibleScreen(this.page).getByTestId("tracking-accuracy");
   }
 
+  /** The bottom panel: state in words, recording time, totals, a stop's summary and the controls. */
+  get panel(): Locator {
+    return visibleScreen(this.page).getByTestId("tracking-panel");
+  }
+
+  part(name: "state" | "elapsed" | "totals" | "summary"): Locator {
+    return visibleScreen(this.page).getByTestId(`tracking-${name}`);
+  }
+
   /** The drawn line and the circle at its end. */
   get track(): Locator {
     return visibleScreen(this.page).locator(".leaflet-overlay-pane path");

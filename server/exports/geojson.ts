@@ -1,7 +1,7 @@
 import { position, trackOf } from "../records/geo.ts";
 import type { StoredRecord } from "../store/record_store.ts";
 
-type Geometry =
+export type Geometry =
   | { type: "Point"; coordinates: [number, number] }
   | { type: "LineString"; coordinates: [number, number][] }
   | null;
@@ -24,6 +24,13 @@ function trackGeometry(record: StoredRecord): Geometry {
   if (coordinates.length === 0) return null;
   if (coordinates.length === 1) return { type: "Point", coordinates: coordinates[0] };
   return { type: "LineString", coordinates };
+}
+
+/** A place's point or an excursion's track; null for a record without either. */
+export function recordGeometry(record: StoredRecord): Geometry {
+  if (record.kind === "place") return placeGeometry(record);
+  if (record.kind === "excursion") return trackGeometry(record);
+  return null;
 }
 
 function feature(record: StoredRecord, geometry: Geometry): Feature {

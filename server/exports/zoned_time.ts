@@ -60,3 +60,21 @@ export function zonedIso(date: string, time: string, zone: string): string {
   const offset = offsetMinutesAt(wall - first * 60_000, zone);
   return `${date}T${time}${offsetText(offset)}`;
 }
+
+const dayFormatters = new Map<string, Intl.DateTimeFormat>();
+
+/** The calendar day in the time zone at `now`, as the forms store a day: "2024-05-07". */
+export function dayIn(zone: string, now: Date): string {
+  let formatter = dayFormatters.get(zone);
+  if (!formatter) {
+    // Canadian English writes the day as YYYY-MM-DD.
+    formatter = new Intl.DateTimeFormat("en-CA", {
+      timeZone: zone,
+      year: "numeric",
+      month: "2-digit",
+      day: "2-digit",
+    });
+    dayFormatters.set(zone, formatter);
+  }
+  return formatter.format(now);
+}

@@ -1,9 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import {
-  APP_CONFIG_PATH,
-  type AppConfig,
-  SCHEME_TILE_PATH,
-} from "../../src/platform/app_config/app_config.ts";
+import { APP_CONFIG_PATH, type AppConfig, SCHEME_TILE_PATH } from "../../src/records/app_config.ts";
 import type { ServerSettings } from "../settings.ts";
 import { highestZoom } from "./tile_routes.ts";
 

@@ -27,6 +27,10 @@ describe("the app's files", () => {
     mkdirSync(join(distDir, "assets"));
     writeFileSync(join(distDir, "index.html"), page);
     writeFileSync(join(distDir, "assets", "app.js"), "console.log(1)");
+    writeFileSync(join(distDir, ".env"), "SECRET=in-the-app-folder");
+    writeFileSync(join(distDir, "assets", ".x.js"), "SECRET=in-the-app-folder");
+    mkdirSync(join(distDir, ".git"));
+    writeFileSync(join(distDir, ".git", "config"), "SECRET=in-the-app-folder");
     server = await startServer({ distDir });
   });
   afterAll(async () => server.close());
@@ -53,6 +57,15 @@ describe("the app's files", () => {
     expect(answer.status).toBe(301);
     expect(answer.headers.get("location")).toBe("/example.org/x?a=1");
   });
+
+  it.each(["/.env", "/assets/.x.js", "/.git/config", "/%2Eenv", "/assets/%2ex.js"])(
+    "never sends a file whose name starts with a dot: %s",
+    async (path) => {
+      const answer = await fetch(`${server.url}${path}`);
+      expect(answer.status).toBe(404);
+      expect(await answer.text()).not.toContain("SECRET");
+    },
+  );
 
   it.each(["/api/nothing", "/admin/nothing.html"])("does not answer %s with the app", async (path) => {
     const answer = await fetch(`${server.url}${path}`);

@@ -10,6 +10,19 @@ function isServerPath(url: string): boolean {
   );
 }
 
+// A file or folder whose name starts with a dot (.env, .git) is never part of the app, whatever the folder holds.
+function isDotPath(url: string): boolean {
+  return splitQuery(url)[0]
+    .split("/")
+    .some((segment) => {
+      try {
+        return decodeURIComponent(segment).startsWith(".");
+      } catch {
+        return segment.startsWith(".");
+      }
+    });
+}
+
 function splitQuery(url: string): [string, string] {
   const at = url.indexOf("?");
   return at === -1 ? [url, ""] : [url.slice(0, at), url.slice(at)];
@@ -43,6 +56,7 @@ export async function appFiles(app: FastifyInstance, options: { distDir: string 
     await app.register(fastifyStatic, {
       root,
       wildcard: true,
+      dotfiles: "ignore",
       preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, path) => setCacheControl(reply, relative(root, path)),
@@ -51,7 +65,8 @@ export async function appFiles(app: FastifyInstance, options: { distDir: string 
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const isPageRequest = request.method === "GET" || request.method === "HEAD";
-    if (!isPageRequest || isServerPath(request.url)) return reply.code(404).send({ error: "not found" });
+    if (!isPageRequest || isServerPath(request.url) || isDotPath(request.url))
+      return reply.code(404).send({ error: "not found" });
     if (!hasApp) return reply.code(404).send({ error: "the app is not built (run vite build)" });
     return reply.sendFile("index.html");
   });

@@ -7,21 +7,49 @@ export interface BodyLimits {
   timeoutFloorMs: number;
   /** ...or longer when it is large: its length at this rate. */
   minBytesPerSecond: number;
+  /** After its first window, a body that got less than its pace over the last window is refused. */
+  rateWindowMs: number;
 }
 
-/** The memory that bodies being received may take together; a body that does not fit is turned away. */
+/** A body that has arrived, with the memory booked for it: given back once its record is stored or refused. */
+export interface ReceivedBody {
+  raw: Buffer;
+  release(): void;
+}
+
+// Parsing and storing a body takes about as much memory again as its bytes (its text, the values read from it,
+// what the database is handed), so each byte of a body counts twice.
+export const MEMORY_PER_BODY_BYTE = 2;
+
+/**
+ * The memory that bodies may take together, from the moment their length is known until their records are stored;
+ * one client (one address) may hold at most `perClient` of it. A body that does not fit is turned away.
+ */
 export class BodyBudget {
   private used = 0;
-  constructor(readonly bytes: number) {}
+  private readonly held = new Map<string, number>();
 
-  take(bytes: number): boolean {
-    if (this.used + bytes > this.bytes) return false;
-    this.used += bytes;
+  constructor(
+    readonly bytes: number,
+    readonly perClient: number,
+  ) {}
+
+  /** Books the memory for that many bytes of a body, or nothing when they do not fit. */
+  take(client: string, bodyBytes: number): boolean {
+    const memory = bodyBytes * MEMORY_PER_BODY_BYTE;
+    const held = this.held.get(client) ?? 0;
+    if (this.used + memory > this.bytes || held + memory > this.perClient) return false;
+    this.used += memory;
+    this.held.set(client, held + memory);
     return true;
   }
 
-  give(bytes: number): void {
-    this.used -= bytes;
+  give(client: string, bodyBytes: number): void {
+    const memory = bodyBytes * MEMORY_PER_BODY_BYTE;
+    this.used -= memory;
+    const held = (this.held.get(client) ?? 0) - memory;
+    if (held > 0) this.held.set(client, held);
+    else this.held.delete(client);
   }
 }
 
@@ -42,59 +70,87 @@ export function allowedMs(limits: BodyLimits, bytes: number): number {
   return Math.ceil(Math.max(limits.timeoutFloorMs, (bytes / limits.minBytesPerSecond) * 1000));
 }
 
+// The rate is looked at four times a window, over the last whole window.
+const TICKS_PER_WINDOW = 4;
+
 // One body being read. A declared length is booked in full before the first byte is read and sets the time
-// allowed; a chunked body books what has come so far and gets more time as it comes, so that it must keep up
-// the rate on average. Methods rather than closures: every upload makes one of these.
+// allowed; a chunked body books what has come so far and gets more time as it comes. Either must keep its pace
+// (its length over its time) over every window after the first. Methods rather than closures: every upload makes
+// one of these.
 class BodyRead {
   private readonly chunks: Buffer[] = [];
+  private readonly whole: Buffer | undefined;
   private received = 0;
+  private booked = 0;
   private readonly started = Date.now();
   private timer: NodeJS.Timeout;
+  /** What had arrived at each of the last ticks: the one a window ago is overwritten next. */
+  private readonly seen = new Array<number>(TICKS_PER_WINDOW).fill(0);
+  private ticks = 0;
   private readonly onData = this.data.bind(this);
   private readonly onEnd = this.end.bind(this);
   private readonly onAborted = this.aborted.bind(this);
 
   constructor(
     private readonly request: IncomingMessage,
-    private readonly limits: BodyLimits,
-    private readonly budget: BodyBudget,
+    private readonly reader: BodyReader,
+    private readonly client: string,
     private readonly declared: number | undefined,
-    private booked: number,
-    private readonly resolve: (body: Buffer) => void,
+    private readonly resolve: (body: ReceivedBody) => void,
     private readonly reject: (error: Refusal) => void,
   ) {
-    this.timer = setTimeout(this.check.bind(this), allowedMs(limits, declared ?? 0));
+    // A declared body fills one buffer as it comes, so that it is never held twice.
+    if (declared !== undefined) {
+      this.booked = declared;
+      this.whole = Buffer.allocUnsafe(declared);
+    }
+    this.timer = setTimeout(this.check.bind(this), allowedMs(reader.limits, declared ?? 0));
     request
       .on("data", this.onData)
       .on("end", this.onEnd)
       .on("aborted", this.onAborted)
       .on("error", this.onAborted);
+    reader.reading.add(this);
   }
 
   private finish(error: Refusal | undefined): void {
     clearTimeout(this.timer);
+    this.reader.stopped(this);
     this.request
       .off("data", this.onData)
       .off("end", this.onEnd)
       .off("aborted", this.onAborted)
       .off("error", this.onAborted);
-    this.budget.give(this.booked);
-    this.booked = 0;
     if (error) {
+      this.release();
       this.request.pause();
       this.reject(error);
-    } else this.resolve(Buffer.concat(this.chunks, this.received));
+      return;
+    }
+    const raw = this.whole
+      ? this.whole.subarray(0, this.received)
+      : Buffer.concat(this.chunks, this.received);
+    this.resolve({ raw, release: this.release.bind(this) });
+  }
+
+  private release(): void {
+    this.reader.budget.give(this.client, this.booked);
+    this.booked = 0;
   }
 
   private data(chunk: Buffer): void {
-    this.received += chunk.length;
-    if (this.received > this.limits.maxBytes) {
-      this.finish(tooLarge(this.limits));
-    } else if (this.received > this.booked && !this.budget.take(this.received - this.booked)) {
-      this.finish(busy());
-    } else {
-      this.booked = Math.max(this.booked, this.received);
+    const { limits, budget } = this.reader;
+    if (this.received + chunk.length > limits.maxBytes) {
+      this.finish(tooLarge(limits));
+    } else if (this.whole) {
+      chunk.copy(this.whole, this.received);
+      this.received += chunk.length;
+    } else if (budget.take(this.client, chunk.length)) {
+      this.booked += chunk.length;
       this.chunks.push(chunk);
+      this.received += chunk.length;
+    } else {
+      this.finish(busy());
     }
   }
 
@@ -107,19 +163,51 @@ class BodyRead {
   }
 
   private check(): void {
-    const left = allowedMs(this.limits, this.declared ?? this.received) - (Date.now() - this.started);
+    const left = allowedMs(this.reader.limits, this.declared ?? this.received) - (Date.now() - this.started);
     if (left > 0) this.timer = setTimeout(this.check.bind(this), left);
     else this.finish(new Refusal(408, "the body did not arrive in time"));
   }
+
+  tick(): void {
+    const slot = this.ticks++ % TICKS_PER_WINDOW;
+    const windowAgo = this.seen[slot];
+    this.seen[slot] = this.received;
+    if (this.ticks <= TICKS_PER_WINDOW) return;
+    const { limits } = this.reader;
+    const length = this.declared ?? this.received;
+    const pace = (length * limits.rateWindowMs) / allowedMs(limits, length);
+    if (this.received - windowAgo < pace) this.finish(new Refusal(408, "the body arrives too slowly"));
+  }
 }
 
-/** Reads a body under the budget and the time limit. */
-export function readBody(request: IncomingMessage, limits: BodyLimits, budget: BodyBudget): Promise<Buffer> {
-  const lengthHeader = request.headers["content-length"];
-  const declared = lengthHeader === undefined ? undefined : Number(lengthHeader);
-  if (declared !== undefined && declared > limits.maxBytes) return Promise.reject(tooLarge(limits));
-  if (declared !== undefined && !budget.take(declared)) return Promise.reject(busy());
-  return new Promise((resolve, reject) => {
-    new BodyRead(request, limits, budget, declared, declared ?? 0, resolve, reject);
-  });
+/** Reads bodies under the budget and the time limits; one timer looks at the rate of all of them. */
+export class BodyReader {
+  readonly reading = new Set<BodyRead>();
+  private ticker: NodeJS.Timeout | undefined;
+
+  constructor(
+    readonly limits: BodyLimits,
+    readonly budget: BodyBudget,
+  ) {}
+
+  read(request: IncomingMessage, client: string): Promise<ReceivedBody> {
+    const lengthHeader = request.headers["content-length"];
+    const declared = lengthHeader === undefined ? undefined : Number(lengthHeader);
+    if (declared !== undefined && declared > this.limits.maxBytes)
+      return Promise.reject(tooLarge(this.limits));
+    if (declared !== undefined && !this.budget.take(client, declared)) return Promise.reject(busy());
+    this.ticker ??= setInterval(() => {
+      for (const read of this.reading) read.tick();
+    }, this.limits.rateWindowMs / TICKS_PER_WINDOW).unref();
+    return new Promise((resolve, reject) => {
+      new BodyRead(request, this, client, declared, resolve, reject);
+    });
+  }
+
+  stopped(read: BodyRead): void {
+    this.reading.delete(read);
+    if (this.reading.size > 0) return;
+    clearInterval(this.ticker);
+    this.ticker = undefined;
+  }
 }

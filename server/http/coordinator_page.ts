@@ -1,16 +1,24 @@
-import { createRequire } from "node:module";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { existsSync } from "node:fs";
+import { join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 
-const pageDir = join(dirname(fileURLToPath(import.meta.url)), "..", "admin");
-const leafletDir = join(dirname(createRequire(import.meta.url).resolve("leaflet/package.json")), "dist");
-
-/** The coordinator page's own files; its data comes from the reading routes. */
-export async function coordinatorPage(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyStatic, { root: leafletDir, prefix: "/admin/leaflet/", decorateReply: false });
-  await app.register(fastifyStatic, { root: pageDir, prefix: "/admin/", decorateReply: false });
-  // The page's files are addressed relative to the folder.
+/** The coordinator page, built with the app into <distDir>/admin/; its data comes from the reading routes. */
+export async function coordinatorPage(app: FastifyInstance, options: { distDir: string }): Promise<void> {
+  const pageDir = join(resolve(options.distDir), "admin");
+  // The page's files are addressed below the folder.
   app.get("/admin", async (_request, reply) => reply.redirect("/admin/"));
+  if (!existsSync(join(pageDir, "index.html"))) {
+    app.get("/admin/*", async (_request, reply) =>
+      reply.code(404).send({ error: "the coordinator page is not built (run vite build)" }),
+    );
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: pageDir,
+    prefix: "/admin/",
+    dotfiles: "ignore",
+    preCompressed: true,
+    decorateReply: false,
+  });
 }

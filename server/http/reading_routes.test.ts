@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { settingsFromEnv } from "../settings.ts";
 import {
@@ -7,6 +9,7 @@ import {
   type Storage,
   startServer,
   TEST_TOKEN,
+  tempDir,
 } from "../test/server_harness.ts";
 import { SESSION_COOKIE } from "./coordinator_auth.ts";
 import { EXPORT_PATHS } from "./export_routes.ts";
@@ -17,6 +20,8 @@ const READ_ROUTES: [method: string, path: string][] = [
   ["GET", "/api/records/excursion?search=x&offset=0&limit=5"],
   ["GET", "/api/records/other"],
   ["GET", "/api/records/place/1"],
+  ["GET", "/api/data-quality"],
+  ["GET", "/api/data-quality/startPoint?offset=0&limit=5"],
   ...Object.values(EXPORT_PATHS).map((path): [string, string] => ["GET", path]),
   ["DELETE", "/api/session"],
 ];
@@ -62,8 +67,13 @@ const parseCamtrapSettings = () =>
 describe("reading with the token setting", () => {
   let server: RunningServer;
   beforeAll(async () => {
+    // The coordinator page as the build leaves it beside the app.
+    const distDir = tempDir("trevan-dist-");
+    mkdirSync(join(distDir, "admin", "assets"), { recursive: true });
+    writeFileSync(join(distDir, "admin", "index.html"), "<!doctype html><title>Trevan</title>");
+    writeFileSync(join(distDir, "admin", "assets", "page.js"), "console.log(1)");
     // a finished place on a server that describes its project, so that every export has something to give
-    server = await startServer({ settings: { camtrap: parseCamtrapSettings() } });
+    server = await startServer({ distDir, settings: { camtrap: parseCamtrapSettings() } });
     await server.post(
       '{"CID":"K1","Standort":"Erster","DECLAT":"51.0","DECLNG":"10.0","Datum":"2024-05-07","AbbauDat":"2024-06-01"}',
     );
@@ -111,15 +121,10 @@ describe("reading with the token setting", () => {
     expect(page.headers.get("cache-control")).toBe("no-store");
     expect(page.headers.get("content-security-policy")).toMatch(/default-src 'self'.*frame-ancestors 'none'/);
     expect(page.headers.get("x-frame-options")).toBe("DENY");
-    for (const path of [
-      "/admin/admin.js",
-      "/admin/leaflet/leaflet-src.esm.js",
-      "/admin/leaflet/leaflet.css",
-    ]) {
-      const file = await fetch(`${server.url}${path}`);
-      expect(file.status).toBe(200);
-      await file.arrayBuffer();
-    }
+    const file = await fetch(`${server.url}/admin/assets/page.js`);
+    expect(file.status).toBe(200);
+    expect(file.headers.get("content-type")).toContain("javascript");
+    await file.arrayBuffer();
   });
 });
 
@@ -130,7 +135,12 @@ describe.each(ENGINES)("the record lists ($name)", (engine) => {
     server = await startServer({ engine: engine.name });
     if (engine.skip) return;
     for (let i = 1; i <= 7; i++) {
-      const body = { CID: `K${i}`, Standort: i === 3 ? "Großer_Teich 100%" : `Ort ${i}`, Rudel: "Nord" };
+      const body = {
+        CID: `K${i}`,
+        Standort: i === 3 ? "Großer_Teich 100%" : `Ort ${i}`,
+        Rudel: "Nord",
+        Lkr: i === 4 ? "GÖRLITZ" : "Görlitz",
+      };
       const answer = await server.post(JSON.stringify(body));
       ids.push(((await answer.json()) as { id: number }).id);
     }
@@ -157,6 +167,9 @@ describe.each(ENGINES)("the record lists ($name)", (engine) => {
     expect((await page("search=_")).total).toBe(1);
     expect((await page("search=nord")).total).toBe(7);
     expect((await page("search=nirgends")).total).toBe(0);
+    // Letters beyond A to Z fold too, either way.
+    expect((await page("search=G%C3%96RLITZ")).total).toBe(7);
+    expect((await page("search=g%C3%B6rlitz")).total).toBe(7);
     expect((await page("search=ORT%205")).records.map((r) => r.fields.CID)).toEqual(["K5"]);
     const other = async (search: string) =>
       ((await (await server.read(`/api/records/other?search=${search}`)).json()) as Page).total;
@@ -175,9 +188,18 @@ describe.each(ENGINES)("the record lists ($name)", (engine) => {
       const detail = (await (await server.read(`/api/records/excursion/${list.records[0].id}`)).json()) as {
         columns: string[];
         fields: Record<string, string | null>;
+        geometry: unknown;
       };
       expect(detail.columns).toHaveLength(52);
       expect(detail.fields.Weg).toBe("51.0,10.0;51.1,10.1");
+      // For the page's map of the record.
+      expect(detail.geometry).toEqual({
+        type: "LineString",
+        coordinates: [
+          [10, 51],
+          [10.1, 51.1],
+        ],
+      });
     },
   );
 
@@ -196,6 +218,8 @@ describe.each(ENGINES)("the record lists ($name)", (engine) => {
   });
 
   it.skipIf(engine.skip)("refuses bad paging and unknown kinds", async () => {
+    expect((await server.read("/api/data-quality/startPoint?limit=501")).status).toBe(400);
+    expect((await server.read("/api/data-quality/everything")).status).toBe(404);
     expect((await server.read("/api/records/place?limit=0")).status).toBe(400);
     expect((await server.read("/api/records/place?offset=-1")).status).toBe(400);
     expect((await server.read("/api/records/animals")).status).toBe(404);
@@ -223,6 +247,35 @@ describe("sessions", () => {
     expect(limited.headers.get("retry-after")).toMatch(/^\d+$/);
     expect((await signInFrom({ "x-forwarded-for": "198.51.100.2" })).status).toBe(204);
   });
+
+  it.skipIf(ENGINES[1].skip)(
+    "on PostgreSQL count sign-in attempts across the instances on the database and across a restart",
+    async () => {
+      const storage = await createStorage("postgres");
+      const settings = { signInsPerMinute: 3, trustProxy: true };
+      const instances = [await startServer({ storage, settings }), await startServer({ storage, settings })];
+      try {
+        const guess = (instance: RunningServer, i: number) =>
+          fetch(`${instance.url}/api/session`, {
+            method: "POST",
+            headers: { "content-type": "application/json", "x-forwarded-for": "203.0.113.7" },
+            body: JSON.stringify({ token: `guess ${i}` }),
+          });
+        expect((await guess(instances[0], 1)).status).toBe(401);
+        expect((await guess(instances[1], 2)).status).toBe(401);
+        expect((await guess(instances[0], 3)).status).toBe(401);
+        expect((await guess(instances[1], 4)).status).toBe(429);
+        await instances.pop()!.close();
+        instances.push(await startServer({ storage, settings }));
+        const limited = await guess(instances[1], 5);
+        expect(limited.status).toBe(429);
+        expect(Number(limited.headers.get("retry-after"))).toBeGreaterThan(0);
+      } finally {
+        for (const instance of instances) await instance.close();
+        await storage.remove();
+      }
+    },
+  );
 
   it.each([
     [false, "https", false],

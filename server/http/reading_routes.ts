@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { recordGeometry } from "../exports/geojson.ts";
 import { FORM_COLUMNS, isRecordKind, type RecordKind } from "../records/columns.ts";
 import type { ServerSettings } from "../settings.ts";
-import type { RecordStore } from "../store/record_store.ts";
+import type { Page, RecordStore } from "../store/record_store.ts";
 
 const PAGE_SIZE = 50;
 const MAX_PAGE_SIZE = 500;
@@ -11,11 +12,21 @@ function wholeNumber(text: string | undefined, fallback: number): number | undef
   return /^\d{1,9}$/.test(text) ? Number(text) : undefined;
 }
 
+export const PAGE_ERROR = `offset and limit must be whole numbers, limit 1 to ${MAX_PAGE_SIZE}`;
+
+/** The page a list's query asks for; undefined when it is not one. */
+export function pageOf(query: { offset?: string; limit?: string }): Page | undefined {
+  const offset = wholeNumber(query.offset, 0);
+  const limit = wholeNumber(query.limit, PAGE_SIZE);
+  if (offset === undefined || limit === undefined || limit < 1 || limit > MAX_PAGE_SIZE) return undefined;
+  return { offset, limit };
+}
+
 function unknownKind(reply: FastifyReply, kind: string) {
   return reply.code(404).send({ error: `no record kind "${kind}"; kinds are place, excursion, other` });
 }
 
-/** The coordinator page's data: counts, pages of records, one record with its body. */
+/** The coordinator page's data: counts, pages of records, one record with its body and its point or track. */
 export async function readingRoutes(
   app: FastifyInstance,
   options: { store: RecordStore; settings: ServerSettings },
@@ -37,20 +48,14 @@ export async function readingRoutes(
     async (request, reply) => {
       const { kind } = request.params;
       if (!isRecordKind(kind)) return unknownKind(reply, kind);
-      const offset = wholeNumber(request.query.offset, 0);
-      const limit = wholeNumber(request.query.limit, PAGE_SIZE);
-      if (offset === undefined || limit === undefined || limit < 1 || limit > MAX_PAGE_SIZE) {
-        return reply
-          .code(400)
-          .send({ error: `offset and limit must be whole numbers, limit 1 to ${MAX_PAGE_SIZE}` });
-      }
+      const page = pageOf(request.query);
+      if (!page) return reply.code(400).send({ error: PAGE_ERROR });
       const search = typeof request.query.search === "string" ? request.query.search : "";
       return {
         kind,
         columns: columnsOf(kind),
-        offset,
-        limit,
-        ...(await store.list(kind, { search, offset, limit })),
+        ...page,
+        ...(await store.list(kind, { search, ...page })),
       };
     },
   );
@@ -62,7 +67,12 @@ export async function readingRoutes(
     const record = number === undefined ? undefined : await store.get(kind, number);
     if (!record) return reply.code(404).send({ error: `no ${kind} record ${id}` });
     const { raw, ...rest } = record;
-    return { ...rest, columns: columnsOf(kind), body: raw.toString("utf8") };
+    return {
+      ...rest,
+      columns: columnsOf(kind),
+      body: raw.toString("utf8"),
+      geometry: recordGeometry(record),
+    };
   });
 }
 

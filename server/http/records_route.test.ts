@@ -125,10 +125,22 @@ describe.each(ENGINES)("POST /api/records ($name)", (engine) => {
       expect(answer.headers.get("access-control-allow-origin")).toBe("*");
     });
 
-    it.each(["GET", "PUT", "DELETE", "PATCH"])("answers %s with 405", async (method) => {
-      const answer = await fetch(`${server.url}/api/records`, { method });
+    it.each([
+      ["GET", undefined],
+      ["PUT", '{"CID":"K1"}'],
+      ["DELETE", undefined],
+      ["PATCH", '{"CID":"K1"}'],
+    ])("answers %s with 405", async (method, body) => {
+      const answer = await fetch(`${server.url}/api/records`, {
+        method,
+        body,
+        headers: body ? { "content-type": "application/json" } : {},
+      });
       expect(answer.status).toBe(405);
       expect(answer.headers.get("allow")).toBe("POST, OPTIONS");
+      expect(((await answer.json()) as { error: string }).error).toBe(
+        `method ${method} is not allowed on /api/records`,
+      );
     });
   });
 });
@@ -179,7 +191,8 @@ describe.each(ENGINES)("a record sent again ($name)", (engine) => {
       expect(await server.storedCount()).toBe(before + 1);
     });
 
-    // Each pair is posted with a marker of its own, so that the pairs do not meet each other.
+    // Each pair is posted with a marker of its own, so that the pairs do not meet each other. KTage1 is an INTEGER
+    // column of the app's table: the pairs that SQLite keeps as one value come back from it alike.
     it.each([
       ["51", "51.0", true],
       ["51.0", "51.00", true],
@@ -187,12 +200,13 @@ describe.each(ENGINES)("a record sent again ($name)", (engine) => {
       ["-0", "0.0", true],
       ["5.1e1", "51", true],
       ["+28", "28", true],
-      ["12345678901234567890", "12345678901234567891", false],
-      ["51.123456789012345678", "51.123456789012345679", false],
-      ["1e400", "2e999", false],
-      ["1e-400", "0", false],
+      ["12345678901234567890", "12345678901234567891", true],
+      ["51.123456789012345678", "51.123456789012345679", true],
+      ["1e400", "2e999", true],
+      ["1e-400", "0", true],
+      ["9223372036854775806", "9223372036854775807", false],
       ["51", "51a", false],
-    ])("number texts %s and %s are the same record: %s", async (first, second, same) => {
+    ])("number texts %s and %s in KTage1 are the same record: %s", async (first, second, same) => {
       const marker = `${first}|${second}`;
       const a = await postedId(await server.post(JSON.stringify({ ...place, CID: marker, KTage1: first })));
       const before = await server.storedCount();
@@ -217,11 +231,11 @@ describe.each(ENGINES)("a record sent again ($name)", (engine) => {
       expect(b).not.toBe(a);
     });
 
-    it("compares JSON numbers like number texts: 51.0 as a number is the text 51", async () => {
-      const a = await postedId(await server.post('{"zahl":"51","nested":{"n":[7,"x"]},"z":-0.50}'));
-      expect(await postedId(await server.post('{"zahl":51.0,"nested":{"n":["007","x"]},"z":"-0.5"}'))).toBe(
-        a,
-      );
+    it("compares a JSON number in a numeric column like its text: 51.0 as a number is the text 51", async () => {
+      const a = await postedId(await server.post('{"CID":"Zahl","KTage1":"51","DECLAT":-0.50,"n":[7,"x"]}'));
+      expect(
+        await postedId(await server.post('{"CID":"Zahl","KTage1":51.0,"DECLAT":"-0.5","n":[7,"x"]}')),
+      ).toBe(a);
     });
 
     it("tells kinds apart: the same members are another record when the kind differs", async () => {

@@ -1,6 +1,7 @@
-import rateLimit from "@fastify/rate-limit";
+import rateLimit, { type FastifyRateLimitStore, type FastifyRateLimitStoreCtor } from "@fastify/rate-limit";
 import type { FastifyInstance } from "fastify";
 import type { EndedSessionStore } from "../store/ended_sessions.ts";
+import type { SignInAttempts } from "../store/sign_in_attempts.ts";
 import {
   cookieValue,
   isValidSession,
@@ -13,13 +14,37 @@ import {
   sessionId,
 } from "./coordinator_auth.ts";
 
+/** The limiter's counts kept in a database that several instances share. */
+function sharedCounts(attempts: SignInAttempts): FastifyRateLimitStoreCtor {
+  return class implements FastifyRateLimitStore {
+    incr(
+      key: string,
+      callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
+      timeWindow: number,
+    ) {
+      attempts.countAttempt(key, timeWindow).then(
+        ({ attempts: current, endsAt }) => callback(null, { current, ttl: Math.max(0, endsAt - Date.now()) }),
+        (error: Error) => callback(error),
+      );
+    }
+
+    child() {
+      return this;
+    }
+  };
+}
+
 /** Signing in is open to all; it trades the coordinators' token for a session cookie. */
 export async function signInRoute(
   app: FastifyInstance,
-  options: { token: string | undefined; perMinute: number },
+  options: { token: string | undefined; perMinute: number; shared: SignInAttempts | undefined },
 ): Promise<void> {
-  // Per client address (behind a proxy, the one TRUST_PROXY lets through), so that the token cannot be guessed.
-  await app.register(rateLimit, { global: false });
+  // Per client address (behind a proxy, the one TRUST_PROXY lets through), so that the token cannot be guessed:
+  // counted in the database when several instances share one, else by this process.
+  await app.register(rateLimit, {
+    global: false,
+    ...(options.shared ? { store: sharedCounts(options.shared) } : {}),
+  });
   const rateLimitConfig = { max: options.perMinute, timeWindow: 60_000 };
   app.post<{ Body: { token?: unknown } }>(
     "/api/session",

@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, test } from "vitest";
 import { settingsFromEnv } from "../settings.ts";
@@ -24,6 +24,12 @@ describe("the scheme's own tiles", () => {
     }
     writeFileSync(join(tiles, "3", "2", "notes.txt"), "not a tile");
     writeFileSync(join(folder, "outside.png"), PNG);
+    mkdirSync(join(folder, "elsewhere", "0"), { recursive: true });
+    writeFileSync(join(folder, "elsewhere", "0", "0.png"), PNG);
+    // Links: one tile to another of the set, one out of the folder, and a whole zoom level out of it.
+    symlinkSync(join(tiles, "3", "2", "1.png"), join(tiles, "3", "2", "2.png"));
+    symlinkSync(join(folder, "outside.png"), join(tiles, "3", "2", "3.png"));
+    symlinkSync(join(folder, "elsewhere"), join(tiles, "1"));
     server = await startServer({ settings: { tileDir: tiles, offlineAreaMaxTiles: 500 } });
   });
   afterAll(async () => {
@@ -42,6 +48,12 @@ describe("the scheme's own tiles", () => {
     expect(again.status).toBe(304);
   });
 
+  it("follows a link to another tile of the folder", async () => {
+    const answer = await fetch(`${server.url}/tiles/3/2/2.png`);
+    expect(answer.status).toBe(200);
+    expect(Buffer.from(await answer.arrayBuffer())).toEqual(PNG);
+  });
+
   test.each([
     "/tiles/3/2/9.png",
     "/tiles/3/8/1.png",
@@ -49,6 +61,8 @@ describe("the scheme's own tiles", () => {
     "/tiles/3/2/notes.txt",
     "/tiles/3/2/..%2F..%2F..%2Foutside.png",
     "/tiles/%2e%2e/%2e%2e/outside.png",
+    "/tiles/3/2/3.png",
+    "/tiles/1/0/0.png",
     "/tiles/3/2",
     "/tiles/z/x/y.png",
     "/tiles/99/0/0.png",

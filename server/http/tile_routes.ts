@@ -1,6 +1,6 @@
 import { createReadStream } from "node:fs";
-import { readdir, stat } from "node:fs/promises";
-import { join } from "node:path";
+import { readdir, realpath, stat } from "node:fs/promises";
+import { join, sep } from "node:path";
 import type { FastifyInstance } from "fastify";
 
 const MAX_ZOOM = 24;
@@ -30,11 +30,19 @@ export async function highestZoom(tileDir: string): Promise<number> {
 /** Serves a folder of {z}/{x}/{y}.png tiles at /tiles/. */
 export async function tileRoutes(app: FastifyInstance, options: { tileDir: string }): Promise<void> {
   const notFound = { error: "no such tile" };
+  const root = await realpath(options.tileDir);
+  // Tile sets often link a tile to another (one blank sea tile for thousands); a link that leads out of the folder
+  // is not followed.
+  const inFolder = async (path: string) => {
+    const target = await realpath(path).catch(() => undefined);
+    return target?.startsWith(`${root}${sep}`) ? target : undefined;
+  };
   app.get<{ Params: { z: string; x: string; file: string } }>(
     "/tiles/:z/:x/:file",
     async (request, reply) => {
       const { z, x, file } = request.params;
-      const path = tilePath(options.tileDir, z, x, file);
+      const tile = tilePath(root, z, x, file);
+      const path = tile && (await inFolder(tile));
       const info = path ? await stat(path).catch(() => undefined) : undefined;
       if (!path || !info?.isFile()) return reply.code(404).send(notFound);
       const etag = `"${info.size.toString(16)}-${Math.trunc(info.mtimeMs).toString(16)}"`;

@@ -1,12 +1,12 @@
 import { createHash } from "node:crypto";
 import type { JsonObject } from "../../src/records/record_json.ts";
 import { samenessText } from "../../src/records/sameness.ts";
-import { FORM_COLUMNS, type RecordKind } from "./columns.ts";
+import { COLUMN_AFFINITIES, FORM_COLUMNS, type RecordKind } from "./columns.ts";
 
 /** What the stores keep beside the raw body. */
 export interface ParsedRecord {
   kind: RecordKind;
-  /** Equal for two records that are the same apart from "ID" and "Sent". */
+  /** Equal for two records that the app's database would hand back alike, "ID" and "Sent" aside. */
   fingerprint: string;
   /** Each form column's text, null when the member is absent; empty for "other". */
   fields: Record<string, string | null>;
@@ -18,24 +18,40 @@ export function recordKind(value: JsonObject): RecordKind {
   return "other";
 }
 
-/** Equal for records whose members are equal, number texts compared by value, "ID" and "Sent" aside. */
-export function fingerprintOf(value: JsonObject): string {
-  return createHash("sha256").update(samenessText(value)).digest("hex");
-}
-
 /** exact: the value with its JSON numbers as their source texts, when it has any. */
 export function parseRecord(value: JsonObject, exact = value): ParsedRecord {
   const kind = recordKind(value);
   const fields: Record<string, string | null> = {};
   if (kind !== "other") {
-    for (const column of FORM_COLUMNS[kind]) fields[column] = memberText(value[column]);
+    for (const column of FORM_COLUMNS[kind]) fields[column] = memberText(value[column], exact[column]);
   }
-  return { kind, fingerprint: fingerprintOf(exact), fields };
+  const sameness = samenessText(value, exact, COLUMN_AFFINITIES[kind]);
+  return { kind, fingerprint: createHash("sha256").update(sameness).digest("hex"), fields };
 }
 
-// PostgreSQL text cannot hold U+0000; the raw body keeps the original.
-function memberText(member: unknown): string | null {
+// A half of a UTF-16 pair without its other half, or a U+0000.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: U+0000 is one of them
+const UNSTORABLE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]|\u0000/g;
+
+// A column holds what the body says, JSON numbers as written. Neither engine's text can hold a lone surrogate,
+// nor PostgreSQL's a U+0000: each becomes U+FFFD, in both; the raw body keeps them.
+function memberText(member: unknown, exact: unknown): string | null {
   if (member === undefined || member === null) return null;
-  const text = typeof member === "string" ? member : JSON.stringify(member);
-  return text.replaceAll("\u0000", "\uFFFD");
+  const text = typeof member === "string" ? member : jsonText(member, exact);
+  return text.replace(UNSTORABLE, "\uFFFD");
+}
+
+// A member that is no string, as JSON text with its numbers as written.
+function jsonText(member: unknown, exact: unknown): string {
+  if (typeof member === "number") return exact as string;
+  if (Array.isArray(member))
+    return `[${member.map((item, i) => jsonText(item, (exact as unknown[])[i])).join(",")}]`;
+  if (member !== null && typeof member === "object") {
+    const entries = Object.keys(member).map(
+      (name) =>
+        `${JSON.stringify(name)}:${jsonText((member as JsonObject)[name], (exact as JsonObject)[name])}`,
+    );
+    return `{${entries.join(",")}}`;
+  }
+  return JSON.stringify(member);
 }

@@ -89,8 +89,8 @@ function numbersAsTexts(text: string): string {
 }
 
 // Measures the shape on the bytes before anything is parsed, so that a huge object is never built:
-// brackets, colons (members), commas in arrays (items after the first), and the length of each string that
-// a colon follows.
+// brackets, colons (members), the first item of each array and the commas in arrays (the items after it), and the
+// length of each string that a colon follows.
 // UTF-8 continuation bytes never look like ASCII.
 function shapeOf(raw: Uint8Array): { depth: number; members: number; longestName: number; numbers: boolean } {
   let numbers = false;
@@ -101,9 +101,15 @@ function shapeOf(raw: Uint8Array): { depth: number; members: number; longestName
   let stringStart = 0;
   let lastString = 0;
   let inString = false;
+  // Just after a "[": the next byte that is no blank starts the first item, unless it is the "]".
+  let arrayOpened = false;
   const arrays: boolean[] = [];
   for (let i = 0; i < raw.length; i++) {
     const byte = raw[i];
+    if (arrayOpened && !inString && byte !== 0x20 && byte !== 0x09 && byte !== 0x0a && byte !== 0x0d) {
+      arrayOpened = false;
+      if (byte !== 0x5d) members++;
+    }
     if (inString) {
       if (byte === 0x5c) i++;
       else if (byte === 0x22) {
@@ -115,6 +121,7 @@ function shapeOf(raw: Uint8Array): { depth: number; members: number; longestName
       stringStart = i + 1;
     } else if (byte === 0x7b || byte === 0x5b) {
       if (depth <= MAX_NESTING) arrays[depth] = byte === 0x5b;
+      arrayOpened = byte === 0x5b;
       depth++;
       if (depth > deepest) deepest = depth;
     } else if (byte === 0x7d || byte === 0x5d) {

@@ -6,14 +6,12 @@ export interface EndedSessionStore {
   isSessionEnded(id: string): Promise<boolean>;
 }
 
-// Times are whole seconds since 1970 on both engines, as the cookie carries them.
-export const ENDED_SESSIONS_DDL =
-  "CREATE TABLE ended_sessions (id TEXT PRIMARY KEY, expires_at BIGINT NOT NULL)";
 export const END_SESSION_SQL =
   "INSERT INTO ended_sessions (id, expires_at) VALUES (?, ?) ON CONFLICT DO NOTHING";
 export const FORGET_EXPIRED_SQL = "DELETE FROM ended_sessions WHERE expires_at <= ?";
 export const IS_ENDED_SQL = "SELECT 1 AS ended FROM ended_sessions WHERE id = ?";
 
+/** Sessions are kept with whole seconds since 1970 on both engines, as the cookie carries them. */
 export function epochSeconds(time: Date): number {
   return Math.floor(time.getTime() / 1000);
 }

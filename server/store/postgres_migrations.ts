@@ -1,20 +1,5 @@
 import type { Pool, PoolClient } from "pg";
-import { deploymentState } from "../exports/camtrap_deployments.ts";
-import { ENDED_SESSIONS_DDL } from "./ended_sessions.ts";
-import {
-  classifyStoredBodies,
-  DEDUP_INDEX_DDL,
-  DEPLOYMENT_INDEX_DDL,
-  DEPLOYMENT_PARTS_SQL,
-  type DeploymentParts,
-  FINGERPRINTED_BODIES_SQL,
-  FORM_KINDS,
-  fieldValues,
-  formTableDdl,
-  insertFieldsSql,
-  KIND_INDEX_DDL,
-  refingerprinted,
-} from "./schema.ts";
+import { type EngineSql, MIGRATIONS, type Migration } from "./migrations/steps.ts";
 
 /** Turns the shared "?" placeholders into PostgreSQL's numbered ones. */
 export function numbered(sql: string): string {
@@ -22,81 +7,33 @@ export function numbered(sql: string): string {
   return sql.replace(/\?/g, () => `$${++n}`);
 }
 
-// The same numbered steps as the embedded database; schema_migrations holds the ones applied.
-export const postgresMigrations: ReadonlyArray<(client: PoolClient) => Promise<void>> = [
-  // 1: raw bodies with their receipt time.
-  async (client) => {
-    await client.query(
-      "CREATE TABLE records (id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY, received_at TIMESTAMPTZ NOT NULL, body BYTEA NOT NULL)",
+function postgresSql(sql: EngineSql | undefined): string {
+  return typeof sql === "object" ? sql.postgres : (sql ?? "");
+}
+
+async function runStep(client: PoolClient, { sql, fill, after }: Migration): Promise<void> {
+  if (postgresSql(sql)) await client.query(postgresSql(sql));
+  if (fill) {
+    const read = numbered(fill.read);
+    const statements = new Map(
+      Object.entries(fill.statements).map(([name, text]) => [name, numbered(postgresSql(text))]),
     );
-  },
-  // 2: records classified by kind, with the form's columns beside the body and a fingerprint against duplicates.
-  async (client) => {
-    await client.query(`
-      ALTER TABLE records ADD COLUMN kind TEXT NOT NULL DEFAULT 'other',
-        ADD COLUMN fingerprint TEXT, ADD COLUMN search_text TEXT NOT NULL DEFAULT '';
-      ${FORM_KINDS.map((kind) => formTableDdl(kind, "BIGINT")).join(";\n")};
-    `);
-    const { rows } = await client.query<{ id: string; body: Buffer }>(
-      "SELECT id, body FROM records ORDER BY id",
-    );
-    const bodies = rows.map((row) => ({ id: Number(row.id), body: row.body }));
-    for (const { id, parsed, fingerprint } of classifyStoredBodies(bodies)) {
-      // search_text keeps its default: step 5 drops it.
-      await client.query("UPDATE records SET kind = $1, fingerprint = $2 WHERE id = $3", [
-        parsed.kind,
-        fingerprint,
-        id,
-      ]);
-      if (parsed.kind !== "other") {
-        await client.query(numbered(insertFieldsSql(parsed.kind, false)), [
-          id,
-          ...fieldValues(parsed.kind, parsed, false),
-        ]);
+    const write = fill.start();
+    for (let { rows } = await client.query(read, [0]); rows.length > 0; ) {
+      for (const row of rows) {
+        for (const [name, values] of write(row)) await client.query(statements.get(name)!, values);
       }
+      ({ rows } = await client.query(read, [rows.at(-1).id]));
     }
-    await client.query(`${DEDUP_INDEX_DDL}; ${KIND_INDEX_DDL}`);
-  },
-  // 3: each place's deployment state, so that the overview counts in the database.
-  async (client) => {
-    await client.query("ALTER TABLE place ADD COLUMN deployment TEXT");
-    const { rows } = await client.query<DeploymentParts>(DEPLOYMENT_PARTS_SQL);
-    for (const place of rows) {
-      await client.query("UPDATE place SET deployment = $1 WHERE record_id = $2", [
-        deploymentState(place),
-        place.record_id,
-      ]);
-    }
-    await client.query(DEPLOYMENT_INDEX_DDL);
-  },
-  // 4: fingerprints that tell apart every two different records.
-  async (client) => {
-    for (let after = 0; ; ) {
-      const { rows } = await client.query<{ id: string; body: Buffer }>(numbered(FINGERPRINTED_BODIES_SQL), [
-        after,
-      ]);
-      if (rows.length === 0) break;
-      const bodies = rows.map((row) => ({ id: Number(row.id), body: row.body }));
-      for (const { id, fingerprint } of refingerprinted(bodies)) {
-        await client.query("UPDATE records SET fingerprint = $1 WHERE id = $2", [fingerprint, id]);
-      }
-      after = bodies.at(-1)!.id;
-    }
-  },
-  // 5: no third copy of each record for search: it looks in the columns and bodies.
-  async (client) => {
-    await client.query("ALTER TABLE records DROP COLUMN search_text");
-  },
-  // 6: sessions signed out before they expired.
-  async (client) => {
-    await client.query(ENDED_SESSIONS_DDL);
-  },
-];
+  }
+  if (postgresSql(after)) await client.query(postgresSql(after));
+}
 
 // Several servers may start at once against one database: the advisory lock lets one migrate at a time.
 const MIGRATION_LOCK = 7_301_001;
 
-export async function migratePostgres(pool: Pool, upTo = postgresMigrations.length): Promise<void> {
+/** schema_migrations holds the numbers of the steps applied; all steps due commit together. */
+export async function migratePostgres(pool: Pool, upTo = MIGRATIONS.length): Promise<void> {
   const client = await pool.connect();
   try {
     await client.query("BEGIN");
@@ -108,7 +45,7 @@ export async function migratePostgres(pool: Pool, upTo = postgresMigrations.leng
       "SELECT coalesce(max(version), 0) AS version FROM schema_migrations",
     );
     for (let version = rows[0].version + 1; version <= upTo; version++) {
-      await postgresMigrations[version - 1](client);
+      await runStep(client, MIGRATIONS[version - 1]);
       await client.query("INSERT INTO schema_migrations (version) VALUES ($1)", [version]);
     }
     await client.query("COMMIT");

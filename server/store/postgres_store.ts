@@ -3,7 +3,9 @@ import { DEPLOYMENT_STATES, type DeploymentState } from "../exports/camtrap_depl
 import { FORM_COLUMNS, RECORD_KINDS, type RecordKind } from "../records/columns.ts";
 import { parseRecord } from "../records/parsed_record.ts";
 import { type BodyRefusal, checkRecordBody } from "../records/record_body.ts";
+import { listedPlacesSql, NEWEST_PLACE_SQL, PLACE_FACTS_SQL, type PlaceFacts } from "./data_quality.ts";
 import { END_SESSION_SQL, epochSeconds, FORGET_EXPIRED_SQL, IS_ENDED_SQL } from "./ended_sessions.ts";
+import { type ClassifiedRecord, insertBatch } from "./postgres_batch_writer.ts";
 import { migratePostgres, numbered } from "./postgres_migrations.ts";
 import { recordsInPages } from "./record_pages.ts";
 import {
@@ -32,6 +34,8 @@ import {
   quoted,
   storedRecord,
 } from "./schema.ts";
+import { COUNT_ATTEMPT_SQL, FORGET_ENDED_WINDOWS_SQL, type SignInAttempts } from "./sign_in_attempts.ts";
+import { storageProblem } from "./storage_problem.ts";
 
 // One statement stores the record and its columns, so it commits as a whole without a transaction round trip.
 function insertWithFieldsSql(kind: "place" | "excursion"): string {
@@ -44,6 +48,8 @@ function insertWithFieldsSql(kind: "place" | "excursion"): string {
   );
 }
 
+const FIND_SAME_POSTGRES_SQL = numbered(FIND_SAME_SQL);
+
 const INSERT_SQL: Record<RecordKind, string> = {
   place: insertWithFieldsSql("place"),
   excursion: insertWithFieldsSql("excursion"),
@@ -52,7 +58,42 @@ const INSERT_SQL: Record<RecordKind, string> = {
 
 type Row = Record<string, unknown>;
 
-export class PostgresRecordStore implements RecordStore {
+const QUERY_TIMEOUT_MARGIN_MS = 250;
+
+// Parsing a large body and handing it to PostgreSQL take several times its size; one at a time, that memory stays
+// within what the bodies being received have booked (the embedded store's writer takes them in turn anyway).
+const LARGE_BODY_BYTES = 1024 * 1024;
+// A batch's bodies go to PostgreSQL as hex digits: a bound on what one statement carries.
+const BATCH_BYTES = 8 * 1024 * 1024;
+
+/** The body checked and classified for its tables, or why it is not a record. */
+function classified(incoming: IncomingRecord): ClassifiedRecord | BodyRefusal {
+  const checked = checkRecordBody(incoming.raw);
+  if (!checked.ok) return checked;
+  const parsed = parseRecord(checked.value, checked.exact);
+  return {
+    receivedAt: incoming.receivedAt,
+    raw: incoming.raw,
+    kind: parsed.kind,
+    fingerprint: parsed.fingerprint,
+    values: parsed.kind === "other" ? [] : fieldValues(parsed.kind, parsed),
+  };
+}
+
+interface PendingRecord {
+  record: ClassifiedRecord;
+  resolve(result: AddResult): void;
+  reject(error: unknown): void;
+}
+
+export class PostgresRecordStore implements RecordStore, SignInAttempts {
+  /** The last large body's turn: the next waits for it. */
+  private largeTurn: Promise<unknown> = Promise.resolve();
+  private pending: PendingRecord[] = [];
+  private readonly writing = new Set<Promise<void>>();
+
+  readonly sharedSignInAttempts: SignInAttempts = this;
+
   private constructor(private readonly pool: pg.Pool) {}
 
   /** timeoutMs bounds connecting, each statement and a transaction left idle, so that a stalled database
@@ -71,8 +112,9 @@ export class PostgresRecordStore implements RecordStore {
       connectionTimeoutMillis: timeoutMs,
       statement_timeout: timeoutMs,
       idle_in_transaction_session_timeout: timeoutMs,
-      // The database's own limit first; this one catches a database that cannot even answer that.
-      query_timeout: timeoutMs + 5_000,
+      // The database's own limit first, its answer given the time to travel; this one catches a database that
+      // cannot even answer that, and the client waits no longer than the setting says.
+      query_timeout: timeoutMs + QUERY_TIMEOUT_MARGIN_MS,
       keepAlive: true,
     });
     // An idle connection that breaks must not take the process down; the next query reconnects.
@@ -80,18 +122,79 @@ export class PostgresRecordStore implements RecordStore {
     return new PostgresRecordStore(pool);
   }
 
-  async add(record: IncomingRecord): Promise<AddResult | BodyRefusal> {
-    const checked = checkRecordBody(record.raw);
-    if (!checked.ok) return checked;
-    const parsed = parseRecord(checked.value, checked.exact);
-    const params: unknown[] = [record.receivedAt, record.raw, parsed.kind, parsed.fingerprint];
-    if (parsed.kind !== "other") params.push(...fieldValues(parsed.kind, parsed));
-    const inserted = await this.pool.query<{ id: string }>(INSERT_SQL[parsed.kind], params);
+  // The records of one turn of the event loop are stored in one transaction (group commit), several such
+  // transactions at once on the pool's connections.
+  add(incoming: IncomingRecord): Promise<AddResult | BodyRefusal> {
+    if (incoming.raw.length >= LARGE_BODY_BYTES) {
+      // Parsed in its turn too: the texts of the bodies waiting are not held meanwhile.
+      const stored = this.largeTurn.then((): AddResult | BodyRefusal | Promise<AddResult> => {
+        const record = classified(incoming);
+        return "reason" in record ? record : this.insertOne(record);
+      });
+      this.largeTurn = stored.catch(() => undefined);
+      return stored;
+    }
+    const record = classified(incoming);
+    if ("reason" in record) return Promise.resolve(record);
+    return new Promise((resolve, reject) => {
+      this.pending.push({ record, resolve, reject });
+      if (this.pending.length === 1) setImmediate(() => this.sendPending());
+    });
+  }
+
+  private sendPending(): void {
+    let count = 0;
+    for (let bytes = 0; count < this.pending.length; count++) {
+      bytes += this.pending[count].record.raw.length;
+      if (bytes > BATCH_BYTES && count > 0) break;
+    }
+    const batch = this.pending.splice(0, count);
+    if (batch.length === 0) return;
+    if (this.pending.length > 0) setImmediate(() => this.sendPending());
+    const written = this.writeBatch(batch).finally(() => this.writing.delete(written));
+    this.writing.add(written);
+  }
+
+  private async writeBatch(batch: PendingRecord[]): Promise<void> {
+    let results: AddResult[];
+    try {
+      results = await insertBatch(
+        this.pool,
+        batch.map((pending) => pending.record),
+      );
+    } catch (error) {
+      // A database that is gone or stalled fails them all; a record it refuses must not take the others along.
+      if (batch.length === 1 || storageProblem(error)) {
+        for (const pending of batch) pending.reject(error);
+        return;
+      }
+      // One after another, so that of two copies the first sent is the one stored.
+      for (const pending of batch) await this.insertOne(pending.record).then(pending.resolve, pending.reject);
+      return;
+    }
+    for (const [i, pending] of batch.entries()) pending.resolve(results[i]);
+  }
+
+  private async insertOne(record: ClassifiedRecord): Promise<AddResult> {
+    const params: unknown[] = [
+      record.receivedAt,
+      record.raw,
+      record.kind,
+      record.fingerprint,
+      ...record.values,
+    ];
+    // Named, so that each connection plans the statement once rather than at every upload.
+    const inserted = await this.pool.query<{ id: string }>({
+      name: `insert ${record.kind}`,
+      text: INSERT_SQL[record.kind],
+      values: params,
+    });
     if (inserted.rows.length > 0) return { id: Number(inserted.rows[0].id), duplicate: false };
-    const same = await this.pool.query<{ id: string }>(numbered(FIND_SAME_SQL), [
-      parsed.kind,
-      parsed.fingerprint,
-    ]);
+    const same = await this.pool.query<{ id: string }>({
+      name: "find same",
+      text: FIND_SAME_POSTGRES_SQL,
+      values: [record.kind, record.fingerprint],
+    });
     return { id: Number(same.rows[0].id), duplicate: true };
   }
 
@@ -152,6 +255,28 @@ export class PostgresRecordStore implements RecordStore {
     return counts;
   }
 
+  async newestPlaceId(): Promise<number | null> {
+    const { rows } = await this.pool.query<{ id: string | null }>(NEWEST_PLACE_SQL);
+    return rows[0].id === null ? null : Number(rows[0].id);
+  }
+
+  async placeFacts(afterId: number, limit: number): Promise<PlaceFacts[]> {
+    const { rows } = await this.pool.query<PlaceFacts>({
+      text: numbered(PLACE_FACTS_SQL),
+      values: [afterId, limit],
+      rowMode: "array",
+    });
+    // Ids are BIGINT, which arrive as text.
+    for (const row of rows) row[0] = Number(row[0]);
+    return rows;
+  }
+
+  async listedPlaces(ids: readonly number[]) {
+    if (ids.length === 0) return [];
+    const { rows } = await this.pool.query<Row>(numbered(listedPlacesSql(ids.length)), [...ids]);
+    return rows.map((row) => listed("place", row));
+  }
+
   async endSession(id: string, expiresAt: Date, now = new Date()): Promise<void> {
     await this.pool.query(numbered(FORGET_EXPIRED_SQL), [epochSeconds(now)]);
     await this.pool.query(numbered(END_SESSION_SQL), [id, epochSeconds(expiresAt)]);
@@ -162,7 +287,19 @@ export class PostgresRecordStore implements RecordStore {
     return rows.length > 0;
   }
 
+  async countAttempt(client: string, windowMs: number, now = new Date()) {
+    const at = now.getTime();
+    await this.pool.query(numbered(FORGET_ENDED_WINDOWS_SQL), [at]);
+    const { rows } = await this.pool.query<{ attempts: number; window_ends: string }>(
+      numbered(COUNT_ATTEMPT_SQL),
+      [client, at + windowMs, at, at],
+    );
+    return { attempts: rows[0].attempts, endsAt: Number(rows[0].window_ends) };
+  }
+
   async close(): Promise<void> {
+    this.sendPending();
+    await Promise.all(this.writing);
     await this.pool.end();
   }
 }

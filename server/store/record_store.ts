@@ -1,7 +1,9 @@
 import type { DeploymentState } from "../exports/camtrap_deployments.ts";
 import type { RecordKind } from "../records/columns.ts";
 import type { BodyRefusal } from "../records/record_body.ts";
+import type { PlaceFactsSource } from "./data_quality.ts";
 import type { EndedSessionStore } from "./ended_sessions.ts";
+import type { SignInAttempts } from "./sign_in_attempts.ts";
 
 export interface IncomingRecord {
   receivedAt: Date;
@@ -33,13 +35,18 @@ export interface ListedRecord extends StoredRecord {
   preview: string;
 }
 
-export interface ListQuery {
-  search: string;
+export interface Page {
   offset: number;
   limit: number;
 }
 
-export interface RecordStore extends EndedSessionStore {
+export interface ListQuery extends Page {
+  search: string;
+}
+
+export interface RecordStore extends EndedSessionStore, PlaceFactsSource {
+  /** Where a database shared by several instances counts sign-in attempts; undefined: the process counts them. */
+  readonly sharedSignInAttempts: SignInAttempts | undefined;
   /**
    * Checks the body (checkRecordBody) and classifies it where it suits the engine; resolves once the record is
    * committed (or found stored already), or with the refusal of a body that is not a record.

@@ -1,7 +1,6 @@
 import { deploymentState } from "../exports/camtrap_deployments.ts";
 import { FORM_COLUMNS, type FormKind, type RecordKind, TRACK_COLUMN } from "../records/columns.ts";
-import { fingerprintOf, type ParsedRecord, parseRecord } from "../records/parsed_record.ts";
-import { checkRecordBody } from "../records/record_body.ts";
+import type { ParsedRecord } from "../records/parsed_record.ts";
 import { type ListedRecord, PREVIEW_BYTES, type StoredRecord } from "./record_store.ts";
 
 // SQL shared by both engines, written with "?" placeholders (the PostgreSQL store numbers them).
@@ -14,14 +13,6 @@ export function quoted(column: string): string {
   return `"${column}"`;
 }
 
-export function formTableDdl(kind: FormKind, idType: string): string {
-  const columns = FORM_COLUMNS[kind].map((column) => `${quoted(column)} TEXT`).join(", ");
-  return `CREATE TABLE ${kind} (record_id ${idType} PRIMARY KEY REFERENCES records (id), ${columns})`;
-}
-
-export const DEDUP_INDEX_DDL = "CREATE UNIQUE INDEX records_sameness ON records (kind, fingerprint)";
-export const KIND_INDEX_DDL = "CREATE INDEX records_kind ON records (kind, id)";
-
 export const INSERT_RECORD_SQL =
   "INSERT INTO records (received_at, body, kind, fingerprint) VALUES (?, ?, ?, ?) " +
   "ON CONFLICT (kind, fingerprint) DO NOTHING RETURNING id";
@@ -29,17 +20,15 @@ export const FIND_SAME_SQL = "SELECT id FROM records WHERE kind = ? AND fingerpr
 
 /** Columns the server keeps beside a form's own: a place's deployment state, for the overview's counts. */
 export const DERIVED_COLUMNS: Record<FormKind, readonly string[]> = { place: ["deployment"], excursion: [] };
-export const DEPLOYMENT_INDEX_DDL = "CREATE INDEX place_deployment ON place (deployment)";
 
-/** The migration that made the form tables passes withDerived false: the derived columns came later. */
-export function insertFieldsSql(kind: FormKind, withDerived = true): string {
-  const columns = [...FORM_COLUMNS[kind], ...(withDerived ? DERIVED_COLUMNS[kind] : [])];
+export function insertFieldsSql(kind: FormKind): string {
+  const columns = [...FORM_COLUMNS[kind], ...DERIVED_COLUMNS[kind]];
   return `INSERT INTO ${kind} (record_id, ${columns.map(quoted).join(", ")}) VALUES (?${", ?".repeat(columns.length)})`;
 }
 
-export function fieldValues(kind: FormKind, parsed: ParsedRecord, withDerived = true): (string | null)[] {
+export function fieldValues(kind: FormKind, parsed: ParsedRecord): (string | null)[] {
   const values = FORM_COLUMNS[kind].map((column) => parsed.fields[column] ?? null);
-  if (withDerived && kind === "place") values.push(deploymentState(parsed.fields));
+  if (kind === "place") values.push(deploymentState(parsed.fields));
   return values;
 }
 
@@ -87,17 +76,21 @@ function whereSql(kind: RecordKind, dialect: Dialect, searching: boolean): strin
   return `WHERE r.kind = ?${search}`;
 }
 
-/** Parameters: kind, the pattern when searching, limit, offset. */
-export function listSql(kind: RecordKind, dialect: Dialect, searching: boolean): string {
+/** A record list's rows, the track left out and values cut to a preview, from records r and the kind's table f. */
+export function listedSql(kind: RecordKind): string {
   const columns = columnsOf(kind).filter((column) => column !== TRACK_COLUMN);
   // One character more than a preview holds tells that a value was cut.
-  const select = selectFrom(
+  return selectFrom(
     kind,
     columns,
     [`substr(r.body, 1, ${PREVIEW_BYTES}) AS preview`],
     (column) => `substr(f.${quoted(column)}, 1, ${PREVIEW_CHARS + 1}) AS ${quoted(column)}`,
   );
-  return `${select} ${whereSql(kind, dialect, searching)} ORDER BY r.id DESC LIMIT ? OFFSET ?`;
+}
+
+/** Parameters: kind, the pattern when searching, limit, offset. */
+export function listSql(kind: RecordKind, dialect: Dialect, searching: boolean): string {
+  return `${listedSql(kind)} ${whereSql(kind, dialect, searching)} ORDER BY r.id DESC LIMIT ? OFFSET ?`;
 }
 
 /** Parameters: kind, the pattern when searching. */
@@ -161,58 +154,4 @@ export function previewText(bytes: unknown): string {
 export function listed(kind: RecordKind, row: Row): ListedRecord {
   const record = storedRecord(kind, row);
   return { ...record, fields: previewFields(record.fields), preview: previewText(row.preview) };
-}
-
-export interface ClassifiedBody {
-  id: number;
-  parsed: ParsedRecord;
-  /** null for a later copy of a record stored before: older data may hold duplicates, which stay. */
-  fingerprint: string | null;
-}
-
-/** For the migration that classifies bodies stored before records were classified; rows in id order. */
-export function classifyStoredBodies(rows: Iterable<{ id: number; body: Buffer }>): ClassifiedBody[] {
-  const seen = new Set<string>();
-  const result: ClassifiedBody[] = [];
-  for (const { id, body } of rows) {
-    const checked = checkRecordBody(body);
-    if (!checked.ok) {
-      result.push({
-        id,
-        parsed: { kind: "other", fingerprint: "", fields: {} },
-        fingerprint: null,
-      });
-      continue;
-    }
-    const parsed = parseRecord(checked.value, checked.exact);
-    const key = `${parsed.kind} ${parsed.fingerprint}`;
-    result.push({ id, parsed, fingerprint: seen.has(key) ? null : parsed.fingerprint });
-    seen.add(key);
-  }
-  return result;
-}
-
-export type DeploymentParts = {
-  record_id: number;
-  DECLAT: string | null;
-  DECLNG: string | null;
-  Datum: string | null;
-  AbbauDat: string | null;
-};
-export const DEPLOYMENT_PARTS_SQL = 'SELECT record_id, "DECLAT", "DECLNG", "Datum", "AbbauDat" FROM place';
-
-/** Bodies that take part in finding copies; the copies older data kept have no fingerprint and stay so. */
-export const FINGERPRINTED_BODIES_SQL =
-  "SELECT id, body FROM records WHERE fingerprint IS NOT NULL AND id > ? ORDER BY id LIMIT 1000";
-
-/** For the migration that recomputes the fingerprints of stored records. */
-export function refingerprinted(
-  rows: Iterable<{ id: number; body: Buffer }>,
-): { id: number; fingerprint: string }[] {
-  const result: { id: number; fingerprint: string }[] = [];
-  for (const { id, body } of rows) {
-    const checked = checkRecordBody(body);
-    if (checked.ok) result.push({ id, fingerprint: fingerprintOf(checked.exact) });
-  }
-  return result;
 }

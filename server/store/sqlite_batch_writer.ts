@@ -19,7 +19,7 @@ export interface WriteError {
 }
 
 /** A record classified for its tables: its kind, fingerprint (hex) and the column values insertFieldsSql lists. */
-export interface ClassifiedRow {
+interface ClassifiedRow {
   receivedAt: string;
   raw: Uint8Array;
   kind: RecordKind;
@@ -27,7 +27,7 @@ export interface ClassifiedRow {
   values: (string | null)[];
 }
 /** A body classified for its tables, one that is not a record, or one that failed. */
-export type Classified = ClassifiedRow | BodyRefusal | { error: WriteError };
+type Classified = ClassifiedRow | BodyRefusal | { error: WriteError };
 
 export type WriteOutcome = AddResult | BodyRefusal | { error: WriteError };
 
@@ -42,7 +42,7 @@ function writeError(error: unknown): WriteError {
   return { message: String(message ?? error), code: typeof code === "string" ? code : undefined };
 }
 
-export function classify(row: RowToWrite): Classified {
+function classify(row: RowToWrite): Classified {
   try {
     const checked = checkRecordBody(row.raw);
     if (!checked.ok) return checked;
@@ -61,13 +61,14 @@ export function classify(row: RowToWrite): Classified {
 }
 
 // A batch is one transaction and so one sync of the WAL. Copies inside a batch meet the unique index like
-// copies of stored records: the first is inserted, the later ones get its id.
+// copies of stored records: the first is inserted, the later ones get its id. Each record is classified just
+// before it is inserted, so that the texts parsed from one body are garbage before the next is parsed.
 export class SqliteBatchWriter {
   private readonly insertRecord: Database.Statement;
   private readonly findSame: Database.Statement;
   private readonly insertFields: Record<FormKind, Database.Statement>;
-  private readonly writeOne: (row: ClassifiedRow) => AddResult;
-  private readonly writeAll: (rows: Classified[]) => WriteOutcome[];
+  private readonly writeOne: (row: RowToWrite) => WriteOutcome;
+  private readonly writeAll: (rows: RowToWrite[]) => WriteOutcome[];
 
   constructor(db: Database.Database) {
     this.insertRecord = db.prepare(INSERT_RECORD_SQL);
@@ -76,31 +77,30 @@ export class SqliteBatchWriter {
       place: db.prepare(insertFieldsSql("place")),
       excursion: db.prepare(insertFieldsSql("excursion")),
     };
-    const store = (row: ClassifiedRow): AddResult => {
-      const { kind } = row;
+    const store = (row: RowToWrite): WriteOutcome => {
+      const classified = classify(row);
+      if (!("kind" in classified)) return classified;
+      const { kind } = classified;
       // This database keeps fingerprints as their bytes: a smaller unique index.
-      const fingerprint = Buffer.from(row.fingerprint, "hex");
+      const fingerprint = Buffer.from(classified.fingerprint, "hex");
       const raw = Buffer.from(row.raw.buffer, row.raw.byteOffset, row.raw.byteLength);
       const inserted = this.insertRecord.get(row.receivedAt, raw, kind, fingerprint) as
         | { id: number }
         | undefined;
       if (!inserted) return { id: this.findSame.get(kind, fingerprint) as number, duplicate: true };
-      if (kind !== "other") this.insertFields[kind].run(inserted.id, ...row.values);
+      if (kind !== "other") this.insertFields[kind].run(inserted.id, ...classified.values);
       return { id: inserted.id, duplicate: false };
     };
     this.writeOne = db.transaction(store);
-    this.writeAll = db.transaction((rows: Classified[]) =>
-      rows.map((row) => ("kind" in row ? store(row) : row)),
-    );
+    this.writeAll = db.transaction((rows: RowToWrite[]) => rows.map(store));
   }
 
-  write(rows: Classified[]): WriteOutcome[] {
+  write(rows: RowToWrite[]): WriteOutcome[] {
     try {
       return this.writeAll(rows);
     } catch {
       // One record that fails must not take the others with it.
       return rows.map((row) => {
-        if (!("kind" in row)) return row;
         try {
           return this.writeOne(row);
         } catch (error) {

@@ -2,7 +2,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { tempDir } from "../test/server_harness.ts";
-import { classify, SqliteBatchWriter } from "./sqlite_batch_writer.ts";
+import { SqliteBatchWriter } from "./sqlite_batch_writer.ts";
 import { migrateSqlite } from "./sqlite_migrations.ts";
 import { openSqliteDatabase, SQLITE_FILE, SqliteRecordStore } from "./sqlite_store.ts";
 
@@ -52,13 +52,14 @@ describe("SqliteBatchWriter", () => {
     const db = openSqliteDatabase(tempDir("trevan-writer-"));
     migrateSqlite(db);
     const writer = new SqliteBatchWriter(db);
-    const rows = ["A", "broken", "B"].map((cid) =>
-      classify({ ...body({ CID: cid }), receivedAt: "2024-05-07T10:00:00.000Z" }),
-    );
-    // A value SQLite cannot bind stands in for a row the database refuses.
-    (rows[1] as { values: unknown[] }).values[0] = { not: "bindable" };
+    db.exec(`CREATE TRIGGER refuse BEFORE INSERT ON place WHEN NEW."CID" = 'broken'
+      BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    const rows = ["A", "broken", "B"].map((cid) => ({
+      ...body({ CID: cid }),
+      receivedAt: "2024-05-07T10:00:00.000Z",
+    }));
     const [a, failed, b] = writer.write(rows);
-    expect(failed).toEqual({ error: expect.objectContaining({ message: expect.any(String) }) });
+    expect(failed).toEqual({ error: expect.objectContaining({ message: "refused" }) });
     expect([a, b]).toEqual([
       { id: expect.any(Number), duplicate: false },
       { id: expect.any(Number), duplicate: false },

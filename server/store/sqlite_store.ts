@@ -4,6 +4,7 @@ import Database from "better-sqlite3";
 import { DEPLOYMENT_STATES, type DeploymentState } from "../exports/camtrap_deployments.ts";
 import { RECORD_KINDS, type RecordKind } from "../records/columns.ts";
 import type { BodyRefusal } from "../records/record_body.ts";
+import { listedPlacesSql, NEWEST_PLACE_SQL, PLACE_FACTS_SQL, type PlaceFacts } from "./data_quality.ts";
 import { END_SESSION_SQL, epochSeconds, FORGET_EXPIRED_SQL, IS_ENDED_SQL } from "./ended_sessions.ts";
 import { recordsInPages } from "./record_pages.ts";
 import {
@@ -29,6 +30,7 @@ import {
 } from "./schema.ts";
 import type { RecordWriter, RowToWrite } from "./sqlite_batch_writer.ts";
 import { migrateSqlite } from "./sqlite_migrations.ts";
+import { ReaderThread } from "./sqlite_reader_thread.ts";
 import { WriterThread } from "./sqlite_writer_thread.ts";
 
 export const SQLITE_FILE = "records.db";
@@ -71,14 +73,19 @@ export class SqliteRecordStore implements RecordStore {
   private pending: PendingAdd[] = [];
   private readonly writing = new Set<Promise<void>>();
   private readonly writer: RecordWriter;
+  private readonly reader: ReaderThread;
+  // One server has the file: it counts sign-ins in memory, and the request thread writes nothing for them.
+  readonly sharedSignInAttempts = undefined;
 
-  /** db serves the reads; records are written by the writer, on a thread of its own unless another is given. */
+  /** db serves the short reads and the sessions; reads that scan run on a thread of their own; records are written
+   * by the writer, on a thread of its own unless another is given. */
   constructor(
     private readonly db: Database.Database,
     writer?: RecordWriter,
   ) {
     migrateSqlite(db);
     this.writer = writer ?? new WriterThread(db.name);
+    this.reader = new ReaderThread(db.name);
   }
 
   static open(dataDir: string): SqliteRecordStore {
@@ -125,16 +132,16 @@ export class SqliteRecordStore implements RecordStore {
     }
   }
 
+  // A search looks at every record of the kind, and a page far down the list walks past the ones before it.
   async list(kind: RecordKind, query: ListQuery) {
     const searching = query.search !== "";
     const filter = searching ? [kind, containsPattern(query.search)] : [kind];
-    const list = this.statement(listSql(kind, SQLITE_DIALECT, searching));
-    const rows = list.all(...filter, query.limit, query.offset) as Row[];
-    const { n } = this.statement(countMatchingSql(kind, SQLITE_DIALECT, searching)).get(...filter) as {
-      n: number;
-    };
+    const [rows, [{ n }]] = await Promise.all([
+      this.reader.all(listSql(kind, SQLITE_DIALECT, searching), [...filter, query.limit, query.offset]),
+      this.reader.all(countMatchingSql(kind, SQLITE_DIALECT, searching), filter),
+    ]);
     return {
-      total: n,
+      total: n as number,
       records: rows.map((row) => listed(kind, row)),
     };
   }
@@ -164,18 +171,35 @@ export class SqliteRecordStore implements RecordStore {
     );
   }
 
+  // Counting walks an index over every record.
   async counts() {
     const counts = zeroCounts(RECORD_KINDS);
-    for (const { kind, n } of this.statement(COUNTS_SQL).all() as { kind: RecordKind; n: number }[])
+    for (const { kind, n } of (await this.reader.all(COUNTS_SQL, [])) as { kind: RecordKind; n: number }[])
       counts[kind] = n;
     return counts;
   }
 
   async deploymentCounts() {
     const counts = zeroCounts(DEPLOYMENT_STATES);
-    for (const { deployment, n } of this.statement(DEPLOYMENT_COUNTS_SQL).all() as DeploymentCount[])
+    for (const { deployment, n } of (await this.reader.all(DEPLOYMENT_COUNTS_SQL, [])) as DeploymentCount[])
       counts[deployment] = n;
     return counts;
+  }
+
+  async newestPlaceId(): Promise<number | null> {
+    return (this.statement(NEWEST_PLACE_SQL).get() as { id: number | null }).id;
+  }
+
+  async placeFacts(afterId: number, limit: number): Promise<PlaceFacts[]> {
+    // Rows as arrays: a season's places are read at twice the speed.
+    return this.statement(PLACE_FACTS_SQL).raw(true).all(afterId, limit) as PlaceFacts[];
+  }
+
+  async listedPlaces(ids: readonly number[]) {
+    if (ids.length === 0) return [];
+    return (this.statement(listedPlacesSql(ids.length)).all(...ids) as Row[]).map((row) =>
+      listed("place", row),
+    );
   }
 
   async endSession(id: string, expiresAt: Date, now = new Date()): Promise<void> {
@@ -190,7 +214,7 @@ export class SqliteRecordStore implements RecordStore {
   async close(): Promise<void> {
     this.sendPending();
     await Promise.all(this.writing);
-    await this.writer.close();
+    await Promise.all([this.writer.close(), this.reader.close()]);
     this.db.close();
   }
 }

@@ -1,7 +1,7 @@
 // The embedded database's writer thread: it owns the one connection that writes records, so that checking and
 // classifying the bodies and the sync of each commit happen here and not on the thread that answers requests.
 import { type MessagePort, receiveMessageOnPort, workerData } from "node:worker_threads";
-import { classify, type RowToWrite, SqliteBatchWriter } from "./sqlite_batch_writer.ts";
+import { type RowToWrite, SqliteBatchWriter } from "./sqlite_batch_writer.ts";
 import { connectSqlite } from "./sqlite_store.ts";
 
 const { file, port } = workerData as { file: string; port: MessagePort };
@@ -18,7 +18,7 @@ port.on("message", (first: RowToWrite[] | "close") => {
     message = receiveMessageOnPort(port)?.message;
   }
   if (batches.length > 0) {
-    const outcomes = writer.write(batches.flat().map(classify));
+    const outcomes = writer.write(batches.flat());
     let from = 0;
     // One answer for the whole commit: each batch's outcomes, in the order the batches came.
     port.postMessage(

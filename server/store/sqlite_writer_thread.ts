@@ -1,5 +1,12 @@
-import { MessageChannel, type MessagePort, type Transferable, Worker } from "node:worker_threads";
+import { MessageChannel, type MessagePort, type Worker } from "node:worker_threads";
 import type { RecordWriter, RowToWrite, WriteOutcome } from "./sqlite_batch_writer.ts";
+import { startThread } from "./thread_start.ts";
+
+// The thread holds the texts of one body at a time: under 100 MB for the worst 16 MiB body measured. Left to itself,
+// V8 lets a new thread's heap grow to half the machine's limit before it first collects, and the texts of many large
+// bodies pile up; with this bound they are collected as they go (measured: 40 bodies of 15 MB at once peaked
+// 50-120 MiB lower).
+const WRITER_HEAP_MIB = 256;
 
 interface Waiting {
   resolve(outcomes: WriteOutcome[]): void;
@@ -10,21 +17,6 @@ interface Thread {
   worker: Worker;
   /** Batches to the writer; back, per commit, the outcomes of each batch it held, in the order they were sent. */
   port: MessagePort;
-}
-
-// Workers do not inherit the loader that runs this TypeScript, so the thread starts through tsx's own import.
-function startWorker(
-  entry: string,
-  workerData: Record<string, unknown>,
-  transferList: Transferable[],
-): Worker {
-  const api = import.meta.resolve("tsx/esm/api");
-  const url = new URL(entry, import.meta.url).href;
-  const code = `const { tsImport } = await import(${JSON.stringify(api)}); await tsImport(${JSON.stringify(url)}, ${JSON.stringify(url)});`;
-  return new Worker(new URL(`data:text/javascript,${encodeURIComponent(code)}`), {
-    workerData,
-    transferList,
-  });
 }
 
 // A body is handed over, not copied, when its buffer is its own; a small Buffer shares its memory with others.
@@ -52,9 +44,9 @@ export class WriterThread implements RecordWriter {
     if (this.thread) return this.thread;
     const channel = new MessageChannel();
     const thread: Thread = {
-      worker: startWorker("./sqlite_writer_entry.ts", { file: this.file, port: channel.port2 }, [
-        channel.port2,
-      ]),
+      worker: startThread("sqlite_writer_entry", { file: this.file, port: channel.port2 }, [channel.port2], {
+        maxOldGenerationSizeMb: WRITER_HEAP_MIB,
+      }),
       port: channel.port1,
     };
     thread.port.on("message", (committed: WriteOutcome[][]) => {

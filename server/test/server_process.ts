@@ -1,16 +1,24 @@
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 
 export interface ServerProcess {
   child: ChildProcess;
   url: string;
   /** Everything the process wrote to stdout so far. */
   output(): string;
+  /** Everything it wrote to stderr so far. */
+  errors(): string;
   exited: Promise<number | null>;
 }
 
-// Starts the real entry point on a free port and waits for its "listening" line.
+/** Builds the server as `npm start` does, into dist-server/. */
+export function buildServerScript(): void {
+  execFileSync("npm", ["run", "--silent", "build:server"], { stdio: "inherit" });
+}
+
+// Starts the built entry point, as production runs it (plain Node), on a free port and waits for its "listening"
+// line. buildServerScript first.
 export async function startServerProcess(env: Record<string, string | undefined>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+  const child = spawn(process.execPath, ["dist-server/main.js"], {
     env: { ...process.env, DATABASE_URL: undefined, TREVAN_ADMIN_TOKEN: undefined, PORT: "0", ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
@@ -31,5 +39,5 @@ export async function startServerProcess(env: Record<string, string | undefined>
     child.stdout!.on("data", look);
     child.on("exit", (code) => reject(new Error(`server exited with ${code}: ${output}${errors}`)));
   });
-  return { child, url, output: () => output, exited };
+  return { child, url, output: () => output, errors: () => errors, exited };
 }

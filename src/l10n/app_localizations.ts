@@ -107,6 +107,13 @@ export abstract class AppLocalizations {
   abstract readonly datePickerOk: string;
   abstract readonly datePickerCancel: string;
   abstract readonly requiredFieldsMissing: string;
+  /** Under the title of a form opened on a record already sent. */
+  abstract readonly alreadySentNotice: string;
+  /** The question before leaving a form with changes not stored yet. */
+  abstract readonly leaveTitle: string;
+  abstract readonly leaveSaveTemplate: string;
+  abstract readonly leaveDiscard: string;
+  abstract readonly leaveKeepEditing: string;
   abstract readonly earlierValuesMenu: string;
   abstract readonly menuEntryChosen: string;
 
@@ -126,6 +133,16 @@ export abstract class AppLocalizations {
   abstract readonly serverErrorTitle: string;
   abstract readonly serverErrorSendAgain: string;
   abstract readonly serverErrorCancel: string;
+  /** Why an upload failed, said in the server-error dialog. */
+  abstract readonly uploadOffline: string;
+  abstract readonly uploadNoAnswer: string;
+  abstract readonly uploadRefused: (status: number) => string;
+  abstract readonly uploadBadAddress: string;
+  /** What becomes of a record whose upload failed, with automatic sending on or off. */
+  abstract readonly uploadKeptSentLater: string;
+  abstract readonly uploadKeptSendFromList: string;
+  /** The file option has written the record's file. */
+  abstract readonly savedAsFile: (fileName: string) => string;
 
   // Sending results (home screen file, all unsent records)
   abstract readonly fileSent: string;
@@ -156,6 +173,9 @@ export abstract class AppLocalizations {
   abstract readonly addCamOpenMap: string;
   abstract readonly positionAccuracy: (meters: number) => string;
   abstract readonly positionInaccurate: string;
+  /** The place's coordinates, named among the missing values while none was chosen. */
+  abstract readonly positionLabel: string;
+  abstract readonly useMyPosition: string;
   abstract readonly addCamStateHint: string;
   abstract readonly addCamDistrictHint: string;
   abstract readonly addCamNearestPlaceHint: string;
@@ -200,6 +220,8 @@ export abstract class AppLocalizations {
   // Map screen
   abstract readonly karteTitle: string;
   abstract readonly karteSaveAndClose: string;
+  /** A group of markers drawn as one, on every map that shows places. */
+  abstract readonly mapMarkerGroup: (count: number) => string;
 
   // Excursion form
   abstract readonly excursionTitle: string;
@@ -233,6 +255,8 @@ export abstract class AppLocalizations {
   abstract readonly streckeGood: string;
   abstract readonly streckeMiddle: string;
   abstract readonly streckeBad: string;
+  /** Beside an amount whose text the shares cannot be computed from. */
+  abstract readonly notANumber: string;
 
   // Tracking screen
   abstract readonly trackingTitle: string;
@@ -247,6 +271,15 @@ export abstract class AppLocalizations {
   abstract readonly trackingStop: string;
   abstract readonly trackingMyLocation: string;
   abstract readonly trackingAccuracy: string;
+  abstract readonly trackingResume: string;
+  abstract readonly trackingStateReady: string;
+  abstract readonly trackingStateRecording: string;
+  abstract readonly trackingStatePaused: string;
+  abstract readonly trackingStateStopped: string;
+  /** A track's length and number of fixes: "2.4 km, 312 points". */
+  abstract readonly trackSummary: (metres: number, fixes: number) => string;
+  /** What a stop sums up: the time recorded and the track. */
+  abstract readonly trackingRecorded: (duration: string, track: string) => string;
 
   // Counts of findings
   abstract readonly anzahlenDroppingsCount: string;
@@ -311,6 +344,26 @@ export abstract class AppLocalizations {
   abstract readonly viewEntriesDelete: string;
   abstract readonly viewEntriesReadFailed: string;
   abstract readonly viewEntriesRetry: string;
+  /** A value under its form label, in the line that tells records apart. */
+  abstract readonly viewEntriesLabelled: (label: string, value: string) => string;
+  abstract readonly viewEntriesSearch: string;
+  abstract readonly viewEntriesNoMatch: (query: string) => string;
+  abstract readonly viewEntriesNoFinishedPlaces: string;
+  abstract readonly viewEntriesNoUnfinishedPlaces: string;
+  abstract readonly viewEntriesNoFinishedExcursions: string;
+  abstract readonly viewEntriesNoUnfinishedExcursions: string;
+  abstract readonly viewEntriesAddPlace: string;
+  abstract readonly viewEntriesAddExcursion: string;
+
+  // Columns that no form field names (the coordinator page labels every column)
+  abstract readonly columnPhoneId: string;
+  abstract readonly columnLatitude: string;
+  abstract readonly columnLongitude: string;
+  abstract readonly columnProtocolOn: string;
+  abstract readonly columnPhotoFilm: string;
+  abstract readonly columnYear: string;
+  abstract readonly columnBimaUser: string;
+  abstract readonly columnCaseNumber: string;
 
   // Delete dialogs
   abstract readonly deleteAllTitle: string;

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from "./app_localizations.ts";
+import { counted, kilometresText } from "./quantities.ts";
 
 export class AppLocalizationsDe implements AppLocalizations {
   readonly localeName = "de";
@@ -83,6 +84,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly datePickerOk = "OK";
   readonly datePickerCancel = "Abbrechen";
   readonly requiredFieldsMissing = "Pflichtfelder fehlen:";
+  readonly alreadySentNotice = "Bereits gesendet: Änderungen werden nicht gespeichert";
+  readonly leaveTitle = "Ohne Speichern verlassen?";
+  readonly leaveSaveTemplate = "Als Vorlage speichern";
+  readonly leaveDiscard = "Verwerfen";
+  readonly leaveKeepEditing = "Weiter bearbeiten";
   readonly earlierValuesMenu = "Frühere Werte";
   readonly menuEntryChosen = "ausgewählt";
 
@@ -102,6 +108,16 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly serverErrorTitle = "Serverfehler";
   readonly serverErrorSendAgain = "Nochmal senden";
   readonly serverErrorCancel = "Abbrechen";
+  readonly uploadOffline = "Das Telefon hat keine Netzverbindung.";
+  readonly uploadNoAnswer = "Der Server hat nicht geantwortet.";
+  readonly uploadRefused = (status: number): string =>
+    `Der Server hat den Eintrag abgelehnt (Status ${status}).`;
+  readonly uploadBadAddress = "Die Serveradresse ist keine Webadresse.";
+  readonly uploadKeptSentLater =
+    "Der Eintrag bleibt auf diesem Telefon gespeichert und wird von selbst gesendet, sobald der Server erreichbar ist.";
+  readonly uploadKeptSendFromList =
+    "Der Eintrag bleibt auf diesem Telefon gespeichert. Sie können ihn später in seiner Liste mit „Alle ungesendeten senden“ senden.";
+  readonly savedAsFile = (fileName: string): string => `Gespeichert als „${fileName}“`;
 
   // Sending results (home screen file, all unsent records)
   readonly fileSent = "Datei gesendet";
@@ -135,6 +151,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly positionAccuracy = (meters: number): string => `± ${meters} m`;
   readonly positionInaccurate =
     "Die aktuelle Position ist ungenau (schlechter als 50 m): bitte auf der Karte prüfen";
+  readonly positionLabel = "Position";
+  readonly useMyPosition = "Meine Position übernehmen";
   readonly addCamStateHint = "Bundesland";
   readonly addCamDistrictHint = "Landkreis";
   readonly addCamNearestPlaceHint = "Bei Ort";
@@ -178,6 +196,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   // Map screen
   readonly karteTitle = "Karte";
   readonly karteSaveAndClose = "Speichern und Schließen";
+  readonly mapMarkerGroup = (count: number): string => counted("de", count, "Standort", "Standorte");
 
   // Excursion form
   readonly excursionTitle = "Excursion";
@@ -211,6 +230,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly streckeGood = "Gut";
   readonly streckeMiddle = "Mittel";
   readonly streckeBad = "Schlecht";
+  readonly notANumber = "Keine Zahl";
 
   // Tracking screen
   readonly trackingTitle = "Tracking";
@@ -222,11 +242,20 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly trackingDiscard = "Verwerfen";
   readonly trackingRestoreFailed =
     "Die Strecke konnte nicht wiederhergestellt werden. Sie wird beim nächsten Start wieder angeboten.";
-  readonly trackingPlay = "Aufzeichnen";
+  readonly trackingPlay = "Start";
   readonly trackingPause = "Pause";
   readonly trackingStop = "Stopp";
   readonly trackingMyLocation = "Mein Standort";
   readonly trackingAccuracy = "Genauigkeit";
+  readonly trackingResume = "Fortsetzen";
+  readonly trackingStateReady = "Bereit zur Aufzeichnung";
+  readonly trackingStateRecording = "Aufzeichnung läuft";
+  readonly trackingStatePaused = "Pausiert";
+  readonly trackingStateStopped = "Beendet";
+  readonly trackSummary = (metres: number, fixes: number): string =>
+    `${kilometresText("de", metres)}, ${counted("de", fixes, "Punkt", "Punkte")}`;
+  readonly trackingRecorded = (duration: string, track: string): string =>
+    `Aufgezeichnet: ${duration}, ${track}`;
 
   // Counts of findings
   readonly anzahlenDroppingsCount = "Anzahl losungen";
@@ -291,6 +320,25 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly viewEntriesDelete = "Löschen";
   readonly viewEntriesReadFailed = "Die gespeicherten Daten konnten nicht gelesen werden.";
   readonly viewEntriesRetry = "Erneut versuchen";
+  readonly viewEntriesLabelled = (label: string, value: string): string => `${label}: ${value}`;
+  readonly viewEntriesSearch = "Suchen";
+  readonly viewEntriesNoMatch = (query: string): string => `Keine Einträge mit „${query}“`;
+  readonly viewEntriesNoFinishedPlaces = "Noch keine abgeschlossenen Standorte";
+  readonly viewEntriesNoUnfinishedPlaces = "Noch keine unvollständigen Standorte";
+  readonly viewEntriesNoFinishedExcursions = "Noch keine abgeschlossenen Exkursionen";
+  readonly viewEntriesNoUnfinishedExcursions = "Noch keine unvollständigen Exkursionen";
+  readonly viewEntriesAddPlace = "Standort hinzufügen";
+  readonly viewEntriesAddExcursion = "Exkursion hinzufügen";
+
+  // Columns that no form field names
+  readonly columnPhoneId = "Nummer auf dem Telefon";
+  readonly columnLatitude = "Breitengrad";
+  readonly columnLongitude = "Längengrad";
+  readonly columnProtocolOn = "Protokoll am";
+  readonly columnPhotoFilm = "Foto/Film";
+  readonly columnYear = "Jahr";
+  readonly columnBimaUser = "BIMA-Nutzer";
+  readonly columnCaseNumber = "Fallnummer";
 
   // Delete dialogs
   readonly deleteAllTitle = "Alles löschen?";

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from "./app_localizations.ts";
+import { counted, kilometresText } from "./quantities.ts";
 
 export class AppLocalizationsEn implements AppLocalizations {
   readonly localeName = "en";
@@ -80,6 +81,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly datePickerOk = "OK";
   readonly datePickerCancel = "Cancel";
   readonly requiredFieldsMissing = "Required fields missing:";
+  readonly alreadySentNotice = "Already sent: changes are not kept";
+  readonly leaveTitle = "Leave without saving?";
+  readonly leaveSaveTemplate = "Save as template";
+  readonly leaveDiscard = "Discard";
+  readonly leaveKeepEditing = "Keep editing";
   readonly earlierValuesMenu = "Earlier values";
   readonly menuEntryChosen = "chosen";
 
@@ -98,6 +104,15 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly serverErrorTitle = "Server Error";
   readonly serverErrorSendAgain = "Send again";
   readonly serverErrorCancel = "Cancel";
+  readonly uploadOffline = "The phone has no network connection.";
+  readonly uploadNoAnswer = "The server did not answer.";
+  readonly uploadRefused = (status: number): string => `The server refused the record (status ${status}).`;
+  readonly uploadBadAddress = "The server address is not a web address.";
+  readonly uploadKeptSentLater =
+    "The record is kept on this phone and will be sent by itself once the server can be reached.";
+  readonly uploadKeptSendFromList =
+    "The record is kept on this phone. You can send it later from its list with “Send all unsent”.";
+  readonly savedAsFile = (fileName: string): string => `Saved as “${fileName}”`;
 
   // Sending results (home screen file, all unsent records)
   readonly fileSent = "File sent";
@@ -128,6 +143,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly addCamOpenMap = "Open Map";
   readonly positionAccuracy = (meters: number): string => `± ${meters} m`;
   readonly positionInaccurate = "The current position is inaccurate (worse than 50 m): check it on the map";
+  readonly positionLabel = "Position";
+  readonly useMyPosition = "Use my position";
   readonly addCamStateHint = "State";
   readonly addCamDistrictHint = "country";
   readonly addCamNearestPlaceHint = "By state";
@@ -171,6 +188,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   // Map screen
   readonly karteTitle = "Map";
   readonly karteSaveAndClose = "Save and close map";
+  readonly mapMarkerGroup = (count: number): string => counted("en", count, "place", "places");
 
   // Excursion form
   readonly excursionTitle = "Excursion";
@@ -204,6 +222,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly streckeGood = "Good";
   readonly streckeMiddle = "Middle";
   readonly streckeBad = "Bad";
+  readonly notANumber = "Not a number";
 
   // Tracking screen
   readonly trackingTitle = "Tracking";
@@ -213,11 +232,19 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly trackingRestore = "Restore";
   readonly trackingDiscard = "Discard";
   readonly trackingRestoreFailed = "The track could not be restored. It is offered again at the next start.";
-  readonly trackingPlay = "Play";
+  readonly trackingPlay = "Start";
   readonly trackingPause = "Pause";
   readonly trackingStop = "Stop";
   readonly trackingMyLocation = "My location";
   readonly trackingAccuracy = "Accuracy";
+  readonly trackingResume = "Resume";
+  readonly trackingStateReady = "Ready to record";
+  readonly trackingStateRecording = "Recording";
+  readonly trackingStatePaused = "Paused";
+  readonly trackingStateStopped = "Stopped";
+  readonly trackSummary = (metres: number, fixes: number): string =>
+    `${kilometresText("en", metres)}, ${counted("en", fixes, "point", "points")}`;
+  readonly trackingRecorded = (duration: string, track: string): string => `Recorded: ${duration}, ${track}`;
 
   // Counts of findings
   readonly anzahlenDroppingsCount = "Losung count";
@@ -282,6 +309,25 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly viewEntriesDelete = "Delete";
   readonly viewEntriesReadFailed = "The stored records could not be read.";
   readonly viewEntriesRetry = "Try again";
+  readonly viewEntriesLabelled = (label: string, value: string): string => `${label}: ${value}`;
+  readonly viewEntriesSearch = "Search";
+  readonly viewEntriesNoMatch = (query: string): string => `No records match “${query}”`;
+  readonly viewEntriesNoFinishedPlaces = "No finished places yet";
+  readonly viewEntriesNoUnfinishedPlaces = "No unfinished places yet";
+  readonly viewEntriesNoFinishedExcursions = "No finished excursions yet";
+  readonly viewEntriesNoUnfinishedExcursions = "No unfinished excursions yet";
+  readonly viewEntriesAddPlace = "Add a place";
+  readonly viewEntriesAddExcursion = "Add an excursion";
+
+  // Columns that no form field names
+  readonly columnPhoneId = "Number on the phone";
+  readonly columnLatitude = "Latitude";
+  readonly columnLongitude = "Longitude";
+  readonly columnProtocolOn = "Protocol on";
+  readonly columnPhotoFilm = "Photo/film";
+  readonly columnYear = "Year";
+  readonly columnBimaUser = "BIMA user";
+  readonly columnCaseNumber = "Case number";
 
   // Delete dialogs
   readonly deleteAllTitle = "Delete everything?";

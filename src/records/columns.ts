@@ -45,6 +45,48 @@ export type PlaceColumn = (typeof PLACE_FIELDS)[number][0];
 
 export const PLACE_COLUMNS: readonly PlaceColumn[] = PLACE_FIELDS.map(([column]) => column);
 
+// Each column's definition after its name, as the CREATE statements write it, in the order of its kind's tables
+// (which differs from the form's). Its declared type gives the column's affinity, and so what a stored value reads
+// back as. The template tables have all but "Sent".
+
+/** The definition of each place column, in the order of the place tables. */
+export const PLACE_COLUMN_DEFINITIONS = {
+  ID: "INTEGER PRIMARY KEY AUTOINCREMENT",
+  CID: "TEXT",
+  Standort: "TEXT",
+  Rudel: "TEXT",
+  Datum: "DATE",
+  Adresse1: "TEXT",
+  Adresse2: "TEXT",
+  Adresse3: "TEXT",
+  BLand: "TEXT",
+  Lkr: "TEXT",
+  BeiOrt: "TEXT",
+  OrtInfo: "TEXT",
+  Status: "TEXT",
+  FFTyp: "TEXT",
+  FotoFilm: "TEXT",
+  MEZ: "TEXT",
+  Platzung: "TEXT",
+  KSchloNr: "TEXT",
+  KontDat: "DATE",
+  Betreuung: "TEXT",
+  AbbauDat: "DATE",
+  Auftrag: "TEXT",
+  KontAbsp: "TEXT",
+  SonstBem: "TEXT",
+  FKontakt1: "TEXT",
+  FKontakt2: "TEXT",
+  FKontakt3: "TEXT",
+  KTage1: "INTEGER",
+  KTage2: "INTEGER",
+  ProtoAm: "DATE",
+  IntKomm: "TEXT",
+  DECLNG: "DECIMALS(4,8)",
+  DECLAT: "DECIMALS(4,8)",
+  Sent: "INTEGER DEFAULT 0",
+} as const satisfies Record<PlaceColumn, string>;
+
 /** The excursion columns; none is required. */
 export const EXCURSION_COLUMNS = [
   "ID",
@@ -103,6 +145,62 @@ export const EXCURSION_COLUMNS = [
 
 /** A column of the excursion form and tables. */
 export type ExcursionColumn = (typeof EXCURSION_COLUMNS)[number];
+
+/** The definition of each excursion column, in the order of the excursion tables ("SpMittel" has no type). */
+export const EXCURSION_COLUMN_DEFINITIONS = {
+  ID: "INTEGER PRIMARY KEY AUTOINCREMENT",
+  LogDat: "TEXT",
+  Rudel: "TEXT",
+  Teilnehmer: "TEXT",
+  Jahr: "TEXT",
+  Dauer: "TEXT",
+  MHund: "INTEGER",
+  MLeine: "TEXT",
+  BLand: "TEXT",
+  Lkr: "TEXT",
+  BeiOrt: "TEXT",
+  BimaName: "TEXT",
+  Wetter: "TEXT",
+  Temperat: "TEXT",
+  RegenVor: "TEXT",
+  KmRad: "TEXT",
+  KmAuto: "TEXT",
+  KmFuss: "TEXT",
+  KmTotal: "TEXT",
+  KmAuProz: "TEXT",
+  KmFuProz: "TEXT",
+  KmRaProz: "TEXT",
+  SpGut: "TEXT",
+  SpMittel: "",
+  SpSchlecht: "TEXT",
+  SpurFund: "TEXT",
+  SpurLang: "TEXT",
+  SpurTiere: "Text",
+  SpSicher: "TEXT",
+  WelpenSp: "TEXT",
+  WelpenAnz: "TEXT",
+  WpSicher: "TEXT",
+  LosungGes: "TEXT",
+  LosungAnz: "TEXT",
+  LosungGen: "TEXT",
+  UrinAnz: "TEXT",
+  UrinGen: "TEXT",
+  OestrAnz: "TEXT",
+  OestrGen: "TEXT",
+  HaarAnz: "TEXT",
+  HaarGen: "TEXT",
+  LosungKm: "TEXT",
+  GenetiKm: "TEXT",
+  Hinweise: "TEXT",
+  Bemerk: "TEXT",
+  IntKomm: "TEXT",
+  BimaNr: "TEXT",
+  BimaNutzer: "TEXT",
+  BimaAGV: "TEXT",
+  FallNum: "INTEGER",
+  Weg: "TEXT",
+  Sent: "INTEGER DEFAULT 0",
+} as const satisfies Record<ExcursionColumn, string>;
 
 /** A column of either form. */
 export type RecordColumn = PlaceColumn | ExcursionColumn;

@@ -1,19 +1,12 @@
 import { describe, expect, it } from "vitest";
-import {
-  dateDisplayText,
-  dateStoredText,
-  dateTimeStoredText,
-  dayFromStoredText,
-  unreadableDateText,
-} from "./date_text.ts";
+import { dateStoredText, dateTimeStoredText, dayFromStoredText, unreadableDateText } from "./date_text.ts";
 
 describe("date texts", () => {
   it.each([
-    [new Date(2024, 2, 5), "5. 3. 2024", "2024-03-05", "2024-03-05 00:00:00.000"],
-    [new Date(2024, 1, 29), "29. 2. 2024", "2024-02-29", "2024-02-29 00:00:00.000"],
-    [new Date(2000, 11, 31, 7, 8, 9, 45), "31. 12. 2000", "2000-12-31", "2000-12-31 07:08:09.045"],
-  ])("%s", (date, display, stored, withTime) => {
-    expect(dateDisplayText(date)).toBe(display);
+    [new Date(2024, 2, 5), "2024-03-05", "2024-03-05 00:00:00.000"],
+    [new Date(2024, 1, 29), "2024-02-29", "2024-02-29 00:00:00.000"],
+    [new Date(2000, 11, 31, 7, 8, 9, 45), "2000-12-31", "2000-12-31 07:08:09.045"],
+  ])("%s", (date, stored, withTime) => {
     expect(dateStoredText(date)).toBe(stored);
     expect(dateTimeStoredText(date)).toBe(withTime);
   });

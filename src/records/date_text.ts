@@ -1,10 +1,5 @@
 const pad = (n: number, width: number) => String(n).padStart(width, "0");
 
-/** The date as the date field shows it: "5. 3. 2024" (local day, no leading zeros). */
-export function dateDisplayText(date: Date): string {
-  return `${date.getDate()}. ${date.getMonth() + 1}. ${date.getFullYear()}`;
-}
-
 /** The local calendar day as stored in the place columns: "2024-03-05". */
 export function dateStoredText(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;

@@ -1,5 +1,6 @@
 import { describe, expect, it, test } from "vitest";
-import { numberText, readNumber } from "./number_text.ts";
+import { LONG_TEXTS } from "../test/long_numerals.ts";
+import { isDecimalNumeral, numberText, readDecimal, readNumber } from "./number_text.ts";
 
 describe("numberText", () => {
   it.each([
@@ -48,5 +49,12 @@ describe("readNumber", () => {
 
   test.each(["", " ", "2,5", "0x10", "1e", "abc", "1 2", "."])("%j is not a number", (text) => {
     expect(readNumber(text)).toBeNull();
+  });
+});
+
+describe("a million characters", () => {
+  test.each(LONG_TEXTS)("%s: read as %d", (_shape, text, value) => {
+    expect(readDecimal(text)).toBe(value);
+    expect(isDecimalNumeral(text)).toBe(value !== null && text.trim() === text);
   });
 });

@@ -37,18 +37,21 @@ export function fileNameOf(prefix: string, id: string): string {
 export class SaveFileMethod {
   /**
    * Asks for a folder and writes the row's JSON text into it as prefix-id.txt, replacing a file of
-   * that name. A cancelled pick writes nothing. Rejects when the folder cannot be written.
+   * that name; delivers the file's name. A cancelled pick writes nothing and delivers null. Rejects
+   * when the folder cannot be written.
    */
   static async saveFile(
     row: Record<string, string>,
     fileNamePrefix: string,
     fileNameId: string,
-  ): Promise<void> {
+  ): Promise<string | null> {
     const folder = await platform().files.pickFolder();
-    if (!folder) return;
+    if (!folder) return null;
     // Taken now, not before the picker: the save that runs meanwhile may have changed the row.
     const text = recordJsonText(row);
     await platform().preferences.setString("saveDir", folder.displayName);
-    await folder.writeText(fileNameOf(fileNamePrefix, fileNameId), text);
+    const fileName = fileNameOf(fileNamePrefix, fileNameId);
+    await folder.writeText(fileName, text);
+    return fileName;
   }
 }

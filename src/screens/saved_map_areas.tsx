@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonListHeader } from "@
 import { trashOutline } from "ionicons/icons";
 import { type ReactNode, useEffect, useState } from "react";
 import { AppLocalizations } from "../l10n/app_localizations.ts";
+import { deviceDateFormat } from "../l10n/date_format.ts";
 import { platform } from "../platform/index.ts";
 import { isPublicOpenStreetMap, tileSourceOf } from "../platform/map_tiles/map_tiles.ts";
 import type { SavedArea } from "../platform/map_tiles/offline_areas.ts";
@@ -44,7 +45,7 @@ export function SavedMapAreas(): ReactNode {
   };
 
   if (areas === null) return null;
-  const date = new Intl.DateTimeFormat(t.localeName, { dateStyle: "medium" });
+  const dates = deviceDateFormat();
   const number = (n: number) => n.toLocaleString(t.localeName);
   return (
     <IonList data-testid="saved-map-areas" style={{ width: "100%", maxWidth: "560px" }}>
@@ -59,7 +60,7 @@ export function SavedMapAreas(): ReactNode {
       {areas.map((area) => (
         <IonItem key={area.id} data-area={area.id}>
           <IonLabel className="ion-text-wrap">
-            <h3>{t.savedAreaLabel(date.format(new Date(area.savedAt)), area.minZoom, area.maxZoom)}</h3>
+            <h3>{t.savedAreaLabel(dates.day(new Date(area.savedAt)), area.minZoom, area.maxZoom)}</h3>
             <p>
               {t.savedAreaDetail(centreText(area), number(area.tiles), formatBytes(area.bytes, t.localeName))}
             </p>

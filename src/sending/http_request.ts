@@ -1,3 +1,4 @@
+import { OfflineError } from "../platform/http/http.ts";
 import { platform } from "../platform/index.ts";
 import { recordJsonText } from "../records/record_json.ts";
 
@@ -10,30 +11,41 @@ export type HttpRequestArgs =
   | { saveDataMap: Record<string, string>; saveDataString?: never }
   | { saveDataString: string; saveDataMap?: never };
 
+/**
+ * Why an exchange failed, for telling the user: the phone is offline, the server did not answer (no
+ * connection, a time-out), the server answered with a status outside 2xx, or the address is unusable.
+ */
+export type UploadFailure =
+  { kind: "offline" } | { kind: "noAnswer" } | { kind: "refused"; status: number } | { kind: "badAddress" };
+
+/** The status code the callers get, and why the exchange failed when it did. */
+export interface UploadAnswer {
+  status: number;
+  failure: UploadFailure | null;
+}
+
 export class HttpRequest {
   /** Posts a record (as its JSON text) or a text to the server address; delivers a 2xx code of the server or 400. */
   static async httpRequest(args: HttpRequestArgs): Promise<number> {
-    const status = await HttpRequest.answerStatus(args);
-    return status !== null && status >= 200 && status <= 299 ? status : FAILED;
+    return (await HttpRequest.upload(args)).status;
   }
 
-  /**
-   * The same exchange, told apart as a sender of many records needs it: the status code of the
-   * server's answer, or null when no answer came (no usable address, no connection, a time-out).
-   */
-  static async answerStatus(args: HttpRequestArgs): Promise<number | null> {
+  /** The same exchange, telling also why it failed. */
+  static async upload(args: HttpRequestArgs): Promise<UploadAnswer> {
+    const failed = (failure: UploadFailure): UploadAnswer => ({ status: FAILED, failure });
     try {
       const address = (await platform().preferences.getString("apiAddress")) ?? "";
       const url = httpUrl(address);
-      if (!url) return null;
+      if (!url) return failed({ kind: "badAddress" });
       const body = args.saveDataMap ? recordJsonText(args.saveDataMap) : args.saveDataString;
-      return await platform().http.post(url, body, {
+      const status = await platform().http.post(url, body, {
         connectTimeoutMs: TIMEOUT_MS,
         receiveTimeoutMs: TIMEOUT_MS,
         maxRedirects: MAX_REDIRECTS,
       });
-    } catch {
-      return null;
+      return status >= 200 && status <= 299 ? { status, failure: null } : failed({ kind: "refused", status });
+    } catch (e) {
+      return failed({ kind: e instanceof OfflineError ? "offline" : "noAnswer" });
     }
   }
 }

@@ -4,7 +4,7 @@ import { dbHelperFor } from "../methods/db_helper_for.ts";
 import { recordsChanged } from "../methods/record_changes.ts";
 import { RECORD_KINDS } from "../records/kinds.ts";
 import { columnText, isSent } from "../records/value_text.ts";
-import { HttpRequest } from "./http_request.ts";
+import { HttpRequest, type UploadFailure } from "./http_request.ts";
 import { joinedCalls } from "./joined_calls.ts";
 import { sendingRecord } from "./record_sender.ts";
 
@@ -63,6 +63,11 @@ function kindFile(kind: DatabasesEnum): KindFile {
 }
 
 type PostOutcome = "sent" | "refused" | "unanswered";
+
+/** The server answered, if only to refuse: any other failure (offline, no answer, no usable address) got none. */
+function answered(failure: UploadFailure): boolean {
+  return failure.kind === "refused";
+}
 
 /**
  * Sends records `CONCURRENT_SENDS` posts at a time, each through the one gate of its record: read
@@ -143,10 +148,17 @@ export class SendRun {
       if (!(await this.place())) return;
       let outcome: PostOutcome;
       try {
-        const status = await HttpRequest.answerStatus({
+        const { status, failure } = await HttpRequest.upload({
           saveDataMap: rowAsFormTexts(row, RECORD_KINDS[kind].columns),
         });
-        outcome = status === null ? "unanswered" : status === 201 ? "sent" : "refused";
+        outcome =
+          failure === null
+            ? status === 201
+              ? "sent"
+              : "refused"
+            : answered(failure)
+              ? "refused"
+              : "unanswered";
       } finally {
         this.posting--;
       }

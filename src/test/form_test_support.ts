@@ -14,7 +14,7 @@ import type { LocationService } from "../platform/location/location.ts";
 import { nodePlatform } from "../platform/node.ts";
 import type { RecordRow } from "../platform/sqlite/sqlite.ts";
 import { SaveOptionsFlow } from "../screens/helper/save_options_flow.ts";
-import type { FormContext } from "../screens/sharedWidgets/form_steps_state.ts";
+import type { FormContext, LeaveAnswer, MissingField } from "../screens/sharedWidgets/form_steps_state.ts";
 
 /**
  * One phone for a test file (the database helpers keep their handle for the life of the process).
@@ -56,13 +56,17 @@ export function stackWithScreen(): { navigator: Navigator; screen: ScreenHandle 
 export interface DialogCall {
   row: RecordTextRow;
   isTemplate: boolean;
-  missing: readonly string[];
+  missing: readonly MissingField[];
 }
 
 /** What the user does in the save-options dialog; by default nothing but cancel. */
 export type DialogUse = (flow: SaveOptionsFlow) => Promise<unknown>;
 
-/** A form's state on a real stack, with what it hands the message bar and the save-options dialog. */
+/**
+ * A form's state on a real stack, with what it hands the message bar, the save-options dialog and
+ * the question before leaving. `leaveQuestions` records whether each question offered the template;
+ * each is answered with `leaveAnswer` (keep editing unless a test sets another).
+ */
 export function openFormState<S extends { initState(): void }>(
   kind: DatabasesEnum,
   create: (context: FormContext) => S,
@@ -71,6 +75,8 @@ export function openFormState<S extends { initState(): void }>(
   const { navigator, screen } = stackWithScreen();
   const messages: string[] = [];
   const dialogs: DialogCall[] = [];
+  const leaveQuestions: boolean[] = [];
+  const leave = { answer: "keep" as LeaveAnswer };
   let redraws = 0;
   const state = create({
     navigator,
@@ -83,9 +89,13 @@ export function openFormState<S extends { initState(): void }>(
       await useDialog?.(flow);
       return flow.storedAs();
     },
+    askBeforeLeaving: async (offersTemplate) => {
+      leaveQuestions.push(offersTemplate);
+      return leave.answer;
+    },
   });
   state.initState();
-  return { state, navigator, screen, messages, dialogs, redraws: () => redraws };
+  return { state, navigator, screen, messages, dialogs, leaveQuestions, leave, redraws: () => redraws };
 }
 
 /** The stored row with that ID, as the record list hands it to a form. */

@@ -1,4 +1,5 @@
-import { type AppConfig, type AppConfigSource, DEFAULT_APP_CONFIG } from "./app_config.ts";
+import type { AppConfig } from "../../records/app_config.ts";
+import { type AppConfigSource, DEFAULT_APP_CONFIG } from "./app_config.ts";
 
 /** A configuration given by the test. */
 export class GivenAppConfig implements AppConfigSource {

@@ -1,10 +1,5 @@
-import {
-  APP_CONFIG_PATH,
-  type AppConfig,
-  type AppConfigSource,
-  DEFAULT_APP_CONFIG,
-  readAppConfig,
-} from "./app_config.ts";
+import { APP_CONFIG_PATH, type AppConfig } from "../../records/app_config.ts";
+import { type AppConfigSource, DEFAULT_APP_CONFIG, readAppConfig } from "./app_config.ts";
 
 // Offline, the service worker answers with the copy it kept; a server that hangs is not waited for long.
 const TIMEOUT_MS = 8000;

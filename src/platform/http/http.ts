@@ -9,6 +9,14 @@ export interface PostOptions {
 
 /** Posts a text body as UTF-8 JSON and reports the final status code. */
 export interface HttpClient {
-  /** Resolves with the status of the last answer (redirects followed); rejects on any network failure or time-out. */
+  /** Resolves with the status of the last answer (redirects followed); rejects on any network failure or time-out (with `OfflineError` when the phone has no network). */
   post(url: string, body: string, options: PostOptions): Promise<number>;
+}
+
+/** The phone knows it has no network: nothing was sent. */
+export class OfflineError extends Error {
+  constructor() {
+    super("offline");
+    this.name = "OfflineError";
+  }
 }

@@ -1,4 +1,4 @@
-import type { AppConfig } from "../app_config/app_config.ts";
+import type { AppConfig } from "../../records/app_config.ts";
 
 /**
  * Where the maps get their raster tiles: a URL template with {z}, {x}, {y} (and optionally {s}). The build

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { DatabasesEnum } from "../../enums/databases.ts";
 import { dbHelperFor } from "../../methods/db_helper_for.ts";
 import type { Navigator } from "../../navigator.tsx";
+import { platform } from "../../platform/index.ts";
 import { positionAt } from "../../platform/location/location.ts";
 import { SimulatedLocationService } from "../../platform/location/node.ts";
 import { PLACE_FIELDS, type PlaceColumn } from "../../records/columns.ts";
@@ -13,7 +14,7 @@ import {
   settle,
   storedRow as storedRowOf,
 } from "../../test/form_test_support.ts";
-import { _AddCamMainState, type AddCamMainArgs } from "./add_cam_main.tsx";
+import { _AddCamMainState, type AddCamMainArgs, POSITION } from "./add_cam_main.tsx";
 import { type KarteArgs, KarteState } from "./widgets/karte.tsx";
 
 let location = new SimulatedLocationService();
@@ -24,11 +25,28 @@ const openForm = (args: AddCamMainArgs = { isTemplate: false, isSent: false }, u
   openFormState(DatabasesEnum.place, (context) => new _AddCamMainState(args, context), useDialog);
 const storedRow = (id: bigint, table: "main" | "template") => storedRowOf(DatabasesEnum.place, id, table);
 
-/** Fills every required field, so the dialog is handed no missing labels. */
-function fillRequired(state: _AddCamMainState): void {
+/** The map as the user leaves it: opened from the form, with its state, its screen and what it was handed. */
+function openMap(state: _AddCamMainState, navigator: Navigator) {
+  const visit = state.openMap();
+  const entry = navigator.entries.at(-1)!;
+  const karte = new KarteState(entry.element.props as KarteArgs, () => {});
+  return { visit, karte, screen: navigator.handleFor(entry.key), args: entry.element.props as KarteArgs };
+}
+
+/** A point tapped on the map and saved. */
+async function pickOnMap(state: _AddCamMainState, navigator: Navigator, latitude = 52.25, longitude = 13.5) {
+  const map = openMap(state, navigator);
+  map.karte._handleTap({ latitude, longitude });
+  map.karte.save(map.screen);
+  await map.visit;
+}
+
+/** Fills every required field and picks a position, so the dialog is handed nothing missing. */
+async function fillRequired(state: _AddCamMainState, navigator: Navigator): Promise<void> {
   for (const [column, required] of PLACE_FIELDS) {
     if (required && state.text(column).text === "") state.text(column).text = `${column} value`;
   }
+  await pickOnMap(state, navigator);
 }
 
 beforeEach(async () => {
@@ -48,6 +66,8 @@ describe("set-up", () => {
       DECLAT: "51.0",
       DECLNG: "10.0",
       Datum: dateStoredText(new Date()),
+      KTage1: "24",
+      KTage2: "48",
     };
     expect(row).toEqual({ ...Object.fromEntries(PLACE_FIELDS.map(([c]) => [c, ""])), ...set });
     expect([state.status, state.timeSetting, state.placement, state.isTemplate]).toEqual([
@@ -110,6 +130,68 @@ describe("set-up", () => {
   });
 });
 
+describe("what the form starts from, before any step is drawn", () => {
+  it("the stored state and address fill empty fields at once, as the fields would; the record counts as unchanged", async () => {
+    await platform().preferences.setString("bLand", "Brandenburg");
+    await platform().preferences.setString("addresse1", "Erika Muster");
+    try {
+      const fresh = openForm();
+      await settle();
+      expect(fresh.state.getFieldsText()).toMatchObject({ BLand: "Brandenburg", Adresse1: "Erika Muster" });
+      expect(fresh.state.hasUnsavedChanges()).toBe(false);
+
+      // A draft stored before its later steps were ever drawn gets what those steps would show.
+      const draft = await place.addTemplate({ Standort: "Moor", BLand: "", KTage1: "", KTage2: "7" });
+      const reopened = openForm({
+        isTemplate: true,
+        isSent: false,
+        entryRow: await storedRow(draft, "template"),
+      });
+      await settle();
+      expect(reopened.state.getFieldsText()).toMatchObject({
+        BLand: "Brandenburg",
+        KTage1: "24",
+        KTage2: "7",
+        Adresse1: "Erika Muster",
+      });
+      const own = openForm({ isTemplate: false, isSent: false, entryRow: { ID: 4n, BLand: "Sachsen" } });
+      await settle();
+      expect(own.state.text("BLand").text).toBe("Sachsen");
+    } finally {
+      await platform().preferences.setString("bLand", "");
+      await platform().preferences.setString("addresse1", "");
+    }
+  });
+
+  it("the phone's fix is taken at full precision by Use my position, and the position then counts as chosen", async () => {
+    location = new SimulatedLocationService({
+      position: { ...positionAt(52.52000123456789, 13.404954999999998), accuracy: 8 },
+    });
+    const { state } = openForm();
+    expect(state.missingFields().map((m) => m.key)).toContain(POSITION);
+    state.takePositionFix();
+    expect(state.text("DECLAT").text).toBe("51.0");
+    state.startPositionLookup();
+    await settle();
+    state.takePositionFix();
+    expect([state.text("DECLAT").text, state.text("DECLNG").text]).toEqual([
+      "52.52000123456789",
+      "13.404954999999998",
+    ]);
+    expect(state.coordinatesNearFix).toBe(true);
+    expect(state.missingFields().map((m) => m.key)).not.toContain(POSITION);
+  });
+
+  it.each<[string, boolean, { DECLAT: number | bigint; DECLNG: number | bigint }, boolean]>([
+    ["a main entry at the starting point", false, { DECLAT: 51n, DECLNG: 10n }, true],
+    ["a draft stored at the starting point", true, { DECLAT: 51n, DECLNG: 10n }, false],
+    ["a draft with a chosen point", true, { DECLAT: 52.25, DECLNG: 10n }, true],
+  ])("the stored coordinates of %s count as chosen: %s", (_, isTemplate, coordinates, counts) => {
+    const { state } = openForm({ isTemplate, isSent: false, entryRow: { ID: 5n, ...coordinates } });
+    expect(state.missingFields().some((m) => m.key === POSITION)).toBe(!counts);
+  });
+});
+
 describe("step navigation", () => {
   it("a header tapped while a step save runs does not make continue skip a step", async () => {
     const { state } = openForm();
@@ -126,7 +208,7 @@ describe("step navigation", () => {
     expect(navigator.entries).toHaveLength(1);
   });
 
-  it("continue on the last step hands the dialog the texts, the template flag and the missing labels", async () => {
+  it("continue on the last step hands the dialog the texts, the template flag and what is missing, step by step", async () => {
     const { state, dialogs } = openForm();
     state.onStepTapped(3);
     state.text("Standort").text = "Moor";
@@ -135,17 +217,56 @@ describe("step navigation", () => {
     expect(dialogs).toHaveLength(1);
     expect(dialogs[0].isTemplate).toBe(false);
     expect(dialogs[0].row).toEqual(state.getFieldsText());
+    // The control intervals hold their presets although step 3 was never drawn.
     expect(dialogs[0].missing).toEqual([
-      "Link to cam",
-      "Camera model",
-      "Pack",
-      "State",
-      "country",
-      "By state",
-      "Placement",
-      "KDays 1",
-      "KDays 2",
-      "Address 1",
+      { key: "CID", label: "Link to cam" },
+      { key: "FFTyp", label: "Camera model" },
+      { key: "Rudel", label: "Pack" },
+      { key: "Position", label: "Position" },
+      { key: "BLand", label: "State" },
+      { key: "Lkr", label: "country" },
+      { key: "BeiOrt", label: "By state" },
+      { key: "Platzung", label: "Placement" },
+      { key: "Adresse1", label: "Address 1" },
+    ]);
+    expect(state.finishTried).toBe(true);
+  });
+
+  it("a missing value's name chosen in the dialog opens its step and asks for its field's focus", async () => {
+    const { state } = openFormState(
+      DatabasesEnum.place,
+      (context) =>
+        new _AddCamMainState(
+          { isTemplate: false, isSent: false },
+          {
+            ...context,
+            showSaveOptionsDialog: async () => ({
+              id: "",
+              isTemplate: false,
+              saved: false,
+              showField: "Lkr",
+            }),
+          },
+        ),
+    );
+    state.onStepTapped(3);
+    await state.onStepContinue();
+    expect([state.currentStep, state.focusRequest]).toEqual([1, { column: "Lkr" }]);
+  });
+
+  it("an empty required field is marked once it was left or a finish was tried, and no longer once filled", async () => {
+    const { state } = openForm();
+    expect(state.showsMissing("Standort")).toBe(false);
+    state.onFieldLeft("Standort");
+    expect([state.showsMissing("Standort"), state.showsMissing("CID")]).toEqual([true, false]);
+    state.text("Standort").text = "Moor";
+    expect(state.showsMissing("Standort")).toBe(false);
+    state.onStepTapped(3);
+    await state.onStepContinue();
+    expect([state.showsMissing("CID"), state.showsMissing(POSITION), state.showsMissing("KTage1")]).toEqual([
+      true,
+      true,
+      false,
     ]);
   });
 
@@ -174,8 +295,8 @@ describe("back in the form after the dialog stored the record", () => {
   it("the record stays that one main entry: later step saves touch no template, the next save updates it", async () => {
     const unrelated = await place.addTemplate({ Standort: "fremd" });
     // "Save as File", the folder picker cancelled, then the dialog cancelled: stored as a main entry.
-    const { state, dialogs } = openForm(undefined, (flow) => flow.saveAsFile());
-    fillRequired(state);
+    const { state, dialogs, navigator } = openForm(undefined, (flow) => flow.saveAsFile());
+    await fillRequired(state, navigator);
     await state.onStepContinue();
     expect(state.isTemplate).toBe(true);
     state.onStepTapped(3);
@@ -248,13 +369,6 @@ describe("texts the steps write", () => {
 });
 
 describe("map visit", () => {
-  function openMap(state: _AddCamMainState, navigator: Navigator) {
-    const visit = state.openMap();
-    const entry = navigator.entries.at(-1)!;
-    const karte = new KarteState(entry.element.props as KarteArgs, () => {});
-    return { visit, karte, screen: navigator.handleFor(entry.key), args: entry.element.props as KarteArgs };
-  }
-
   it("a tap and save write the point at full precision and the next visit starts there", async () => {
     const { state, navigator } = openForm();
     const first = openMap(state, navigator);

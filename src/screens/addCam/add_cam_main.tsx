@@ -3,14 +3,23 @@ import type { ReactNode } from "react";
 import { DatabasesEnum } from "../../enums/databases.ts";
 import { accuracyMeters, INACCURATE_BEYOND_METERS } from "../../forms/position_accuracy.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
+import { placeColumnLabels } from "../../l10n/column_labels.ts";
+import { platform } from "../../platform/index.ts";
 import { type Position, positionAt } from "../../platform/location/location.ts";
 import type { PlaceColumn } from "../../records/columns.ts";
 import { dateStoredText, dayFromStoredText, unreadableDateText } from "../../records/date_text.ts";
 import { RECORD_KINDS } from "../../records/kinds.ts";
-import { numberText } from "../../records/number_text.ts";
+import { numberText, readDecimal } from "../../records/number_text.ts";
+import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from "../../records/starting_point.ts";
 import { Datum } from "../sharedWidgets/datum.tsx";
+import type { FieldKeyboard } from "../sharedWidgets/field_keyboard.ts";
 import { FormScreen } from "../sharedWidgets/form_screen.tsx";
-import { type FormArgs, type FormContext, FormStepsState } from "../sharedWidgets/form_steps_state.ts";
+import {
+  type FormArgs,
+  type FormContext,
+  FormStepsState,
+  type MissingField,
+} from "../sharedWidgets/form_steps_state.ts";
 import type { MapPoint } from "../sharedWidgets/map_view.tsx";
 import type { StepListStep } from "../sharedWidgets/step_list.tsx";
 import { useText } from "../sharedWidgets/use_text.ts";
@@ -31,25 +40,37 @@ export type AddCamMainArgs = FormArgs;
 /** What the form needs of the screen it is drawn on. */
 export type AddCamMainContext = FormContext;
 
-/** The label a required column carries on screen, for telling the user what is missing. */
-function requiredLabels(): Partial<Record<PlaceColumn, string>> {
-  const t = AppLocalizations.of();
-  return {
-    Standort: t.addCamPlaceHint,
-    Status: t.addCamStatusLabel,
-    CID: t.addCamCameraIdHint,
-    FFTyp: t.addCamCameraModelHint,
-    MEZ: t.addCamTimeSettingLabel,
-    Rudel: t.addCamPackHint,
-    BLand: t.addCamStateHint,
-    Lkr: t.addCamDistrictHint,
-    BeiOrt: t.addCamNearestPlaceHint,
-    Platzung: t.addCamPlacementLabel,
-    KTage1: t.addCamKDays1,
-    KTage2: t.addCamKDays2,
-    Adresse1: t.addCamAddress1Hint,
-  };
-}
+/** The step (from 0) on which each column with a field is edited; "Position" stands for the coordinates. */
+const STEP_OF: Readonly<Record<string, number>> = {
+  ...Object.fromEntries(
+    ["Standort", "Status", "Betreuung", "CID", "FFTyp", "MEZ", "KSchloNr", "Rudel"].map((c) => [c, 0]),
+  ),
+  ...Object.fromEntries(["Position", "BLand", "Lkr", "BeiOrt", "OrtInfo", "Platzung"].map((c) => [c, 1])),
+  ...Object.fromEntries(
+    ["Datum", "KontDat", "KTage1", "KTage2", "AbbauDat", "Auftrag", "KontAbsp", "SonstBem"].map((c) => [
+      c,
+      2,
+    ]),
+  ),
+  ...Object.fromEntries(
+    ["Adresse1", "Adresse2", "Adresse3", "FKontakt1", "FKontakt2", "FKontakt3", "IntKomm"].map((c) => [c, 3]),
+  ),
+};
+
+/** What the control-interval fields hold until the user types another value. */
+const PRESETS: readonly (readonly [PlaceColumn, string])[] = [
+  ["KTage1", "24"],
+  ["KTage2", "48"],
+];
+
+/** The fields that start from what the first-launch screen stored. */
+const PREFERENCE_FILLS: readonly (readonly [PlaceColumn, string])[] = [
+  ["BLand", "bLand"],
+  ["Adresse1", "addresse1"],
+];
+
+/** The key of the coordinates among the missing values. */
+export const POSITION = "Position";
 
 /**
  * The place form's record and step logic. Each continue between steps stores the record as a
@@ -80,11 +101,49 @@ export class _AddCamMainState extends FormStepsState<PlaceColumn> {
     const storedDay = dayFromStoredText(this.text("Datum").text);
     if (storedDay) this.installationDate = storedDay;
     else if (this.text("Datum").text === "") this.text("Datum").text = dateStoredText(this.installationDate);
+    // What step 3 would show is in the record from the start, so it is checked and stored as shown.
+    for (const [column, preset] of PRESETS)
+      if (this.text(column).text === "") this.text(column).text = preset;
+    this.positionSet = this.args.entryRow ? this.storedPositionCounts() : false;
     this.rememberOpenedTexts();
+    this.startingTexts = this._loadPrefs();
   }
 
-  protected override requiredLabels(): Readonly<Partial<Record<PlaceColumn, string>>> {
-    return requiredLabels();
+  /**
+   * Stored coordinates name the place, except the starting point a draft was stored with before any
+   * position was chosen: that one is as unset as in a new form.
+   */
+  private storedPositionCounts(): boolean {
+    if (this.editsMainEntry) return true;
+    const latitude = readDecimal(this.text("DECLAT").text);
+    const longitude = readDecimal(this.text("DECLNG").text);
+    return latitude !== DEFAULT_LATITUDE || longitude !== DEFAULT_LONGITUDE;
+  }
+
+  /** The fields that start from a stored preference get it now, not only once their step is drawn. */
+  private async _loadPrefs(): Promise<void> {
+    const preferences = platform().preferences;
+    const stored = await Promise.all(
+      PREFERENCE_FILLS.map(([, key]) => preferences.getString(key).catch(() => null)),
+    );
+    PREFERENCE_FILLS.forEach(([column], i) => {
+      const text = stored[i] ?? "";
+      // The field may have filled itself from the same preference first; either way it is no change.
+      if (this.text(column).text === "" || this.text(column).text === text)
+        this.fillAutomatically(column, text);
+    });
+  }
+
+  protected override stepOf(key: string): number {
+    return STEP_OF[key] ?? this.currentStep;
+  }
+
+  protected override missingBesidesColumns(): MissingField[] {
+    return this.positionSet ? [] : [{ key: POSITION, label: AppLocalizations.of().positionLabel }];
+  }
+
+  protected override requiredLabels(): Readonly<Record<PlaceColumn, string | null>> {
+    return placeColumnLabels(AppLocalizations.of());
   }
 
   /** A stored control or dismantling date as the date steps show it; null while there is none. */
@@ -100,16 +159,20 @@ export class _AddCamMainState extends FormStepsState<PlaceColumn> {
   onStatusChanged(value: string): void {
     this.status = value;
     this.text("Status").text = value;
+    this.context.redraw();
   }
 
   onTimeSettingChanged(value: string): void {
     this.timeSetting = value;
     this.text("MEZ").text = value;
+    this.context.redraw();
   }
 
   onPlacementChanged(value: string): void {
     this.placement = value;
     this.text("Platzung").text = value;
+    // Its label may be marked as missing.
+    this.context.redraw();
   }
 
   onInstallationDatePicked(day: Date): void {
@@ -139,8 +202,23 @@ export class _AddCamMainState extends FormStepsState<PlaceColumn> {
    */
   coordinatesNearFix = false;
 
+  /** The coordinate texts name where the place is: chosen on the map or from the fix, or stored. */
+  positionSet = false;
+
   protected override onPositionTaken(): void {
     this.positionFix = this.currentPosition;
+    this.context.redraw();
+  }
+
+  /** The phone's fix becomes the place's position, at full precision, as a map pick would. */
+  takePositionFix(): void {
+    const fix = this.positionFix;
+    if (!fix) return;
+    this.text("DECLAT").text = numberText(fix.latitude);
+    this.text("DECLNG").text = numberText(fix.longitude);
+    this.currentPosition = fix;
+    this.coordinatesNearFix = true;
+    this.positionSet = true;
     this.context.redraw();
   }
 
@@ -156,42 +234,55 @@ export class _AddCamMainState extends FormStepsState<PlaceColumn> {
     const point = await this.context.navigator.push<MapPoint>(<Karte {...args} />);
     if (!point) return;
     this.coordinatesNearFix = openedNearFix;
+    this.positionSet = true;
     this.currentPosition = positionAt(point.latitude, point.longitude);
     this.context.redraw();
   }
 }
 
-function RequiredLabel({ text }: { text: string }): ReactNode {
+/** A label with the red asterisk of a required value; the label too turns red while it is marked missing. */
+function RequiredLabel({ text, missing = false }: { text: string; missing?: boolean }): ReactNode {
   return (
-    <div style={{ margin: "12px 0 4px" }}>
+    <div className={missing ? "trevan-required-label trevan-missing" : "trevan-required-label"}>
       {text}
-      <span style={{ color: "var(--ion-color-danger, #d32f2f)" }}>*</span>
+      <span className="trevan-asterisk">*</span>
     </div>
   );
 }
 
+/** The coordinates, where they came from, and the two ways to set them: the map and the phone's fix. */
 function Coordinates({ state }: { state: _AddCamMainState }): ReactNode {
   const t = AppLocalizations.of();
   const latitude = useText(state.text("DECLAT"));
   const longitude = useText(state.text("DECLNG"));
   const fixAccuracy = state.positionFix && accuracyMeters(state.positionFix.accuracy);
   const accuracy = state.coordinatesNearFix && fixAccuracy;
+  const missing = state.showsMissing(POSITION);
   return (
-    <>
-      <div style={{ display: "flex", alignItems: "center", gap: "16px", margin: "8px 0" }}>
-        <div>
+    <div data-field={POSITION}>
+      <RequiredLabel text={t.positionLabel} missing={missing} />
+      <div style={{ display: "flex", alignItems: "center", gap: "16px", margin: "4px 0 8px" }}>
+        <div className={missing ? "trevan-missing" : undefined}>
           <div data-testid="declat">{latitude}</div>
           <div data-testid="declng">{longitude}</div>
         </div>
         {accuracy && <div data-testid="position-accuracy">{t.positionAccuracy(accuracy)}</div>}
+      </div>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: "8px", margin: "0 0 8px" }}>
         <IonButton onClick={() => void state.openMap()}>{t.addCamOpenMap}</IonButton>
+        {state.positionFix && (
+          <IonButton fill="outline" onClick={() => state.takePositionFix()}>
+            {t.useMyPosition}
+            {fixAccuracy && <span className="trevan-button-note">{t.positionAccuracy(fixAccuracy)}</span>}
+          </IonButton>
+        )}
       </div>
       {fixAccuracy && fixAccuracy > INACCURATE_BEYOND_METERS && (
         <div role="alert" style={{ color: "var(--ion-color-danger, #d32f2f)", margin: "0 0 8px" }}>
           {t.positionInaccurate}
         </div>
       )}
-    </>
+    </div>
   );
 }
 
@@ -201,7 +292,7 @@ export function getSteps(state: _AddCamMainState): StepListStep[] {
   const field = (
     column: PlaceColumn,
     hint: string,
-    extra: { preferenceKey?: string; presetText?: string } = {},
+    extra: { preferenceKey?: string; presetText?: string; keyboard?: FieldKeyboard } = {},
   ) => (
     <VarTextField
       textHolder={state.text(column)}
@@ -209,13 +300,23 @@ export function getSteps(state: _AddCamMainState): StepListStep[] {
       recordKind={DatabasesEnum.place}
       columnName={column}
       isRequired={state.isRequired(column)}
+      showMissing={state.marksMissing(column)}
+      onLeft={() => state.onFieldLeft(column)}
       {...extra}
     />
   );
   const days = (column: PlaceColumn, label: string, preset: string) => (
-    <div style={{ display: "flex", alignItems: "flex-end", gap: "8px" }}>
-      <div style={{ flex: 1, paddingBottom: "10px" }}>{label}</div>
-      <div style={{ flex: 4 }}>{field(column, label, { presetText: preset })}</div>
+    <div style={{ display: "flex", alignItems: "center", gap: "8px" }}>
+      <div style={{ flex: 1 }}>{label}</div>
+      <div style={{ flex: 4, minWidth: 0 }}>
+        {field(column, label, { presetText: preset, keyboard: "count" })}
+      </div>
+    </div>
+  );
+  const required = (column: PlaceColumn, label: string, choice: ReactNode) => (
+    <div data-field={column}>
+      <RequiredLabel text={label} missing={state.showsMissing(column)} />
+      {choice}
     </div>
   );
   return [
@@ -224,13 +325,19 @@ export function getSteps(state: _AddCamMainState): StepListStep[] {
       content: (
         <>
           {field("Standort", t.addCamPlaceHint)}
-          <RequiredLabel text={t.addCamStatusLabel} />
-          <Status initialValue={state.status} onChanged={(v) => state.onStatusChanged(v)} />
+          {required(
+            "Status",
+            t.addCamStatusLabel,
+            <Status initialValue={state.status} onChanged={(v) => state.onStatusChanged(v)} />,
+          )}
           {field("Betreuung", t.addCamCareHint)}
           {field("CID", t.addCamCameraIdHint)}
           {field("FFTyp", t.addCamCameraModelHint)}
-          <RequiredLabel text={t.addCamTimeSettingLabel} />
-          <MEZ initialValue={state.timeSetting} onChanged={(v) => state.onTimeSettingChanged(v)} />
+          {required(
+            "MEZ",
+            t.addCamTimeSettingLabel,
+            <MEZ initialValue={state.timeSetting} onChanged={(v) => state.onTimeSettingChanged(v)} />,
+          )}
           {field("KSchloNr", t.addCamLockNumberHint)}
           {field("Rudel", t.addCamPackHint)}
         </>
@@ -245,8 +352,11 @@ export function getSteps(state: _AddCamMainState): StepListStep[] {
           {field("Lkr", t.addCamDistrictHint)}
           {field("BeiOrt", t.addCamNearestPlaceHint)}
           {field("OrtInfo", t.addCamPlaceInfoHint)}
-          <RequiredLabel text={t.addCamPlacementLabel} />
-          <Platzung initialValue={state.placement} onChanged={(v) => state.onPlacementChanged(v)} />
+          {required(
+            "Platzung",
+            t.addCamPlacementLabel,
+            <Platzung initialValue={state.placement} onChanged={(v) => state.onPlacementChanged(v)} />,
+          )}
         </>
       ),
     },
@@ -303,6 +413,7 @@ export function AddCamMain(props: AddCamMainArgs): ReactNode {
     <FormScreen
       title={AppLocalizations.of().addPlaceTitle}
       recordKind={DatabasesEnum.place}
+      isSent={props.isSent}
       createState={(context) => new _AddCamMainState(props, context)}
       getSteps={getSteps}
       transitionMs={PLACE_STEP_TRANSITION_MS}

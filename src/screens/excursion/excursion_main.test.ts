@@ -32,12 +32,17 @@ beforeEach(async () => {
 });
 
 describe("set-up", () => {
-  it("a new form holds the 52 columns in order, all empty but today's LogDat", () => {
+  it("a new form holds the 52 columns in order, all empty but today's LogDat and the six amounts' 0", () => {
     const { state } = openForm();
     const row = state.getFieldsText();
     expect(EXCURSION_COLUMNS).toHaveLength(52);
     expect(Object.keys(row)).toEqual(EXCURSION_COLUMNS);
-    expect(row).toEqual({ ...Object.fromEntries(EXCURSION_COLUMNS.map((c) => [c, ""])), LogDat: TODAY });
+    const amounts = ["KmAuto", "KmFuss", "KmRad", "SpGut", "SpMittel", "SpSchlecht"].map((c) => [c, "0"]);
+    expect(row).toEqual({
+      ...Object.fromEntries(EXCURSION_COLUMNS.map((c) => [c, ""])),
+      LogDat: TODAY,
+      ...Object.fromEntries(amounts),
+    });
     expect([state.currentStep, state.isTemplate, state.editsMainEntry]).toEqual([0, false, false]);
     expect(state.currentPosition).toMatchObject({ latitude: 51, longitude: 10 });
     expect(state.logDate.toDateString()).toBe(now.toDateString());

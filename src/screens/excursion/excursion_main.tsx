@@ -7,6 +7,7 @@ import { dateTimeStoredText, dayFromStoredText, unreadableDateText } from "../..
 import { RECORD_KINDS } from "../../records/kinds.ts";
 import { GeolocatorService } from "../addCam/services/geolocator_service.ts";
 import { Datum } from "../sharedWidgets/datum.tsx";
+import type { FieldKeyboard } from "../sharedWidgets/field_keyboard.ts";
 import { FormScreen } from "../sharedWidgets/form_screen.tsx";
 import { type FormArgs, type FormContext, FormStepsState } from "../sharedWidgets/form_steps_state.ts";
 import type { StepListStep } from "../sharedWidgets/step_list.tsx";
@@ -19,11 +20,21 @@ import { HundULeine } from "./widgets/hund_u_leine.tsx";
 import { LetzterNiederschlag } from "./widgets/letzter_niederschlag.tsx";
 import { SpurGefunden } from "./widgets/spur_gefunden.tsx";
 import { StreckeUSpurbedingungen } from "./widgets/strecke_u_spurbedingungen.tsx";
-import { Tracking } from "./widgets/tracking.tsx";
+import { Tracking, TrackSummaryLine } from "./widgets/tracking.tsx";
 
 export const EXCURSION_STEP_COUNT = 3;
 /** The change of step takes 800 microseconds. */
 export const EXCURSION_STEP_TRANSITION_MS = 0.8;
+
+/** The distances and track conditions of step 2. */
+const AMOUNT_COLUMNS: readonly ExcursionColumn[] = [
+  "KmAuto",
+  "KmFuss",
+  "KmRad",
+  "SpGut",
+  "SpMittel",
+  "SpSchlecht",
+];
 
 function todayAtMidnight(): Date {
   const now = new Date();
@@ -56,6 +67,9 @@ export class _ExcursionMainState extends FormStepsState<ExcursionColumn> {
   initState(): void {
     this.fillFromEntryRow();
     if (this.text("LogDat").text === "") this.text("LogDat").text = dateTimeStoredText(todayAtMidnight());
+    // The amounts step shows 0 in an empty amount: the record holds it from the start, so what is
+    // stored is what the step shows, and drawing the step changes nothing.
+    for (const column of AMOUNT_COLUMNS) if (this.text(column).text === "") this.text(column).text = "0";
     this.journal?.setOwner(this.trackOwner());
     this.rememberOpenedTexts();
   }
@@ -113,13 +127,14 @@ function Divider(): ReactNode {
 /** The three steps for the form's present state. */
 export function getSteps(state: _ExcursionMainState): StepListStep[] {
   const t = AppLocalizations.of();
-  const field = (column: ExcursionColumn, hint: string) => (
+  const field = (column: ExcursionColumn, hint: string, keyboard?: FieldKeyboard) => (
     <VarTextField
       textHolder={state.text(column)}
       hint={hint}
       recordKind={DatabasesEnum.excursion}
       columnName={column}
       isRequired={false}
+      keyboard={keyboard}
     />
   );
   const f = (column: ExcursionColumn) => state.text(column);
@@ -136,7 +151,7 @@ export function getSteps(state: _ExcursionMainState): StepListStep[] {
           />
           {field("Rudel", t.excursionPackHint)}
           {field("Teilnehmer", t.excursionParticipantsHint)}
-          {field("Dauer", t.excursionDurationHint)}
+          {field("Dauer", t.excursionDurationHint, "duration")}
           <HundULeine
             dog={f("MHund").text}
             leash={f("MLeine").text}
@@ -158,8 +173,9 @@ export function getSteps(state: _ExcursionMainState): StepListStep[] {
       content: (
         <>
           <IonButton onClick={() => void state.openTracking()}>{t.excursionTracking}</IonButton>
+          <TrackSummaryLine track={f("Weg")} />
           {field("Wetter", t.excursionWeatherHint)}
-          {field("Temperat", t.excursionTemperatureHint)}
+          {field("Temperat", t.excursionTemperatureHint, "decimal")}
           <LetzterNiederschlag field={f("RegenVor")} />
           <StreckeUSpurbedingungen
             fields={{
@@ -220,6 +236,7 @@ export function ExcursionMain(props: FormArgs): ReactNode {
     <FormScreen
       title={AppLocalizations.of().excursionTitle}
       recordKind={DatabasesEnum.excursion}
+      isSent={props.isSent}
       createState={(context) => new _ExcursionMainState(props, context, new TrackJournal())}
       getSteps={getSteps}
       transitionMs={EXCURSION_STEP_TRANSITION_MS}

@@ -1,9 +1,11 @@
 import { IonButton, IonModal, IonSpinner } from "@ionic/react";
-import { type CSSProperties, type ReactNode, useEffect, useReducer } from "react";
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useReducer, useRef } from "react";
 import type { DatabasesEnum } from "../../enums/databases.ts";
 import type { RecordTextRow } from "../../forms/field_map.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
-import type { StoredAs } from "../sharedWidgets/form_steps_state.ts";
+import type { UploadFailure } from "../../sending/http_request.ts";
+import { isAutoSendOn } from "../../services/auto_send.ts";
+import type { LeaveAnswer, MissingField, StoredAs } from "../sharedWidgets/form_steps_state.ts";
 import { type DialogOwner, openDialog } from "./dialog_host.tsx";
 import { SaveOptionsFlow, type SaveOutcome } from "./save_options_flow.ts";
 import { SnackBarHelper } from "./snack_bar_helper.tsx";
@@ -16,20 +18,29 @@ import { SnackBarHelper } from "./snack_bar_helper.tsx";
 export class AddEntriesDialogHelper {
   /**
    * The form's last step: the record's row, whether its "ID" names a template, its kind, and the
-   * labels of required fields left empty (then only the template option and cancel are offered).
-   * Resolves, once closed, with what the record then is: an option may have made it a main entry.
+   * values it still needs (then only the template option and cancel are offered, and each value's
+   * name leads to its field). Resolves, once closed, with what the record then is: an option may have
+   * made it a main entry.
    */
   static showSaveOptionsDialog(
     owner: DialogOwner,
     row: RecordTextRow,
     isTemplate: boolean,
     recordKind: DatabasesEnum,
-    missingRequiredLabels: readonly string[] = [],
+    missing: readonly MissingField[] = [],
   ): Promise<StoredAs> {
-    const flow = new SaveOptionsFlow(row, isTemplate, recordKind, missingRequiredLabels);
-    return openDialog(owner, (close) => <SaveOptionsDialog owner={owner} flow={flow} close={close} />).then(
-      () => flow.storedAs(),
-    );
+    const flow = new SaveOptionsFlow(row, isTemplate, recordKind, missing);
+    let showField: string | undefined;
+    return openDialog(owner, (close) => (
+      <SaveOptionsDialog
+        owner={owner}
+        flow={flow}
+        close={close}
+        onShowField={(key) => {
+          showField = key;
+        }}
+      />
+    )).then(async () => ({ ...(await flow.storedAs()), showField }));
   }
 
   static showSuccessDialog(owner: DialogOwner): Promise<void> {
@@ -37,8 +48,28 @@ export class AddEntriesDialogHelper {
   }
 
   /** Over the save-options dialog, sharing its flow: the record is stored already, unsent. */
-  static showServerErrorDialog(owner: DialogOwner, flow: SaveOptionsFlow): Promise<void> {
-    return openDialog(owner, (close) => <ServerErrorDialog owner={owner} flow={flow} close={close} />);
+  static async showServerErrorDialog(owner: DialogOwner, flow: SaveOptionsFlow): Promise<void> {
+    const autoSend = await isAutoSendOn().catch(() => false);
+    return openDialog(owner, (close) => (
+      <ServerErrorDialog owner={owner} flow={flow} autoSend={autoSend} close={close} />
+    ));
+  }
+
+  /**
+   * Asked before a form with changes not stored yet is left. A tap outside, back, or "Keep editing"
+   * keep the form; `offersTemplate` false leaves out "Save as template".
+   */
+  static showLeaveQuestion(owner: DialogOwner, offersTemplate: boolean): Promise<LeaveAnswer> {
+    let answer: LeaveAnswer = "keep";
+    return openDialog(owner, (close) => (
+      <LeaveQuestion
+        offersTemplate={offersTemplate}
+        answer={(given) => {
+          answer = given;
+          close();
+        }}
+      />
+    )).then(() => answer);
   }
 }
 
@@ -46,6 +77,10 @@ export class AddEntriesDialogHelper {
 function follow(owner: DialogOwner, flow: SaveOptionsFlow, outcome: SaveOutcome): void {
   if (outcome === "failed") {
     SnackBarHelper.showSnackBarMessage(AppLocalizations.of().saveOptionsError);
+    return;
+  }
+  if (outcome === "fileSaved" && flow.savedFileName !== null) {
+    SnackBarHelper.showSnackBarMessage(AppLocalizations.of().savedAsFile(flow.savedFileName));
     return;
   }
   if (!owner.screen.isShown()) return;
@@ -63,9 +98,12 @@ function SaveOptionsDialog(props: {
   owner: DialogOwner;
   flow: SaveOptionsFlow;
   close: () => void;
+  /** A missing value's name was chosen: the dialog closes, and then the form shows its field. */
+  onShowField: (key: string) => void;
 }): ReactNode {
   const { owner, flow } = props;
   useFlow(flow);
+  const modal = useRef<HTMLIonModalElement>(null);
   const t = AppLocalizations.of();
   const loading = flow.running === "template" || flow.running === "send";
   const take = (option: () => Promise<SaveOutcome>) => () => {
@@ -82,18 +120,84 @@ function SaveOptionsDialog(props: {
     );
   }
   buttons.push({ text: t.saveOptionsCancel, onClick: props.close, isCancel: true });
-  const missing = flow.offersMainEntry
-    ? undefined
-    : `${t.requiredFieldsMissing} ${flow.missingRequired.join(", ")}`;
   return (
     <Dialog
       name="save-options"
       title={loading ? t.saveOptionsLoading : t.saveOptionsTitle}
-      message={missing}
       loading={loading}
       buttons={buttons}
       backdropDismiss={false}
       onDismissed={props.close}
+      modalRef={modal}
+    >
+      {!flow.offersMainEntry && (
+        <MissingFields
+          missing={flow.missingRequired}
+          onShow={(key) => {
+            props.onShowField(key);
+            // Closed the way the dialog closes itself, so the focus it hands back comes before the field's.
+            void modal.current?.dismiss();
+          }}
+        />
+      )}
+    </Dialog>
+  );
+}
+
+/** "Required fields missing:" and each missing value's name, a link to its field. */
+function MissingFields(props: {
+  missing: readonly MissingField[];
+  onShow: (key: string) => void;
+}): ReactNode {
+  return (
+    <div style={{ margin: "0 0 16px" }} data-testid="missing-fields">
+      <p style={{ margin: "0 0 4px" }}>{AppLocalizations.of().requiredFieldsMissing}</p>
+      <div style={{ display: "flex", flexWrap: "wrap", columnGap: "8px" }}>
+        {props.missing.map((field) => (
+          <button
+            key={field.key}
+            type="button"
+            className="trevan-link-button"
+            onClick={() => props.onShow(field.key)}
+          >
+            {field.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** What went wrong with the upload, and that the record is safe. */
+function uploadExplanation(failure: UploadFailure | null, autoSend: boolean): string {
+  const t = AppLocalizations.of();
+  const cause =
+    failure === null || failure.kind === "noAnswer"
+      ? t.uploadNoAnswer
+      : failure.kind === "offline"
+        ? t.uploadOffline
+        : failure.kind === "badAddress"
+          ? t.uploadBadAddress
+          : t.uploadRefused(failure.status);
+  return `${cause} ${autoSend ? t.uploadKeptSentLater : t.uploadKeptSendFromList}`;
+}
+
+function LeaveQuestion(props: { offersTemplate: boolean; answer: (answer: LeaveAnswer) => void }): ReactNode {
+  const t = AppLocalizations.of();
+  const buttons: DialogButton[] = [];
+  if (props.offersTemplate)
+    buttons.push({ text: t.leaveSaveTemplate, onClick: () => props.answer("template") });
+  buttons.push(
+    { text: t.leaveDiscard, onClick: () => props.answer("discard") },
+    { text: t.leaveKeepEditing, onClick: () => props.answer("keep"), isCancel: true },
+  );
+  return (
+    <Dialog
+      name="leave"
+      title={t.leaveTitle}
+      buttons={buttons}
+      backdropDismiss
+      onDismissed={() => props.answer("keep")}
     />
   );
 }
@@ -114,6 +218,7 @@ function SuccessDialog(props: { owner: DialogOwner; close: () => void }): ReactN
 function ServerErrorDialog(props: {
   owner: DialogOwner;
   flow: SaveOptionsFlow;
+  autoSend: boolean;
   close: () => void;
 }): ReactNode {
   const { owner, flow } = props;
@@ -131,6 +236,7 @@ function ServerErrorDialog(props: {
     <Dialog
       name="server-error"
       title={t.serverErrorTitle}
+      message={uploadExplanation(flow.uploadFailure, props.autoSend)}
       loading={loading}
       buttons={[
         { text: t.serverErrorSendAgain, onClick: sendAgain },
@@ -157,20 +263,23 @@ export const dialogStyle = {
 } as CSSProperties;
 
 /**
- * A modal dialog: title, optional text, and its buttons stacked full width in their order, the way
- * back set apart below them; while loading a spinner instead of buttons.
+ * A modal dialog: title, optional text and content, and its buttons stacked full width in their
+ * order, the way back set apart below them; while loading a spinner instead of buttons.
  */
 function Dialog(props: {
   name: string;
   title: string;
   message?: string;
+  children?: ReactNode;
   loading?: boolean;
+  modalRef?: RefObject<HTMLIonModalElement | null>;
   buttons: readonly DialogButton[];
   backdropDismiss: boolean;
   onDismissed: () => void;
 }): ReactNode {
   return (
     <IonModal
+      ref={props.modalRef}
       isOpen
       backdropDismiss={props.backdropDismiss}
       // Back closes any of these dialogs, but not while an option is at work in it.
@@ -190,6 +299,7 @@ function Dialog(props: {
         ) : (
           <>
             {props.message && <p style={{ margin: "0 0 16px" }}>{props.message}</p>}
+            {props.children}
             <div style={{ display: "flex", flexDirection: "column", gap: "8px" }}>
               {props.buttons
                 .filter((b) => !b.isCancel)

@@ -117,9 +117,9 @@ describe("save options: what is stored, sent and marked, and where the user ends
       ["send", "template", DOWN, "serverError", "main", ""],
       ["send", "main entry", 201, "success", "main", 1],
       ["send", "main entry", 200, "serverError", "main", ""],
-      ["file", "new", "-", "stay", "main", ""],
-      ["file", "template", "-", "stay", "main", ""],
-      ["file", "main entry", "-", "stay", "main", ""],
+      ["file", "new", "-", "fileSaved", "main", ""],
+      ["file", "template", "-", "fileSaved", "main", ""],
+      ["file", "main entry", "-", "fileSaved", "main", ""],
       ["justSave", "new", "-", "home", "main", ""],
       ["justSave", "template", "-", "home", "main", ""],
       ["justSave", "main entry", "-", "home", "main", ""],
@@ -187,7 +187,7 @@ describe("one dialog, one record", () => {
     expect(await flow.send()).toBe("success");
     expect(flow.offersTemplate).toBe(false);
     expect(await flow.saveAsTemplate()).toBe("stay");
-    expect(await flow.saveAsFile()).toBe("stay");
+    expect(await flow.saveAsFile()).toBe("fileSaved");
     expect(await flow.justSave()).toBe("home");
 
     const [entry, ...others] = await mains();
@@ -199,13 +199,14 @@ describe("one dialog, one record", () => {
   it("a template exported, then saved: one main entry, the template gone, no failure", async () => {
     const { row, isTemplate } = await record("template");
     const flow = new SaveOptionsFlow(row, isTemplate, DatabasesEnum.place);
-    expect(await flow.saveAsFile()).toBe("stay");
-    expect(await flow.saveAsFile()).toBe("stay");
+    expect(await flow.saveAsFile()).toBe("fileSaved");
+    expect(await flow.saveAsFile()).toBe("fileSaved");
     expect(await flow.justSave()).toBe("home");
 
     const entries = await mains();
     expect(entries).toHaveLength(1);
     expect(await templates()).toEqual([]);
+    expect(flow.savedFileName).toBe(`place-K7-${entries[0]!.ID}.txt`);
     // Exporting the same record again replaced its file.
     expect(readdirSync(exports).filter((f) => f.endsWith(`-${entries[0]!.ID}.txt`))).toEqual([
       `place-K7-${entries[0]!.ID}.txt`,
@@ -228,7 +229,7 @@ describe("one dialog, one record", () => {
   it("excursions are exported under their date, or as undated", async () => {
     for (const LogDat of ["2024-03-05 00:00:00.000", ""]) {
       const row = { ID: "", LogDat, Rudel: "R", Sent: "" };
-      expect(await new SaveOptionsFlow(row, false, DatabasesEnum.excursion).saveAsFile()).toBe("stay");
+      expect(await new SaveOptionsFlow(row, false, DatabasesEnum.excursion).saveAsFile()).toBe("fileSaved");
     }
     const [dated, undated] = await excursion.getAllMainEntries();
     expect(existsSync(join(exports, `excursion-2024-03-05-${dated!.ID}.txt`))).toBe(true);
@@ -238,14 +239,36 @@ describe("one dialog, one record", () => {
   it("the dialog hands the form back what the record is once the option under way has ended", async () => {
     const { row, isTemplate } = await record("template");
     const flow = new SaveOptionsFlow(row, isTemplate, DatabasesEnum.place);
-    expect(await flow.storedAs()).toEqual({ id: row.ID, isTemplate: true });
+    expect(await flow.storedAs()).toEqual({ id: row.ID, isTemplate: true, saved: false });
     const saving = flow.saveAsFile();
     // Asked while the store runs, as a cancel tapped meanwhile would.
     const after = flow.storedAs();
-    expect(await saving).toBe("stay");
+    expect(await saving).toBe("fileSaved");
     const [entry] = await mains();
-    expect(await after).toEqual({ id: String(entry!.ID), isTemplate: false });
+    expect(await after).toEqual({ id: String(entry!.ID), isTemplate: false, saved: true });
   });
+
+  it.each<[string, () => Promise<void>, unknown]>([
+    ["answers 500", () => serverAnswers(500), { kind: "refused", status: 500 }],
+    ["answers 200", () => serverAnswers(200), { kind: "refused", status: 200 }],
+    ["is down", () => serverAnswers(DOWN), { kind: "noAnswer" }],
+    [
+      "has no web address",
+      () => platform().preferences.setString("apiAddress", "server"),
+      { kind: "badAddress" },
+    ],
+  ])(
+    "a server that %s: the server-error dialog is told why, and a resend that gets through clears it",
+    async (_, given, failure) => {
+      await given();
+      const flow = new SaveOptionsFlow(placeRow(), false, DatabasesEnum.place);
+      expect(await flow.send()).toBe("serverError");
+      expect(flow.uploadFailure).toEqual(failure);
+      await serverAnswers(201);
+      expect(await flow.resend()).toBe("success");
+      expect(flow.uploadFailure).toBe(null);
+    },
+  );
 
   it("a second tap while an option runs does nothing", async () => {
     const flow = new SaveOptionsFlow(placeRow(), false, DatabasesEnum.place);
@@ -260,7 +283,9 @@ describe("one dialog, one record", () => {
   });
 
   it("with required values missing, only the template option stores anything", async () => {
-    const flow = new SaveOptionsFlow(placeRow({ CID: "" }), false, DatabasesEnum.place, ["Link to cam"]);
+    const flow = new SaveOptionsFlow(placeRow({ CID: "" }), false, DatabasesEnum.place, [
+      { key: "CID", label: "Link to cam" },
+    ]);
     expect(flow.offersMainEntry).toBe(false);
     for (const option of ["send", "file", "justSave"] as const)
       expect(await choose(flow, option)).toBe("stay");
@@ -342,7 +367,7 @@ describe("saveTemplate and saveEntry", () => {
     if (state === "template") await place.deleteTemplateById(storedId!);
     else await place.deleteMainEntryById(storedId!);
 
-    expect(await choose(flow, option)).toBe(option === "file" ? "stay" : "home");
+    expect(await choose(flow, option)).toBe(option === "file" ? "fileSaved" : "home");
     const stored = state === "template" ? await templates() : await mains();
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ Standort: "Eiche", CID: "K7" });

@@ -6,17 +6,18 @@ import { isSent } from "../../records/value_text.ts";
 import { SaveFileMethod } from "../../saving/save_file.ts";
 import { SaveMainEntryMethod } from "../../saving/save_main_entry.ts";
 import { saveTemplate } from "../../saving/save_template.ts";
-import { HttpRequest } from "../../sending/http_request.ts";
+import { HttpRequest, type UploadFailure } from "../../sending/http_request.ts";
 import { sendingRecord } from "../../sending/record_sender.ts";
-import type { StoredAs } from "../sharedWidgets/form_steps_state.ts";
+import type { MissingField, StoredAs } from "../sharedWidgets/form_steps_state.ts";
 
 /**
  * Where the user is after an option:
  * "home" return to the home screen; "success" / "serverError" open that dialog;
  * "stay" the dialog on top stays as it is (also for a tap while another option runs);
+ * "fileSaved" the dialog stays and the message bar names the file written;
  * "failed" a store failed: the message bar says so and the dialog stays, nothing typed is lost.
  */
-export type SaveOutcome = "home" | "stay" | "success" | "serverError" | "failed";
+export type SaveOutcome = "home" | "stay" | "success" | "serverError" | "fileSaved" | "failed";
 
 /** The options that can run; while one runs, taps on any other do nothing. */
 export type SaveOption = "template" | "send" | "resend" | "file" | "justSave";
@@ -41,7 +42,12 @@ export class SaveOptionsFlow {
   private readonly row: RecordTextRow;
   private template: boolean;
   private sent = false;
+  private saved = false;
   private runningOption: SaveOption | null = null;
+  /** Why the last upload failed, while the server-error dialog says so. */
+  uploadFailure: UploadFailure | null = null;
+  /** The name of the file the file option wrote last. */
+  savedFileName: string | null = null;
   private lastRun: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
 
@@ -49,8 +55,8 @@ export class SaveOptionsFlow {
     row: RecordTextRow,
     isTemplate: boolean,
     readonly recordKind: DatabasesEnum,
-    /** Labels of the required fields left empty; while there are any, no main entry is made. */
-    readonly missingRequired: readonly string[] = [],
+    /** The values the record still needs; while there are any, no main entry is made. */
+    readonly missingRequired: readonly MissingField[] = [],
   ) {
     this.row = { ...row };
     this.template = isTemplate;
@@ -71,7 +77,7 @@ export class SaveOptionsFlow {
    */
   async storedAs(): Promise<StoredAs> {
     await this.lastRun.catch(() => undefined);
-    return { id: this.row.ID ?? "", isTemplate: this.template };
+    return { id: this.row.ID ?? "", isTemplate: this.template, saved: this.saved };
   }
 
   /** The dialog's row as it stands now. */
@@ -103,6 +109,7 @@ export class SaveOptionsFlow {
       } catch {
         return "failed";
       }
+      this.saved = true;
       return "home";
     });
   }
@@ -112,7 +119,7 @@ export class SaveOptionsFlow {
     if (!this.offersMainEntry) return Promise.resolve("stay");
     return this.run("send", () =>
       sendingRecord(this.recordKind, this.storedMainEntryId, async () => {
-        const status = await HttpRequest.httpRequest({ saveDataMap: { ...this.row } });
+        const status = await this.upload();
         if (!(await this.storeMainEntry(status === CREATED))) return "failed";
         return status === CREATED ? "success" : "serverError";
       }),
@@ -130,11 +137,19 @@ export class SaveOptionsFlow {
           this.sent = true;
           return "success";
         }
-        const status = await HttpRequest.httpRequest({ saveDataMap: { ...this.row } });
+        const status = await this.upload();
         if (status !== CREATED) return "serverError";
         return (await this.storeMainEntry(true)) ? "success" : "failed";
       }),
     );
+  }
+
+  /** Posts the row as it is now; a code other than 201 keeps why, for the server-error dialog. */
+  private async upload(): Promise<number> {
+    const answer = await HttpRequest.upload({ saveDataMap: { ...this.row } });
+    this.uploadFailure =
+      answer.status === CREATED ? null : (answer.failure ?? { kind: "refused", status: answer.status });
+    return answer.status;
   }
 
   /** The main entry the row names, or "" while it names none (never stored, or a template). */
@@ -155,12 +170,15 @@ export class SaveOptionsFlow {
     return this.run("file", async () => {
       if (!(await this.storeMainEntry(false))) return "failed";
       const { prefix, id } = exportFileName(this.recordKind, this.row);
+      let fileName: string | null;
       try {
-        await SaveFileMethod.saveFile({ ...this.row }, prefix, id);
+        fileName = await SaveFileMethod.saveFile({ ...this.row }, prefix, id);
       } catch {
         return "failed";
       }
-      return "stay";
+      if (fileName === null) return "stay";
+      this.savedFileName = fileName;
+      return "fileSaved";
     });
   }
 
@@ -193,6 +211,7 @@ export class SaveOptionsFlow {
       this.row.ID = id.toString();
       this.template = false;
       this.sent = markSent;
+      this.saved = true;
       return true;
     } catch {
       return false;

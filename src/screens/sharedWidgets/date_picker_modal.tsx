@@ -1,4 +1,4 @@
-import { IonDatetime, IonModal } from "@ionic/react";
+import { IonButton, IonButtons, IonDatetime, IonModal } from "@ionic/react";
 import { type CSSProperties, type ReactNode, useRef } from "react";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { dateStoredText, dayFromStoredText } from "../../records/date_text.ts";
@@ -45,10 +45,13 @@ export function DatePickerModal(props: {
         max={dateStoredText(lastPickableDay)}
         locale={t.localeName}
         firstDayOfWeek={1}
-        showDefaultButtons
-        doneText={t.datePickerOk}
-        cancelText={t.datePickerCancel}
-      />
+      >
+        {/* Our own buttons rather than the calendar's, so they are full finger targets. */}
+        <IonButtons slot="buttons" className="trevan-picker-buttons">
+          <IonButton onClick={() => void datetime.current?.cancel(true)}>{t.datePickerCancel}</IonButton>
+          <IonButton onClick={() => void datetime.current?.confirm(true)}>{t.datePickerOk}</IonButton>
+        </IonButtons>
+      </IonDatetime>
     </IonModal>
   );
 }

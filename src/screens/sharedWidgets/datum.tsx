@@ -5,7 +5,7 @@ import { DatePickerModal } from "./date_picker_modal.tsx";
 import { _DatumState } from "./datum_state.ts";
 
 /**
- * A button that opens a calendar, and the chosen date beside it ("5. 3. 2024"), or the stored text
+ * A button that opens a calendar, and the chosen date beside it in the device's format (21/12/2026, 21.12.2026), or the stored text
  * marked as not a date while the record holds one that names no day.
  */
 export function Datum(props: {

@@ -1,4 +1,4 @@
-import { dateDisplayText } from "../../records/date_text.ts";
+import { type DateFormat, deviceDateFormat } from "../../l10n/date_format.ts";
 
 /** The first and the last day the date picker offers, at 00:00 local time. */
 export const firstPickableDay = new Date(2000, 0, 1);
@@ -15,12 +15,13 @@ export class _DatumState {
     initialDate: Date,
     private readonly onDatePicked: (day: Date) => void,
     public unreadableText: string | null = null,
+    private readonly dateFormat: DateFormat = deviceDateFormat(),
   ) {
     this.selectedDate = new Date(initialDate.getTime());
   }
 
   get dateText(): string {
-    return dateDisplayText(this.selectedDate);
+    return this.dateFormat.day(this.selectedDate);
   }
 
   /** What the picker delivered: a day shows and is handed on; null (cancelled) changes nothing. */

@@ -10,7 +10,7 @@ import { _AddCamMainState } from "../addCam/add_cam_main.tsx";
 import type { KarteArgs } from "../addCam/widgets/karte.tsx";
 import { _ExcursionMainState } from "../excursion/excursion_main.tsx";
 import { SaveOptionsFlow } from "../helper/save_options_flow.ts";
-import type { AnyFormState, FormArgs, FormContext, FormStepsState } from "./form_steps_state.ts";
+import type { AnyFormState, FormArgs, FormContext, FormStepsState, LeaveAnswer } from "./form_steps_state.ts";
 
 // What both record forms do alike, run on each: the steps between templates, a form opened on a
 // stored row, and the position lookup at opening.
@@ -218,6 +218,66 @@ describe.each(FORMS)("the $name form", (form) => {
       expect(await helper.getAllMainEntries()).toEqual([
         expect.objectContaining({ ID: id, Rudel: "gesendet" }),
       ]);
+    });
+  });
+
+  describe("leaving", () => {
+    it("untouched, back and cancel on the first step leave at once; nothing is asked or stored", () => {
+      const viaBack = openForm();
+      expect(viaBack.state.onBack()).toBe(false);
+      const viaCancel = openForm();
+      viaCancel.state.onStepCancel();
+      expect(viaCancel.screen.isShown()).toBe(false);
+      expect([...viaBack.leaveQuestions, ...viaCancel.leaveQuestions]).toEqual([]);
+    });
+
+    it.each<[LeaveAnswer, boolean, number]>([
+      ["keep", true, 0],
+      ["discard", false, 0],
+      ["template", false, 1],
+    ])(
+      "with a change, back asks first; answered %s, the form stays: %s, templates stored: %s",
+      async (answer, stays, stored) => {
+        const { state, screen, leaveQuestions, leave } = openForm();
+        leave.answer = answer;
+        text(state, form.first.column).text = form.first.text;
+        expect(state.onBack()).toBe(true);
+        await settle();
+        expect(leaveQuestions).toEqual([true]);
+        expect(screen.isShown()).toBe(stays);
+        const templates = await helper.getAllTemplates();
+        expect(templates).toHaveLength(stored);
+        if (stored) expect(templates[0]).toMatchObject({ [form.first.column]: form.first.text });
+      },
+    );
+
+    it("cancel on the first step asks as back does; a step save makes the record unchanged again", async () => {
+      const { state, screen, leaveQuestions } = openForm();
+      text(state, form.first.column).text = form.first.text;
+      state.onStepCancel();
+      await settle();
+      expect([leaveQuestions, screen.isShown()]).toEqual([[true], true]);
+      await state.onStepContinue();
+      expect(state.hasUnsavedChanges()).toBe(false);
+      state.onStepCancel();
+      state.onStepCancel();
+      expect(screen.isShown()).toBe(false);
+      expect(leaveQuestions).toEqual([true]);
+    });
+
+    it("a main entry is not offered as a template, and one already sent is left without a question", async () => {
+      const id = await helper.addMainEntry({ Rudel: "Eintrag" });
+      const entryRow = await storedRow(form.kind, id, "main");
+      const unsent = openForm({ isTemplate: false, isSent: false, entryRow });
+      text(unsent.state, "Rudel").text = "geändert";
+      expect(unsent.state.onBack()).toBe(true);
+      await settle();
+      expect(unsent.leaveQuestions).toEqual([false]);
+
+      const sent = openForm({ isTemplate: false, isSent: true, entryRow });
+      text(sent.state, "Rudel").text = "geändert";
+      expect(sent.state.onBack()).toBe(false);
+      expect(sent.leaveQuestions).toEqual([]);
     });
   });
 

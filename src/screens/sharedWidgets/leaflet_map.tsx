@@ -1,6 +1,8 @@
 import "leaflet/dist/leaflet.css";
 import L from "leaflet";
+import { type MarkerCluster, MarkerClusterGroup } from "leaflet.markercluster";
 import { type ReactNode, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { platform } from "../../platform/index.ts";
 import {
   TILE_ATTRIBUTION,
@@ -9,7 +11,6 @@ import {
   type TileSource,
   tileSourceOf,
 } from "../../platform/map_tiles/map_tiles.ts";
-import { CanvasMarkerLayer } from "./canvas_marker_layer.ts";
 import { MAP_BACKGROUND, type MapMarker, type MapPoint, type MapViewProps } from "./map_view.tsx";
 import { SaveAreaButton } from "./save_area_button.tsx";
 import type { MapViewport } from "./save_area_state.ts";
@@ -18,8 +19,11 @@ const PIN_PATH =
   "M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z";
 
 const PIN_COLOR = "#e53935";
-// Up to this many markers are elements; more are painted on a canvas, as thousands of elements take seconds.
-const ELEMENT_MARKER_LIMIT = 200;
+// A group's disc: white on this red reads at 5.6 : 1; as large as a fingertip's target.
+const GROUP_COLOR = "#c62828";
+const GROUP_SIZE = 48;
+// Fanned out, labelled markers stand this much further apart than the plugin's default, so labels do not touch.
+const FAN_SPACING = 2.6;
 
 function pinSvg(size: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${size}" height="${size}" aria-hidden="true"><path fill="${PIN_COLOR}" d="${PIN_PATH}"/></svg>`;
@@ -38,6 +42,18 @@ function markerIcon(marker: MapMarker): L.DivIcon {
   return L.divIcon({
     html,
     className: "trevan-map-marker",
+    iconSize: [size, size],
+    iconAnchor: [size / 2, size / 2],
+  });
+}
+
+/** A group of nearby markers: a red disc with their count, named for a screen reader by the same count. */
+function groupIcon(cluster: MarkerCluster): L.DivIcon {
+  const count = cluster.getChildCount().toLocaleString(AppLocalizations.of().localeName);
+  const size = GROUP_SIZE;
+  return L.divIcon({
+    html: `<div style="display:flex;align-items:center;justify-content:center;width:${size}px;height:${size}px;border-radius:50%;background:${GROUP_COLOR};color:#fff;font-weight:700;border:2px solid #fff;box-sizing:border-box;box-shadow:0 1px 4px rgba(0,0,0,.4)">${count}</div>`,
+    className: "trevan-map-group",
     iconSize: [size, size],
     iconAnchor: [size / 2, size / 2],
   });
@@ -67,7 +83,7 @@ interface DrawnLine {
 export default function LeafletMap(props: MapViewProps): ReactNode {
   const container = useRef<HTMLDivElement>(null);
   const map = useRef<L.Map | null>(null);
-  const markerLayer = useRef<L.LayerGroup | null>(null);
+  const markerLayer = useRef<MarkerClusterGroup | null>(null);
   const drawnLine = useRef<DrawnLine>({ pieces: [], count: 0, last: undefined });
   const circle = useRef<L.Circle | null>(null);
   const onTap = useRef(props.onTap);
@@ -91,6 +107,8 @@ export default function LeafletMap(props: MapViewProps): ReactNode {
       keyboard: false,
       tapHold: false,
       worldCopyJump: true,
+      // Known before the tiles are: marker groups split down to it, and fan out there.
+      maxZoom: TILE_MAX_ZOOM,
     });
     m.attributionControl.setPrefix(false);
     // The tiles follow the server's configuration, known once it has been read.
@@ -110,7 +128,17 @@ export default function LeafletMap(props: MapViewProps): ReactNode {
         }).addTo(m);
         setTiles(source);
       });
-    markerLayer.current = L.layerGroup().addTo(m);
+    // Markers near each other on screen form a group with their count; a tap on it zooms in, and where
+    // it cannot split (the same spot) it fans its markers out.
+    const groups = new MarkerClusterGroup({
+      iconCreateFunction: groupIcon,
+      clusterLabel: (cluster) => AppLocalizations.of().mapMarkerGroup(cluster.getChildCount()),
+      showCoverageOnHover: false,
+      spiderfyDistanceMultiplier: FAN_SPACING,
+    });
+    // The plugin's types follow Leaflet 2's classes: under Leaflet 1.9's types its layer methods are hidden.
+    m.addLayer(groups as unknown as L.Layer);
+    markerLayer.current = groups;
     m.on("click", (e: L.LeafletMouseEvent) => {
       const p = e.latlng.wrap();
       onTap.current?.({ latitude: p.lat, longitude: p.lng });
@@ -137,19 +165,12 @@ export default function LeafletMap(props: MapViewProps): ReactNode {
   useEffect(() => {
     const layer = markerLayer.current!;
     layer.clearLayers();
-    const markers = props.markers ?? [];
-    if (markers.length > ELEMENT_MARKER_LIMIT) {
-      new CanvasMarkerLayer(markers, PIN_PATH, PIN_COLOR).addTo(layer);
-      return;
-    }
-    for (const marker of markers) {
-      // Not interactive: a tap on a marker is a tap on the map beneath it.
-      L.marker(toLatLng(marker.point), {
-        icon: markerIcon(marker),
-        interactive: false,
-        keyboard: false,
-      }).addTo(layer);
-    }
+    layer.addLayers(
+      (props.markers ?? []).map((marker) =>
+        // Not interactive: a tap on a marker is a tap on the map beneath it.
+        L.marker(toLatLng(marker.point), { icon: markerIcon(marker), interactive: false, keyboard: false }),
+      ),
+    );
   }, [props.markers]);
 
   useEffect(() => {

@@ -1,6 +1,4 @@
-import { IonButton } from "@ionic/react";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
-import { AppLocalizations } from "../../l10n/app_localizations.ts";
 
 export interface StepListStep {
   title: string;
@@ -11,8 +9,6 @@ export interface StepListProps {
   steps: readonly StepListStep[];
   currentStep: number;
   onStepTapped: (index: number) => void;
-  onStepContinue: () => void;
-  onStepCancel: () => void;
   /** Length of the change-of-step transition in milliseconds. */
   transitionMs: number;
 }
@@ -26,12 +22,11 @@ const ENTER: Keyframe[] = [
 ];
 
 /**
- * A vertical list of numbered, tappable step headers with the open step's content and its continue
- * and cancel controls beneath it. A change of step replaces the whole list, so every part of the new
- * step is set up afresh.
+ * A vertical list of numbered, tappable step headers with the open step's content (its continue and
+ * cancel controls are the form's bottom bar). A change of step replaces the whole list, so every part
+ * of the new step is set up afresh.
  */
 export function StepList(props: StepListProps): ReactNode {
-  const t = AppLocalizations.of();
   const list = useRef<HTMLDivElement>(null);
   const shownStep = useRef(props.currentStep);
 
@@ -83,17 +78,7 @@ export function StepList(props: StepListProps): ReactNode {
               </span>
               <span style={{ fontSize: "18px", fontWeight: open ? 600 : 400 }}>{step.title}</span>
             </button>
-            {open && (
-              <div style={{ paddingInlineStart: "56px", paddingInlineEnd: "16px" }}>
-                {step.content}
-                <div style={{ display: "flex", gap: "8px", margin: "16px 0 24px" }}>
-                  <IonButton onClick={props.onStepContinue}>{t.stepContinue}</IonButton>
-                  <IonButton fill="clear" onClick={props.onStepCancel}>
-                    {t.stepCancel}
-                  </IonButton>
-                </div>
-              </div>
-            )}
+            {open && <div className="trevan-step-content">{step.content}</div>}
           </section>
         );
       })}

@@ -1,14 +1,15 @@
 import { IonInput } from "@ionic/react";
 import { type ReactNode, useLayoutEffect, useMemo, useState } from "react";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
+import { keyboardAttributes, typedText } from "./field_keyboard.ts";
 import { MenuButton } from "./menu_button.tsx";
 import { useText } from "./use_text.ts";
 import { _VarTextFieldState, underlineFor, type VarTextFieldProps } from "./var_text_field_state.ts";
 
 /**
- * A one-line text input bound to a field-map text, with a menu of the column's earlier values.
- * The parts share the width 5 : 1 : 1: input, gap, menu button (never narrower than a finger).
- * The hint is the field's floating label: it stands in the empty field and moves up once typed into.
+ * A one-line text input across the full width, bound to a field-map text, with the menu of the
+ * column's earlier values as a trailing button inside the field. The hint is the field's floating
+ * label: it stands in the empty field and moves up once typed into.
  */
 export function VarTextField(props: VarTextFieldProps): ReactNode {
   // A field set up anew (a rebuilt step) reads its values anew; a prop change alone does not.
@@ -19,27 +20,28 @@ export function VarTextField(props: VarTextFieldProps): ReactNode {
   // Made once per list, not on every keystroke: a field may remember thousands of values.
   const entries = useMemo(() => earlierValues.map((value) => ({ label: value, value })), [earlierValues]);
   const text = useText(props.textHolder);
-  const underline = underlineFor(props.isRequired ?? false, text);
+  const underline = underlineFor(props.isRequired ?? false, text, props.showMissing);
+  const keys = keyboardAttributes(props.keyboard);
   return (
-    <div style={{ display: "flex", alignItems: "flex-end" }}>
-      <div style={{ flex: "5 1 0", minWidth: 0 }}>
-        <IonInput
-          className="trevan-field"
-          fill="solid"
-          label={props.hint}
-          labelPlacement="floating"
-          data-underline={underline}
-          value={text}
-          inputmode="text"
-          onIonInput={(e) => {
-            props.textHolder.text = e.detail.value ?? "";
-          }}
-        />
-      </div>
-      <div style={{ flex: "1 1 0" }} />
-      <div
-        style={{ flex: "1 0 48px", display: "flex", justifyContent: "flex-start", alignItems: "flex-end" }}
-      >
+    <div data-field={props.columnName} className="trevan-menu-field-box">
+      <IonInput
+        // Ionic's invalid state also tells screen readers that the value is missing.
+        className={`trevan-field trevan-menu-field${underline === "red" ? " ion-invalid ion-touched" : ""}`}
+        fill="solid"
+        label={props.hint}
+        labelPlacement="floating"
+        data-underline={underline}
+        value={text}
+        inputmode={keys.inputmode}
+        autocapitalize={keys.autocapitalize}
+        onIonInput={(e) => {
+          props.textHolder.text = typedText(props.keyboard, e.detail.value ?? "");
+        }}
+        onIonBlur={() => props.onLeft?.()}
+      />
+      {/* Laid over the field's end rather than in its slot: Ionic moves slotted nodes as the field
+          redraws on focus, and a tap whose target moves between press and release is lost. */}
+      <div className="trevan-menu-field-button">
         <MenuButton
           entries={entries}
           onSelected={(value) => state.choose(value)}

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { DatabasesEnum } from "../../enums/databases.ts";
 import { TextHolder } from "../../forms/text_holder.ts";
+import { DateFormat } from "../../l10n/date_format.ts";
 import { dbHelperFor } from "../../methods/db_helper_for.ts";
 import { installPlatform, platform } from "../../platform/index.ts";
 import { nodePlatform } from "../../platform/node.ts";
@@ -83,30 +84,34 @@ describe("VarTextField", () => {
   });
 
   it.each([
-    [false, "", "grey"],
-    [false, "x", "grey"],
-    [true, "", "red"],
-    [true, "x", "green"],
-    [true, " ", "green"],
-  ] as const)("underline: required %s, text %j: %s", (required, text, colour) => {
-    expect(underlineFor(required, text)).toBe(colour);
-  });
+    [false, "", true, "grey"],
+    [false, "x", true, "grey"],
+    [true, "", false, "grey"],
+    [true, "", true, "red"],
+    [true, "x", false, "green"],
+    [true, " ", true, "green"],
+  ] as const)(
+    "underline: required %s, text %j, marked as missing %s: %s",
+    (required, text, missing, colour) => {
+      expect(underlineFor(required, text, missing)).toBe(colour);
+    },
+  );
 });
 
 describe("Datum", () => {
   it("shows its initial date; cancel changes nothing; a picked day shows and is handed on", () => {
     const picked: Date[] = [];
     const initial = new Date(2024, 2, 5, 13, 30);
-    const state = new _DatumState(initial, (d) => picked.push(d));
+    const state = new _DatumState(initial, (d) => picked.push(d), null, new DateFormat("de"));
     initial.setFullYear(1999); // later changes of the argument are not taken over
-    expect(state.dateText).toBe("5. 3. 2024");
+    expect(state.dateText).toBe("05.03.2024");
 
     state.datePicked(null);
-    expect(state.dateText).toBe("5. 3. 2024");
+    expect(state.dateText).toBe("05.03.2024");
     expect(picked).toEqual([]);
 
     state.datePicked(new Date(2024, 1, 29));
-    expect(state.dateText).toBe("29. 2. 2024");
+    expect(state.dateText).toBe("29.02.2024");
     expect(picked).toEqual([new Date(2024, 1, 29)]);
   });
 });

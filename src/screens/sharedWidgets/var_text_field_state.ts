@@ -2,6 +2,7 @@ import type { DatabasesEnum } from "../../enums/databases.ts";
 import type { TextHolder } from "../../forms/text_holder.ts";
 import { dbHelperFor } from "../../methods/db_helper_for.ts";
 import { platform } from "../../platform/index.ts";
+import type { FieldKeyboard } from "./field_keyboard.ts";
 
 export interface VarTextFieldProps {
   textHolder: TextHolder;
@@ -11,14 +12,24 @@ export interface VarTextFieldProps {
   preferenceKey?: string;
   presetText?: string;
   isRequired?: boolean;
+  /** The keyboard of the field's value; free text when not given. */
+  keyboard?: FieldKeyboard;
+  /** The form marks this empty required field as missing (it was left empty, or a finish was tried). */
+  showMissing?: boolean;
+  /** The user has left the field. */
+  onLeft?: () => void;
 }
 
 export type Underline = "grey" | "green" | "red";
 
-/** A required field is red while empty and green once filled; any other field is grey. */
-export function underlineFor(isRequired: boolean, text: string): Underline {
+/**
+ * A required field is green once filled, and red while empty only once the form marks it as
+ * missing: a field nobody has reached yet is not an error. Any other field is grey.
+ */
+export function underlineFor(isRequired: boolean, text: string, showMissing = false): Underline {
   if (!isRequired) return "grey";
-  return text === "" ? "red" : "green";
+  if (text !== "") return "green";
+  return showMissing ? "red" : "grey";
 }
 
 /**

@@ -12,6 +12,7 @@ import {
   IonItemSliding,
   IonLabel,
   IonPage,
+  IonSearchbar,
   IonSegment,
   IonSegmentButton,
   IonTitle,
@@ -34,7 +35,14 @@ import {
 } from "react";
 import type { DatabasesEnum } from "../../enums/databases.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
-import { type ScreenHandle, useNavigator, useScreen } from "../../navigator.tsx";
+import { deviceDateFormat } from "../../l10n/date_format.ts";
+import {
+  type Navigator,
+  type RouteName,
+  type ScreenHandle,
+  useNavigator,
+  useScreen,
+} from "../../navigator.tsx";
 import type { RecordRow } from "../../platform/sqlite/sqlite.ts";
 import { RECORD_KINDS } from "../../records/kinds.ts";
 import { isSent } from "../../records/value_text.ts";
@@ -44,7 +52,7 @@ import { type DialogPosition, ViewEntriesDialogHelper } from "../helper/view_ent
 import { KIND_SCREENS } from "../record_kinds.tsx";
 import { MapView } from "../sharedWidgets/map_view.tsx";
 import { SendAllUnsentBar } from "./send_all_unsent_bar.tsx";
-import { _ViewEntriesState, formArguments, mainEntryLine, templateLine } from "./view_cams_state.ts";
+import { _ViewEntriesState, formArguments, RowSearch, type RowTexts, rowTexts } from "./view_cams_state.ts";
 
 export type Tab = "main" | "templates" | "map";
 
@@ -66,10 +74,8 @@ function formFor(kind: DatabasesEnum, isTemplate: boolean, row: RecordRow): Reac
   );
 }
 
-interface RowProps {
+interface RowProps extends RowTexts {
   row: RecordRow;
-  title: string;
-  line: string;
   /** Main entries only: the sent tick. */
   sent?: boolean;
   onOpen(row: RecordRow): void;
@@ -103,7 +109,8 @@ const EntryRow = memo(function EntryRow(props: RowProps): ReactNode {
       >
         <IonLabel className="ion-text-wrap">
           <h2>{props.title}</h2>
-          <p>{props.line}</p>
+          <p data-line="date">{props.line}</p>
+          {props.identity !== "" && <p data-line="identity">{props.identity}</p>}
         </IonLabel>
         {props.sent !== undefined && (
           <IonCheckbox slot="end" checked={props.sent} disabled aria-label={t.viewEntriesSent} />
@@ -115,17 +122,23 @@ const EntryRow = memo(function EntryRow(props: RowProps): ReactNode {
 
 interface ListProps {
   rows: readonly RecordRow[];
-  rowProps(row: RecordRow, index: number): RowProps;
+  /** The positions in `rows` of the rows a search found, in order; null for all rows. */
+  shown: readonly number[] | null;
+  /** What was searched for: a new search starts at its first row found. */
+  query: string;
+  rowProps(row: RecordRow, position: number): RowProps;
 }
 
 /** Draws only the rows on screen, so a few seasons of records open as fast as a few. */
-function VirtualRows({ rows, rowProps }: ListProps): ReactNode {
+function VirtualRows({ rows, shown, query, rowProps }: ListProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
+  const positionAt = (index: number) => (shown === null ? index : shown[index]!);
+  const count = shown === null ? rows.length : shown.length;
   const virtualizer = useVirtualizer({
-    count: rows.length,
+    count,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
-    getItemKey: (index) => String(rows[index].ID),
+    getItemKey: (index) => String(rows[positionAt(index)].ID),
     // A row is never lower than its minimum height; it measures less only while its parts are not
     // drawn yet. Taken as it is, such a height lets more rows into the range, which measure the
     // same, until a long list is drawn whole (past React's limit of nested updates), and moves the
@@ -134,12 +147,16 @@ function VirtualRows({ rows, rowProps }: ListProps): ReactNode {
     overscan: 6,
     paddingEnd: LIST_END_PADDING,
   });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the query is what the scroll follows
+  useEffect(() => {
+    scroller.current?.scrollTo({ top: 0 });
+  }, [query]);
   return (
     // Sideways drags belong to the rows' swipe, not to the browser's back-swipe.
     <div
       ref={scroller}
       data-testid="entry-list"
-      data-rows={rows.length}
+      data-rows={count}
       style={{ flex: 1, overflowY: "auto", minHeight: 0, touchAction: "pan-y", overscrollBehaviorX: "none" }}
     >
       <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
@@ -156,13 +173,21 @@ function VirtualRows({ rows, rowProps }: ListProps): ReactNode {
               transform: `translateY(${item.start}px)`,
             }}
           >
-            <EntryRow {...rowProps(rows[item.index], item.index)} />
+            <EntryRow {...rowProps(rows[positionAt(item.index)], positionAt(item.index))} />
           </div>
         ))}
       </div>
     </div>
   );
 }
+
+// Three tabs share 360 px: "Unvollständig" fits only with narrow padding and plain letter spacing.
+const TAB_BUTTON = {
+  textTransform: "none",
+  letterSpacing: "normal",
+  "--padding-start": "4px",
+  "--padding-end": "4px",
+} as const;
 
 const UNDERLINED = { textDecoration: "underline", fontWeight: 500 } as const;
 
@@ -174,6 +199,48 @@ function ReadFailed({ onRetry }: { onRetry(): void }): ReactNode {
       <p>{t.viewEntriesReadFailed}</p>
       <IonButton onClick={onRetry}>{t.viewEntriesRetry}</IonButton>
     </div>
+  );
+}
+
+// The empty map's notice: a card over the map's top, above Leaflet's panes and controls.
+const OVER_MAP = {
+  position: "absolute",
+  top: "12px",
+  left: "12px",
+  right: "12px",
+  zIndex: 1000,
+  padding: "16px",
+  textAlign: "center",
+  borderRadius: "8px",
+  background: "var(--ion-background-color, #fff)",
+  color: "var(--ion-text-color, #000)",
+  boxShadow: "0 1px 4px rgba(0, 0, 0, 0.3)",
+} as const;
+
+/** An empty tab says so, and offers to start a record of the kind. */
+function EmptyTab(props: { text: string; addLabel: string; onAdd(): void; overMap?: boolean }): ReactNode {
+  return (
+    <div
+      data-testid="empty-tab"
+      style={props.overMap ? OVER_MAP : { padding: "24px 16px", textAlign: "center" }}
+    >
+      <p style={{ margin: "0 0 16px" }}>{props.text}</p>
+      <IonButton onClick={props.onAdd}>{props.addLabel}</IonButton>
+    </div>
+  );
+}
+
+// A pasted page of text is quoted by its start.
+const QUOTED_QUERY = 60;
+
+/** In place of the rows when a search finds none. */
+function NoMatch({ query }: { query: string }): ReactNode {
+  const shown = query.trim();
+  const quoted = shown.length > QUOTED_QUERY ? `${shown.slice(0, QUOTED_QUERY)}…` : shown;
+  return (
+    <p role="status" style={{ padding: "16px", textAlign: "center", overflowWrap: "anywhere" }}>
+      {AppLocalizations.of().viewEntriesNoMatch(quoted)}
+    </p>
   );
 }
 
@@ -192,15 +259,14 @@ export default function ViewEntries({
   const state = useMemo(() => new _ViewEntriesState(recordKind), [recordKind]);
   const lists = useSyncExternalStore(state.subscribe, () => state.lists);
   const [tab, setTab] = useState<Tab>(initialTab);
+  const [query, setQuery] = useState("");
+  const dates = deviceDateFormat();
 
   useEffect(() => {
     void state.reloadAllEntries();
   }, [state]);
 
-  const actions = useMemo(
-    () => new ListActions(state, screen, (element) => navigator.push(element)),
-    [state, screen, navigator],
-  );
+  const actions = useMemo(() => new ListActions(state, screen, navigator), [state, screen, navigator]);
   const position: DialogPosition = { alert };
 
   const tabs: [Tab, string][] = [
@@ -209,7 +275,26 @@ export default function ViewEntries({
   ];
   if (RECORD_KINDS[recordKind].position) tabs.push(["map", t.viewEntriesMapTab]);
 
-  const heading = KIND_SCREENS[recordKind].listHeading(t);
+  const texts = KIND_SCREENS[recordKind].listTexts(t);
+  const heading = texts.heading;
+  const table = tab === "templates" ? "template" : "main";
+  const rows = table === "main" ? lists.mainEntries : lists.templates;
+  const textsOf = (row: RecordRow, position: number) => rowTexts(recordKind, table, row, position, t, dates);
+  const search = useMemo(
+    () => new RowSearch(recordKind, table, rows, t, dates),
+    [recordKind, table, rows, t, dates],
+  );
+  const shown = useMemo(() => search.matching(query), [search, query]);
+  const isEmpty = lists.complete && !lists.readFailed && rows.length === 0;
+  const emptyText = table === "main" ? texts.noMainEntries : texts.noTemplates;
+  const empty = (
+    <EmptyTab
+      text={emptyText}
+      addLabel={texts.addRecord}
+      onAdd={() => actions.addRecord(KIND_SCREENS[recordKind].newRecordRoute)}
+      overMap={tab === "map"}
+    />
+  );
 
   return (
     <IonPage>
@@ -221,7 +306,7 @@ export default function ViewEntries({
         <IonToolbar>
           <IonSegment value={tab} onIonChange={(e) => setTab(e.detail.value as Tab)}>
             {tabs.map(([value, label]) => (
-              <IonSegmentButton key={value} value={value} style={{ textTransform: "none" }}>
+              <IonSegmentButton key={value} value={value} style={TAB_BUTTON}>
                 <IonLabel>{label}</IonLabel>
               </IonSegmentButton>
             ))}
@@ -230,6 +315,17 @@ export default function ViewEntries({
       </IonHeader>
       <IonContent scrollY={false}>
         <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+          {tab !== "map" && rows.length > 0 && !lists.readFailed && (
+            <IonSearchbar
+              value={query}
+              onIonInput={(e) => setQuery(e.detail.value ?? "")}
+              placeholder={t.viewEntriesSearch}
+              aria-label={t.viewEntriesSearch}
+              enterkeyhint="search"
+              autocapitalize="off"
+              debounce={0}
+            />
+          )}
           {tab === "main" && (
             <div
               data-testid="main-heading"
@@ -240,44 +336,38 @@ export default function ViewEntries({
             </div>
           )}
           {/* Mounted on every tab: a run goes on, and keeps its progress and result, while another tab is shown. */}
-          <div hidden={tab !== "main"}>
+          <div hidden={tab !== "main" || isEmpty}>
             <SendAllUnsentBar recordKind={recordKind} onFinished={() => void state.reloadAllEntries()} />
           </div>
           {tab !== "map" && lists.readFailed && <ReadFailed onRetry={() => void state.reloadAllEntries()} />}
-          {tab === "main" && !lists.readFailed && (
+          {tab !== "map" && isEmpty && empty}
+          {tab !== "map" && shown?.length === 0 && <NoMatch query={query} />}
+          {tab !== "map" && !lists.readFailed && !isEmpty && shown?.length !== 0 && (
             <VirtualRows
-              rows={lists.mainEntries}
-              rowProps={(row, index) => ({
+              rows={rows}
+              shown={shown}
+              query={query}
+              rowProps={(row, position) => ({
                 row,
-                title: `${t.viewEntriesMainRowPrefix}${index + 1}`,
-                line: mainEntryLine(recordKind, row, t),
-                sent: isSent(row),
-                onOpen: actions.openMainEntry,
-                onDelete: actions.deleteMainEntry,
-              })}
-            />
-          )}
-          {tab === "templates" && !lists.readFailed && (
-            <VirtualRows
-              rows={lists.templates}
-              rowProps={(row, index) => ({
-                row,
-                title: `${t.viewEntriesTemplateRowPrefix}${index + 1}`,
-                line: templateLine(recordKind, row, t),
-                onOpen: actions.openTemplate,
-                onDelete: actions.deleteTemplate,
+                ...textsOf(row, position),
+                ...(table === "main"
+                  ? { sent: isSent(row), onOpen: actions.openMainEntry, onDelete: actions.deleteMainEntry }
+                  : { onOpen: actions.openTemplate, onDelete: actions.deleteTemplate }),
               })}
             />
           )}
           {tab === "map" && (
-            <MapView
-              center={lists.markers[0]?.point ?? MAP_CENTER_WITHOUT_MARKERS}
-              zoom={MAP_ZOOM}
-              markers={lists.markers}
-            />
+            <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+              <MapView
+                center={lists.markers[0]?.point ?? MAP_CENTER_WITHOUT_MARKERS}
+                zoom={MAP_ZOOM}
+                markers={lists.markers}
+              />
+              {lists.complete && !lists.readFailed && lists.mainEntries.length === 0 && empty}
+            </div>
           )}
         </div>
-        {tab !== "map" && (
+        {tab !== "map" && rows.length > 0 && (
           <IonFab vertical="bottom" horizontal="end" slot="fixed">
             <IonFabButton
               aria-label={t.deleteAllTitle}
@@ -306,7 +396,7 @@ class ListActions {
   constructor(
     private readonly state: _ViewEntriesState,
     private readonly screen: ScreenHandle,
-    private readonly push: (element: ReactElement) => Promise<unknown>,
+    private readonly navigator: Navigator,
   ) {}
 
   private reloadIfShown = async (): Promise<void> => {
@@ -319,7 +409,7 @@ class ListActions {
     void this.state.storedRow(isTemplate, row).then(
       async (stored) => {
         if (!stored) return;
-        await this.push(formFor(this.state.recordKind, isTemplate, stored));
+        await this.navigator.push(formFor(this.state.recordKind, isTemplate, stored));
         await this.reloadIfShown();
       },
       () => SnackBarHelper.showSnackBarMessage(AppLocalizations.of().saveOptionsError),
@@ -336,6 +426,9 @@ class ListActions {
 
   deleteMainEntry = (row: RecordRow): void => void this.state.deleteMainEntry(row).then(this.told);
   deleteTemplate = (row: RecordRow): void => void this.state.deleteTemplate(row).then(this.told);
+
+  /** A new record of the kind; the list shows it when the user comes back. */
+  addRecord = (route: RouteName): void => void this.navigator.pushNamed(route).then(this.reloadIfShown);
 
   afterDialog = (dialog: Promise<void>): Promise<void> => dialog.then(this.reloadIfShown);
 }

@@ -4,16 +4,11 @@ import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import { DatabasesEnum } from "../../enums/databases.ts";
 import { AppLocalizationsEn } from "../../l10n/app_localizations_en.ts";
+import { DateFormat } from "../../l10n/date_format.ts";
 import type { RecordRow } from "../../platform/sqlite/sqlite.ts";
 import { RECORD_KINDS } from "../../records/kinds.ts";
 import { isSent } from "../../records/value_text.ts";
-import {
-  formArguments,
-  listColumns,
-  mainEntryLine,
-  markersFromEntries,
-  templateLine,
-} from "./view_cams_state.ts";
+import { formArguments, listColumns, markersFromEntries, RowSearch, rowTexts } from "./view_cams_state.ts";
 
 const PLACE_POSITION = RECORD_KINDS.place.position;
 
@@ -69,23 +64,77 @@ it("a tapped row opens its form as read, sent only for a main entry marked 1", (
   expect(formArguments(true, { ID: 4n })).toEqual({ isTemplate: true, isSent: false, entryRow: { ID: 4n } });
 });
 
-it("the rows' second lines show each kind's columns", () => {
+describe("row texts", () => {
   const t = new AppLocalizationsEn();
+  const gb = new DateFormat("en-GB");
   const place: RecordRow = {
     ID: 7n,
     CID: "K-12",
-    Datum: "01.05.2024",
+    Datum: "2024-05-01",
     Rudel: "Nord",
     Status: "aktiv",
+    Standort: "Am Eichenhain",
     Sent: 1n,
   };
-  const excursion: RecordRow = { ID: 9n, LogDat: "02.05.2024", Rudel: "Süd", Sent: "" };
-  expect(mainEntryLine(DatabasesEnum.place, place, t)).toBe("ID: 7 DATUM: 01.05.2024");
-  expect(templateLine(DatabasesEnum.place, place, t)).toBe(
-    "ID: K-12 DATUM: 01.05.2024 RUDEL: Nord STATUS: aktiv",
+  const excursion: RecordRow = {
+    ID: 9n,
+    LogDat: "2024-05-02 00:00:00.000",
+    Rudel: "Süd",
+    Teilnehmer: "Anna, Ben",
+    Sent: "",
+  };
+
+  it("show each kind's columns, dates in the device's format, and what tells the record apart", () => {
+    expect(rowTexts(DatabasesEnum.place, "main", place, 0, t, gb)).toEqual({
+      title: "Standort 1",
+      line: "ID: 7 DATUM: 01/05/2024",
+      identity: "Place: Am Eichenhain · Link to cam: K-12",
+    });
+    expect(rowTexts(DatabasesEnum.place, "template", place, 2, t, new DateFormat("de"))).toEqual({
+      title: "Place 3",
+      line: "ID: K-12 DATUM: 01.05.2024 RUDEL: Nord STATUS: aktiv",
+      identity: "Place: Am Eichenhain · Link to cam: K-12",
+    });
+    expect(rowTexts(DatabasesEnum.excursion, "main", excursion, 1, t, new DateFormat("en-US"))).toEqual({
+      title: "Standort 2",
+      line: "ID: 9 DATUM: 05/02/2024",
+      identity: "Pack: Süd · Participants: Anna, Ben",
+    });
+    expect(rowTexts(DatabasesEnum.excursion, "template", excursion, 0, t, gb).line).toBe(
+      "ID: 9 DATUM: 02/05/2024 RUDEL: Süd",
+    );
+  });
+
+  it.each<[RecordRow, string]>([
+    [{ ID: 1n, Datum: "01.05.2024", Standort: "", CID: null }, "ID: 1 DATUM: 01.05.2024"],
+    [{ ID: 2n, Datum: "2024-02-30", Standort: "  ", CID: "K" }, "ID: 2 DATUM: 2024-02-30"],
+  ])(
+    "a date that names no day shows as stored; empty parts leave the identity line (case %#)",
+    (row, line) => {
+      const texts = rowTexts(DatabasesEnum.place, "main", row, 0, t, gb);
+      expect(texts.line).toBe(line);
+      expect(texts.identity).toBe(row.CID ? "Link to cam: K" : "");
+    },
   );
-  expect(mainEntryLine(DatabasesEnum.excursion, excursion, t)).toBe("ID: 9 DATUM: 02.05.2024");
-  expect(templateLine(DatabasesEnum.excursion, excursion, t)).toBe("ID: 9 DATUM: 02.05.2024 RUDEL: Süd");
+
+  it("a search finds rows by any text they show, ignoring case, and keeps their positions", () => {
+    const rows: RecordRow[] = [
+      { ID: 1n, Datum: "2024-05-01", Standort: "Am Eichenhain", CID: "K-1" },
+      { ID: 2n, Datum: "2024-06-11", Standort: "Wildwechsel Süd", CID: "K-2" },
+      { ID: 3n, Datum: "2024-06-12", Standort: "Eichenweg", CID: "K-30" },
+    ];
+    const search = new RowSearch(DatabasesEnum.place, "main", rows, t, gb);
+    expect(search.matching("")).toBeNull();
+    expect(search.matching("   ")).toBeNull();
+    expect(search.matching("EICHEN")).toEqual([0, 2]);
+    expect(search.matching(" süd ")).toEqual([1]);
+    // the date as shown, not as stored
+    expect(search.matching("11/06")).toEqual([1]);
+    expect(search.matching("2024-06")).toEqual([]);
+    expect(search.matching("Standort 3")).toEqual([2]);
+    expect(search.matching("K-3")).toEqual([2]);
+    expect(search.matching("nowhere")).toEqual([]);
+  });
 });
 
 // Each case gets its own device directory and fresh helper classes (their handles are class-wide).
@@ -159,20 +208,24 @@ describe("the record list against stored files", () => {
     expect(ids(await place.getAllMainEntries())).toEqual([1n, 3n]);
   });
 
-  it("the first load shows the top rows before all are read; later loads show all at once", async () => {
+  it("the first load shows the top rows before all are read, not yet as complete; later loads show all at once", async () => {
     const { place, _ViewEntriesState } = await freshDevice();
     for (let n = 4; n <= 60; n++) await place.addMainEntry({ CID: `K${n}`, DECLAT: "50.0", DECLNG: "10.0" });
     const state = new _ViewEntriesState(DatabasesEnum.place);
-    const seen: number[][] = [];
-    state.subscribe(() => seen.push([state.lists.mainEntries.length, state.lists.templates.length]));
+    const seen: [number, number, boolean][] = [];
+    state.subscribe(() =>
+      seen.push([state.lists.mainEntries.length, state.lists.templates.length, state.lists.complete]),
+    );
+    expect(state.lists.complete).toBe(false);
     await state.reloadAllEntries();
+    // The empty template tab of the first picture is not yet "nothing stored".
     expect(seen).toEqual([
-      [50, 0],
-      [60, 3],
+      [50, 0, false],
+      [60, 3, true],
     ]);
     expect(state.lists.mainEntries[49].ID).toBe(50n);
     await state.reloadAllEntries();
-    expect(seen.slice(2)).toEqual([[60, 3]]);
+    expect(seen.slice(2)).toEqual([[60, 3, true]]);
   });
 
   it("a read that fails is shown as failed, not as an empty list, until a reload reads again", async () => {

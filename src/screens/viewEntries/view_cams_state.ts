@@ -1,5 +1,6 @@
 import type { DatabasesEnum } from "../../enums/databases.ts";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
+import type { DateFormat } from "../../l10n/date_format.ts";
 import { dbHelperFor } from "../../methods/db_helper_for.ts";
 import type { RecordRow } from "../../platform/sqlite/sqlite.ts";
 import type { RecordColumn } from "../../records/columns.ts";
@@ -12,10 +13,10 @@ import { KIND_SCREENS } from "../record_kinds.tsx";
 import type { FormArgs } from "../sharedWidgets/form_steps_state.ts";
 import type { MapMarker } from "../sharedWidgets/map_view.tsx";
 
-type KindPosition = NonNullable<KindDefinition["position"]>;
-
 /** Width and height of a place's marker: the pin above its label. */
 export const PLACE_MARKER_SIZE = 80;
+
+type KindPosition = NonNullable<KindDefinition["position"]>;
 
 /** The number a stored coordinate names, or null when its text is not a finite decimal number. */
 export function parseCoordinate(text: string): number | null {
@@ -48,15 +49,93 @@ export function formArguments(isTemplate: boolean, row: RecordRow): FormArgs {
   return { isTemplate, isSent: !isTemplate && isSent(row), entryRow: row };
 }
 
-/** The second line of a main-entry row: its ID and its date column. */
-export function mainEntryLine(kind: DatabasesEnum, row: RecordRow, t: AppLocalizations): string {
+/** The second line of a main-entry row: its ID and its date column, the date in the device's format. */
+export function mainEntryLine(
+  kind: DatabasesEnum,
+  row: RecordRow,
+  t: AppLocalizations,
+  dates: DateFormat,
+): string {
   const date = RECORD_KINDS[kind].dateColumn;
-  return `${t.viewEntriesIdPrefix}${text(row, "ID")}${t.viewEntriesDatePrefix}${text(row, date)}`;
+  return `${t.viewEntriesIdPrefix}${text(row, "ID")}${t.viewEntriesDatePrefix}${dates.storedDay(text(row, date))}`;
 }
 
 /** The second line of a template row, as its kind shows it. */
-export function templateLine(kind: DatabasesEnum, row: RecordRow, t: AppLocalizations): string {
-  return KIND_SCREENS[kind].templateLine(row, t);
+export function templateLine(
+  kind: DatabasesEnum,
+  row: RecordRow,
+  t: AppLocalizations,
+  dates: DateFormat,
+): string {
+  return KIND_SCREENS[kind].templateLine(row, t, dates);
+}
+
+/**
+ * The line that tells records apart: a place's site and camera, an excursion's pack and participants,
+ * each under its form label ("Place: Am Eichenhain · Link to cam: K-0417"); "" when both are empty.
+ */
+export function identityLine(kind: DatabasesEnum, row: RecordRow, t: AppLocalizations): string {
+  return KIND_SCREENS[kind].identity
+    .map(([column, label]) => [label(t), text(row, column).trim()] as const)
+    .filter(([, value]) => value !== "")
+    .map(([label, value]) => t.viewEntriesLabelled(label, value))
+    .join(" · ");
+}
+
+/** What a list row shows: its position title, its ID and date line, and the line that tells it apart. */
+export interface RowTexts {
+  title: string;
+  line: string;
+  identity: string;
+}
+
+/** The texts of the row at `position` (from 0) of the main-entry or template tab. */
+export function rowTexts(
+  kind: DatabasesEnum,
+  table: "main" | "template",
+  row: RecordRow,
+  position: number,
+  t: AppLocalizations,
+  dates: DateFormat,
+): RowTexts {
+  const main = table === "main";
+  return {
+    title: `${main ? t.viewEntriesMainRowPrefix : t.viewEntriesTemplateRowPrefix}${position + 1}`,
+    line: main ? mainEntryLine(kind, row, t, dates) : templateLine(kind, row, t, dates),
+    identity: identityLine(kind, row, t),
+  };
+}
+
+/**
+ * Which rows show the text searched for: by any text a row shows, ignoring case. The rows' texts are
+ * put together on the first search, not when the list opens, so a long list opens as fast as before.
+ */
+export class RowSearch {
+  private texts: string[] | null = null;
+
+  constructor(
+    private readonly kind: DatabasesEnum,
+    private readonly table: "main" | "template",
+    private readonly rows: readonly RecordRow[],
+    private readonly t: AppLocalizations,
+    private readonly dates: DateFormat,
+  ) {}
+
+  /** Positions in the list of the rows that contain `query`, in list order; null (all) for a blank one. */
+  matching(query: string): number[] | null {
+    const locale = this.dates.locale;
+    const needle = query.trim().toLocaleLowerCase(locale);
+    if (needle === "") return null;
+    this.texts ??= this.rows.map((row, position) =>
+      Object.values(rowTexts(this.kind, this.table, row, position, this.t, this.dates))
+        .join("\n")
+        .toLocaleLowerCase(locale),
+    );
+    const found: number[] = [];
+    for (let position = 0; position < this.texts.length; position++)
+      if (this.texts[position]!.includes(needle)) found.push(position);
+    return found;
+  }
 }
 
 /** What the tabs show; replaced as a whole by each load. */
@@ -67,13 +146,19 @@ export interface ViewEntriesLists {
   readonly markers: readonly MapMarker[];
   /** The last load failed: the tables could not be read, so the lists do not show what is stored. */
   readonly readFailed: boolean;
+  /** Both tables have been read whole: an empty list now means that nothing is stored. */
+  readonly complete: boolean;
 }
 
 /** The columns a list row, its tick and (places) its marker are drawn from; a tapped row reads the rest. */
 export function listColumns(kind: DatabasesEnum, table: "main" | "template"): RecordColumn[] {
-  if (table === "template") return [...KIND_SCREENS[kind].templateColumns];
   const { dateColumn, position } = RECORD_KINDS[kind];
-  return ["ID", dateColumn, "Sent", ...(position ? [position.latitude, position.longitude] : [])];
+  const { templateColumns, identity } = KIND_SCREENS[kind];
+  const line: readonly RecordColumn[] =
+    table === "main"
+      ? ["ID", dateColumn, "Sent", ...(position ? [position.latitude, position.longitude] : [])]
+      : templateColumns;
+  return [...new Set([...line, ...identity.map(([column]) => column)])];
 }
 
 // More rows than the tallest phone shows: the first load draws them before the rest is read.
@@ -81,7 +166,13 @@ const FIRST_SCREEN_ROWS = 50;
 
 /** The record list of one kind: what the tabs show, and the deletions that change it. */
 export class _ViewEntriesState {
-  lists: ViewEntriesLists = { mainEntries: [], templates: [], markers: [], readFailed: false };
+  lists: ViewEntriesLists = {
+    mainEntries: [],
+    templates: [],
+    markers: [],
+    readFailed: false,
+    complete: false,
+  };
   private loaded = false;
   private readonly listeners = new Set<() => void>();
 
@@ -177,7 +268,7 @@ export class _ViewEntriesState {
         : mainEntries === this.lists.mainEntries
           ? this.lists.markers
           : markersFromEntries(mainEntries, position);
-    this.lists = { mainEntries, templates, markers, readFailed: false };
+    this.lists = { mainEntries, templates, markers, readFailed: false, complete: this.loaded };
     this.changed();
   }
 

@@ -1,7 +1,7 @@
 import { IonButton } from "@ionic/react";
 import { type ReactNode, useReducer, useState } from "react";
 import { AppLocalizations } from "../../../l10n/app_localizations.ts";
-import { dateDisplayText } from "../../../records/date_text.ts";
+import { deviceDateFormat } from "../../../l10n/date_format.ts";
 import { DatePickerModal } from "../../sharedWidgets/date_picker_modal.tsx";
 import { StoredDateText } from "../../sharedWidgets/datum.tsx";
 
@@ -50,7 +50,7 @@ export function KontDat(props: {
       </IonButton>
       <div style={{ width: "10px" }} />
       <StoredDateText
-        day={state.pickedDate ? dateDisplayText(state.pickedDate) : t.dateStepNone}
+        day={state.pickedDate ? deviceDateFormat().day(state.pickedDate) : t.dateStepNone}
         unreadable={state.unreadableText}
       />
       <DatePickerModal

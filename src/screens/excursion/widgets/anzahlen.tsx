@@ -27,7 +27,11 @@ function Count(props: { label: string; holder: TextHolder; of?: string }): React
   return (
     <div style={{ flex: "1 1 0", minWidth: 0 }}>
       <div>{props.label}</div>
-      <HolderInput holder={props.holder} ariaLabel={props.of ? `${props.of}: ${props.label}` : props.label} />
+      <HolderInput
+        holder={props.holder}
+        keyboard="count"
+        ariaLabel={props.of ? `${props.of}: ${props.label}` : props.label}
+      />
     </div>
   );
 }
@@ -40,7 +44,10 @@ function Divider(): ReactNode {
   );
 }
 
-/** Counts of droppings, urine spots, oestrus blood and hair, typed as they are: no check, no default. */
+/**
+ * Counts of droppings, urine spots, oestrus blood and hair, on the number keyboard but typed as they
+ * are: no check, no default.
+ */
 export function Anzahlen({ fields: f }: { fields: AnzahlenFields }): ReactNode {
   const t = AppLocalizations.of();
   const pair = (countLabel: string, count: TextHolder, ofWhich: string, part: TextHolder) => (

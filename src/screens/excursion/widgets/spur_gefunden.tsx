@@ -84,10 +84,14 @@ function LengthAndCount(props: {
   return (
     <>
       <div>{t.spurTotalLength}</div>
-      <HolderInput holder={props.length} numeric ariaLabel={`${props.prefix} ${t.spurTotalLength}`} />
+      <HolderInput
+        holder={props.length}
+        keyboard="decimal"
+        ariaLabel={`${props.prefix} ${t.spurTotalLength}`}
+      />
       <div style={{ height: `${props.gap}px` }} />
       <div>{t.spurMaxAnimals}</div>
-      <HolderInput holder={props.count} numeric ariaLabel={`${props.prefix} ${t.spurMaxAnimals}`} />
+      <HolderInput holder={props.count} keyboard="count" ariaLabel={`${props.prefix} ${t.spurMaxAnimals}`} />
     </>
   );
 }

@@ -1,6 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { TextHolder } from "../../../forms/text_holder.ts";
-import { type StreckeFields, StreckeUSpurbedingungenState } from "./strecke_u_spurbedingungen.tsx";
+import {
+  isNotANumber,
+  type StreckeFields,
+  StreckeUSpurbedingungenState,
+} from "./strecke_u_spurbedingungen.tsx";
 
 function step(texts: Partial<Record<keyof StreckeFields, string>> = {}) {
   const fields: StreckeFields = {
@@ -58,7 +62,33 @@ describe("StreckeUSpurbedingungenState", () => {
     expect(s.distances()).toEqual(["0", "0", "0", "0"]);
   });
 
-  test.each(["2,5", "", "abc", "0x10"])(
+  test.each([
+    ["3", "12,5", "0", ["19", "81", "0", "15.5"]],
+    ["2,5", "2,5", "5", ["25", "25", "50", "10.0"]],
+  ])(
+    "a German phone's decimal comma reads as the point: %s, %s, %s give %j, the texts stay as typed",
+    (car, foot, bike, expected) => {
+      const s = step();
+      s.fields.kmAuto.text = car;
+      s.fields.kmFuss.text = foot;
+      s.fields.kmRad.text = bike;
+      s.fields.spGut.text = foot;
+      expect(s.distances()).toEqual(expected);
+      expect(s.conditions()[0]).not.toBe("0");
+      expect([s.fields.kmAuto.text, s.fields.kmFuss.text]).toEqual([car, foot]);
+    },
+  );
+
+  test.each([
+    ["12,5", false],
+    ["", false],
+    ["abc", true],
+    ["1.234,5", true],
+  ])("%j is marked as not a number: %s", (text, marked) => {
+    expect(isNotANumber(text)).toBe(marked);
+  });
+
+  test.each(["2,5,0", "", "abc", "0x10"])(
     "a distance %j that is not a number leaves the group as it was",
     (text) => {
       const s = step({ kmAuto: "3", kmFuss: "1" });

@@ -1,8 +1,10 @@
 import { IonCol, IonGrid, IonRow, IonText } from "@ionic/react";
 import { type ReactNode, useEffect, useReducer, useState } from "react";
 import type { TextHolder } from "../../../forms/text_holder.ts";
+import { readTypedNumber } from "../../../forms/typed_number.ts";
 import { AppLocalizations } from "../../../l10n/app_localizations.ts";
-import { numberText, readNumber } from "../../../records/number_text.ts";
+import { numberText } from "../../../records/number_text.ts";
+import { useText } from "../../sharedWidgets/use_text.ts";
 import { HolderInput } from "./holder_input.tsx";
 
 /** The six amounts of the step, fields of the record. */
@@ -78,7 +80,7 @@ export class StreckeUSpurbedingungenState {
    * was: a text that is not a number changes nothing, a quotient that is not finite stops there.
    */
   private updateShares(holders: TextHolder[], names: ShareName[]): number | null {
-    const values = holders.map((h) => readNumber(h.text));
+    const values = holders.map((h) => readTypedNumber(h.text));
     if (values.some((v) => v === null)) return null;
     const amounts = values as number[];
     const sum = amounts[0] + amounts[1] + amounts[2];
@@ -95,13 +97,24 @@ export class StreckeUSpurbedingungenState {
   }
 }
 
+/** A text a share cannot be computed from; an empty field is only empty. */
+export function isNotANumber(text: string): boolean {
+  return text.trim() !== "" && readTypedNumber(text) === null;
+}
+
 function ShareRow(props: { label: string; holder: TextHolder; share: string }): ReactNode {
+  const text = useText(props.holder);
   return (
     // The input gets the widest part, so "12.5" fits in any language; the share stands at its "%".
     <IonRow className="ion-align-items-center">
       <IonCol size="3">{props.label}</IonCol>
       <IonCol size="4">
-        <HolderInput holder={props.holder} numeric ariaLabel={props.label} />
+        <HolderInput
+          holder={props.holder}
+          keyboard="decimal"
+          ariaLabel={props.label}
+          errorText={isNotANumber(text) ? AppLocalizations.of().notANumber : undefined}
+        />
       </IonCol>
       <IonCol size="1" className="ion-text-center">
         =

@@ -4,25 +4,32 @@ import { LocationError, positionAt } from "../../../platform/location/location.t
 import { SimulatedLocationService } from "../../../platform/location/node.ts";
 import { installTestPhone, settle, stackWithScreen } from "../../../test/form_test_support.ts";
 import type { TrackPoint } from "../track_text.ts";
-import { _TrackingState } from "./tracking.tsx";
+import { _TrackingState, elapsedText } from "./tracking.tsx";
 
 let location = new SimulatedLocationService();
 installTestPhone("tracking", () => location);
 
 const START: TrackPoint = { latitude: 51.0, longitude: 10.0 };
 
-/** The tracking screen on a real stack over the form, with what it asks of its map. */
+/** The tracking screen on a real stack over the form, with what it asks of its map, and a clock the test moves. */
 function openTracking(weg = "") {
   const { screen } = stackWithScreen();
   const trackField = new TextHolder();
   trackField.text = weg;
   const moves: [TrackPoint, number][] = [];
-  const state = new _TrackingState(START, trackField, {
-    redraw: () => {},
-    isShown: () => screen.isShown(),
-    moveTo: (point, zoom) => moves.push([point, zoom]),
-  });
-  return { state, screen, trackField, moves };
+  const clock = { now: 1_000 };
+  const state = new _TrackingState(
+    START,
+    trackField,
+    {
+      redraw: () => {},
+      isShown: () => screen.isShown(),
+      moveTo: (point, zoom) => moves.push([point, zoom]),
+    },
+    undefined,
+    () => clock.now,
+  );
+  return { state, screen, trackField, moves, clock };
 }
 
 const fix = (latitude: number, longitude: number) => location.move(positionAt(latitude, longitude));
@@ -135,5 +142,66 @@ describe("a start that is still setting up", () => {
     fix(52.4, 13.4);
     expect([state.isTracking, state.positionSubscription, state.points]).toEqual([false, null, []]);
     expect(trackField.text).toBe("");
+  });
+});
+
+describe("where the recording stands", () => {
+  it("says so in phases, counts recording time without pauses, and sums up at a stop", async () => {
+    // 0.001 degrees of latitude: 111.2 m
+    const { state, clock } = openTracking("52.0,13.0;52.001,13.0");
+    expect([state.phase, state.elapsedMs, state.points.length]).toEqual(["ready", 0, 2]);
+    expect(state.metres).toBeCloseTo(111.19, 1);
+
+    state.onPlayPause();
+    await settle();
+    expect(state.phase).toBe("recording");
+    clock.now += 60_000;
+    fix(52.002, 13.0);
+    expect(state.elapsedMs).toBe(60_000);
+    expect(state.metres).toBeCloseTo(222.39, 1);
+
+    state.onPlayPause();
+    expect(state.phase).toBe("paused");
+    clock.now += 3_600_000; // a long pause counts nothing
+    expect(state.elapsedMs).toBe(60_000);
+
+    state.onPlayPause();
+    await settle();
+    clock.now += 30_000;
+    fix(52.003, 13.0);
+    state.onStop();
+    expect(state.phase).toBe("stopped");
+    expect(state.summary).toEqual({ elapsedMs: 90_000, metres: state.metres, fixes: 4 });
+    expect(state.metres).toBeCloseTo(333.58, 1);
+    clock.now += 10_000;
+    expect(state.elapsedMs).toBe(90_000);
+
+    // Starting again clears the summary until the next stop.
+    state.onPlayPause();
+    expect([state.phase, state.summary]).toEqual(["recording", null]);
+  });
+
+  it("a stop while paused ends the paused stream and sums up", async () => {
+    const { state, clock } = openTracking();
+    state.onPlayPause();
+    await settle();
+    clock.now += 5_000;
+    fix(52.1, 13.1);
+    state.onPlayPause();
+    state.onStop();
+    expect([state.phase, state.positionSubscription]).toEqual(["stopped", null]);
+    expect(state.summary).toEqual({ elapsedMs: 5_000, metres: 0, fixes: 1 });
+    fix(52.2, 13.2);
+    expect(state.points).toHaveLength(1);
+  });
+
+  it.each([
+    [0, "0:00:00"],
+    [59_999, "0:00:59"],
+    [61_000, "0:01:01"],
+    [3_600_000 + 42 * 60_000 + 10_000, "1:42:10"],
+    [27 * 3_600_000, "27:00:00"],
+  ])("%i ms recorded reads %s", (ms, text) => {
+    expect(elapsedText(ms)).toBe(text);
   });
 });

@@ -1,17 +1,18 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFab,
   IonFabButton,
+  IonFooter,
   IonHeader,
   IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
+import "./tracking.css";
 import { locate, pause, play, stop } from "ionicons/icons";
-import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { accuracyMeters } from "../../../forms/position_accuracy.ts";
 import type { TextHolder } from "../../../forms/text_holder.ts";
 import { AppLocalizations } from "../../../l10n/app_localizations.ts";
@@ -22,10 +23,22 @@ import { NotificationService } from "../../../services/notification_service.ts";
 import { BackButton } from "../../back_button.tsx";
 import { SnackBarHelper } from "../../helper/snack_bar_helper.tsx";
 import { MapView, type MapViewHandle } from "../../sharedWidgets/map_view.tsx";
+import { useText } from "../../sharedWidgets/use_text.ts";
 import type { TrackJournal } from "../track_journal.ts";
+import { metresBetween, trackLengthMetres } from "../track_length.ts";
 import { readTrack, type TrackPoint, trackText } from "../track_text.ts";
 
 export const TRACKING_ZOOM = 16;
+
+/** Where the recording stands, as the panel says it: nothing yet on this visit, recording, paused, stopped. */
+export type TrackingPhase = "ready" | "recording" | "paused" | "stopped";
+
+/** What a stop reports: the time recorded on this visit, and the whole track's length and fixes. */
+export interface TrackingSummary {
+  elapsedMs: number;
+  metres: number;
+  fixes: number;
+}
 
 /** What the recording needs of the screen it is drawn on. */
 export interface TrackingView {
@@ -37,14 +50,22 @@ export interface TrackingView {
 /**
  * Records the walk from the position stream into `points`, and writes them into "Weg" when the
  * screen closes. While recording, the notification is up, the screen stays on, and each point is
- * copied into the journal as it arrives.
+ * copied into the journal as it arrives. It keeps count of what it shows: the track's length, and
+ * how long this visit has recorded (pauses not counted).
  */
 export class _TrackingState {
   readonly points: TrackPoint[];
   positionSubscription: PositionSubscription | null = null;
   isTracking = false;
+  phase: TrackingPhase = "ready";
   /** The accuracy radius of the last fix, in metres; null before the first. */
   accuracy: number | null = null;
+  /** The length of the whole track, stored points included, in metres. */
+  metres: number;
+  /** Shown from a stop until recording starts again or the screen is left. */
+  summary: TrackingSummary | null = null;
+  private recordedMs = 0;
+  private recordingSince: number | null = null;
   // Pause, stop and closing each call off a start that is still setting up.
   private startCount = 0;
   private closed = false;
@@ -55,8 +76,15 @@ export class _TrackingState {
     private readonly trackField: TextHolder,
     private readonly view: TrackingView,
     private readonly journal?: TrackJournal,
+    private readonly clock: () => number = () => performance.now(),
   ) {
     this.points = readTrack(trackField.text);
+    this.metres = trackLengthMetres(this.points);
+  }
+
+  /** How long this visit has been recording, pauses left out. */
+  get elapsedMs(): number {
+    return this.recordedMs + (this.recordingSince === null ? 0 : this.clock() - this.recordingSince);
   }
 
   /** Where the circle stands: the last point, or the start while there is none. */
@@ -67,12 +95,17 @@ export class _TrackingState {
   onPlayPause(): void {
     if (this.isTracking) {
       this.isTracking = false;
+      this.phase = "paused";
+      this.stopClock();
       this.startCount++;
       this.positionSubscription?.pause();
       void platform().wakeLock.release();
       this.view.redraw();
     } else {
       this.isTracking = true;
+      this.phase = "recording";
+      this.summary = null;
+      this.recordingSince = this.clock();
       this.view.redraw();
       void this._onTrackingStart();
     }
@@ -107,13 +140,19 @@ export class _TrackingState {
     }
     const point = { latitude: position.latitude, longitude: position.longitude };
     this.accuracy = accuracyMeters(position.accuracy);
+    const last = this.points.at(-1);
+    if (last) this.metres += metresBetween(last, point);
     this.points.push(point);
     this.journal?.append(point);
     this.view.redraw();
   }
 
+  /** Ends the recording, while it runs or while it is paused, and sums it up. */
   onStop(): void {
     this.isTracking = false;
+    this.phase = "stopped";
+    this.stopClock();
+    this.summary = { elapsedMs: this.recordedMs, metres: this.metres, fixes: this.points.length };
     this.startCount++;
     this.endRecording();
     this.view.redraw();
@@ -129,9 +168,15 @@ export class _TrackingState {
     if (this.closed) return;
     this.closed = true;
     this.isTracking = false;
+    this.stopClock();
     this.startCount++;
     this.endRecording();
     if (this.points.length > 0) this.trackField.text = trackText(this.points);
+  }
+
+  private stopClock(): void {
+    if (this.recordingSince !== null) this.recordedMs += this.clock() - this.recordingSince;
+    this.recordingSince = null;
   }
 
   private endRecording(): void {
@@ -158,6 +203,100 @@ const ACCURACY_CHIP = {
 const CIRCLE_COLOR = "blue";
 // 5 m is about 3 px at zoom 16: the walker's spot is drawn at least this large.
 const CIRCLE_MIN_RADIUS_PX = 8;
+
+/** Recording time as a clock reads it: "0:42:10", "12:03:59". */
+export function elapsedText(ms: number): string {
+  const seconds = Math.floor(ms / 1000);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${Math.floor(seconds / 3600)}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
+}
+
+// Start, Pause and Stop: large enough for a gloved thumb, apart enough not to hit the wrong one.
+const CONTROL = { flex: 1, height: "56px", margin: 0, fontSize: "16px", textTransform: "none" } as const;
+const CONTROL_GAP = "16px";
+
+/**
+ * The bottom panel of the tracking screen: where recording stands in words, for how long, how much is
+ * recorded, and the controls. The clock ticks while recording; the rest follows each fix.
+ */
+function TrackingPanel({ state }: { state: _TrackingState }): ReactNode {
+  const t = AppLocalizations.of();
+  const [, tick] = useReducer((n: number) => n + 1, 0);
+  const recording = state.phase === "recording";
+  useEffect(() => {
+    if (!recording) return;
+    const timer = setInterval(tick, 1000);
+    return () => clearInterval(timer);
+  }, [recording]);
+
+  const words: Record<TrackingPhase, string> = {
+    ready: t.trackingStateReady,
+    recording: t.trackingStateRecording,
+    paused: t.trackingStatePaused,
+    stopped: t.trackingStateStopped,
+  };
+  const summary = state.summary;
+  return (
+    <div data-testid="tracking-panel" className="trevan-tracking-panel">
+      <div style={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: "12px" }}>
+        <span data-testid="tracking-state" aria-live="polite" style={{ fontWeight: 700, fontSize: "18px" }}>
+          {recording && <span aria-hidden="true" className="trevan-recording-dot" />}
+          {words[state.phase]}
+        </span>
+        {!summary && (
+          <span data-testid="tracking-elapsed" className="trevan-tracking-clock">
+            {elapsedText(state.elapsedMs)}
+          </span>
+        )}
+      </div>
+      {/* After a stop, the summary says it all. */}
+      {!summary && (
+        <div data-testid="tracking-totals" style={{ marginTop: "4px" }}>
+          {t.trackSummary(state.metres, state.points.length)}
+        </div>
+      )}
+      {summary && (
+        <div role="status" data-testid="tracking-summary" className="trevan-tracking-summary">
+          {t.trackingRecorded(elapsedText(summary.elapsedMs), t.trackSummary(summary.metres, summary.fixes))}
+        </div>
+      )}
+      <div style={{ display: "flex", gap: CONTROL_GAP, marginTop: "12px" }}>
+        {state.isTracking ? (
+          <IonButton style={CONTROL} color="medium" onClick={() => state.onPlayPause()}>
+            <IonIcon aria-hidden="true" slot="start" icon={pause} />
+            {t.trackingPause}
+          </IonButton>
+        ) : (
+          <IonButton style={CONTROL} onClick={() => state.onPlayPause()}>
+            <IonIcon aria-hidden="true" slot="start" icon={play} />
+            {state.phase === "paused" ? t.trackingResume : t.trackingPlay}
+          </IonButton>
+        )}
+        {(state.phase === "recording" || state.phase === "paused") && (
+          <IonButton style={CONTROL} color="danger" onClick={() => state.onStop()}>
+            <IonIcon aria-hidden="true" slot="start" icon={stop} />
+            {t.trackingStop}
+          </IonButton>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The summary line under "Tracking" in the excursion form: the stored track's length and fixes,
+ * or nothing while there is no track.
+ */
+export function TrackSummaryLine({ track }: { track: TextHolder }): ReactNode {
+  const text = useText(track);
+  const points = useMemo(() => readTrack(text), [text]);
+  if (points.length === 0) return null;
+  return (
+    <p data-testid="track-summary" style={{ margin: "4px 0 8px" }}>
+      {AppLocalizations.of().trackSummary(trackLengthMetres(points), points.length)}
+    </p>
+  );
+}
 
 /** The tracking screen: the walk on the map, with play/pause, stop and a button to the last point. */
 export function Tracking(props: {
@@ -196,22 +335,6 @@ export function Tracking(props: {
         <IonToolbar>
           <BackButton />
           <IonTitle>{t.trackingTitle}</IonTitle>
-          <IonButtons slot="end">
-            {state.isTracking ? (
-              <>
-                <IonButton aria-label={t.trackingStop} onClick={() => state.onStop()}>
-                  <IonIcon aria-hidden="true" slot="icon-only" icon={stop} />
-                </IonButton>
-                <IonButton aria-label={t.trackingPause} onClick={() => state.onPlayPause()}>
-                  <IonIcon aria-hidden="true" slot="icon-only" icon={pause} />
-                </IonButton>
-              </>
-            ) : (
-              <IonButton aria-label={t.trackingPlay} onClick={() => state.onPlayPause()}>
-                <IonIcon aria-hidden="true" slot="icon-only" icon={play} />
-              </IonButton>
-            )}
-          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
@@ -238,6 +361,9 @@ export function Tracking(props: {
           </IonFabButton>
         </IonFab>
       </IonContent>
+      <IonFooter>
+        <TrackingPanel state={state} />
+      </IonFooter>
     </IonPage>
   );
 }

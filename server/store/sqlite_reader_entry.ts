@@ -1,0 +1,47 @@
+// The embedded database's reader thread: reads that scan (a search, a page far down a list, the counts) run here on
+// a connection of their own, so that the thread answering requests never waits for them.
+
+import { type MessagePort, workerData } from "node:worker_threads";
+import type Database from "better-sqlite3";
+import type { ReadReply, ReadRequest } from "./sqlite_reader_thread.ts";
+import { connectSqlite } from "./sqlite_store.ts";
+
+const { file, port } = workerData as { file: string; port: MessagePort };
+const db = connectSqlite(file);
+// SQLite's own lower() folds only A to Z; a search for "GÖRLITZ" must find "Görlitz", as the pattern is folded
+// by JavaScript's rules too.
+db.function("lower", { deterministic: true }, (text: unknown) =>
+  typeof text === "string" ? text.toLowerCase() : text,
+);
+
+const statements = new Map<string, Database.Statement>();
+function statement(sql: string): Database.Statement {
+  let prepared = statements.get(sql);
+  if (!prepared) {
+    prepared = db.prepare(sql);
+    statements.set(sql, prepared);
+  }
+  return prepared;
+}
+
+port.on("message", (request: ReadRequest | "close") => {
+  if (request === "close") {
+    db.close();
+    port.close();
+    return;
+  }
+  let reply: ReadReply;
+  try {
+    reply = {
+      id: request.id,
+      rows: statement(request.sql).all(...request.params) as Record<string, unknown>[],
+    };
+  } catch (error) {
+    const { message, code } = error as { message?: unknown; code?: unknown };
+    reply = {
+      id: request.id,
+      error: { message: String(message ?? error), code: typeof code === "string" ? code : undefined },
+    };
+  }
+  port.postMessage(reply);
+});
