@@ -1,7 +1,7 @@
 import type pg from "pg";
-import { FORM_COLUMNS, type FormKind, type RecordKind } from "../records/columns.ts";
+import { FORM_COLUMNS, FORM_KINDS, type FormKind, type RecordKind } from "../records/columns.ts";
 import type { AddResult } from "./record_store.ts";
-import { DERIVED_COLUMNS, FORM_KINDS, quoted } from "./schema.ts";
+import { DERIVED_COLUMNS, quoted } from "./schema.ts";
 
 /** A record classified for its tables: the column values are those fieldValues lists. */
 export interface ClassifiedRecord {

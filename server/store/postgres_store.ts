@@ -1,6 +1,6 @@
 import pg from "pg";
 import { DEPLOYMENT_STATES, type DeploymentState } from "../exports/camtrap_deployments.ts";
-import { FORM_COLUMNS, RECORD_KINDS, type RecordKind } from "../records/columns.ts";
+import { FORM_COLUMNS, RECEIVED_KINDS, type RecordKind } from "../records/columns.ts";
 import { parseRecord } from "../records/parsed_record.ts";
 import { type BodyRefusal, checkRecordBody } from "../records/record_body.ts";
 import { listedPlacesSql, NEWEST_PLACE_SQL, PLACE_FACTS_SQL, type PlaceFacts } from "./data_quality.ts";
@@ -242,7 +242,7 @@ export class PostgresRecordStore implements RecordStore, SignInAttempts {
   }
 
   async counts() {
-    const counts = zeroCounts(RECORD_KINDS);
+    const counts = zeroCounts(RECEIVED_KINDS);
     const { rows } = await this.pool.query<{ kind: RecordKind; n: string }>(COUNTS_SQL);
     for (const { kind, n } of rows) counts[kind] = Number(n);
     return counts;
