@@ -96,6 +96,8 @@ export async function insertBatch(pool: pg.Pool, records: ClassifiedRecord[]): P
       answered.add(key);
       return { id: newId, duplicate: false };
     }
-    return { id: newId ?? storedIds.get(key)!, duplicate: true };
+    const id = newId ?? storedIds.get(key);
+    if (id === undefined) throw new Error("a record was neither stored nor found among the stored ones");
+    return { id, duplicate: true };
   });
 }

@@ -132,7 +132,8 @@ interface ListProps {
 /** Draws only the rows on screen, so a few seasons of records open as fast as a few. */
 function VirtualRows({ rows, shown, query, rowProps }: ListProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
-  const positionAt = (index: number) => (shown === null ? index : shown[index]!);
+  // The virtualizer asks only for indexes below the count it was given.
+  const positionAt = (index: number) => (shown === null ? index : (shown[index] ?? index));
   const count = shown === null ? rows.length : shown.length;
   const virtualizer = useVirtualizer({
     count,

@@ -132,8 +132,7 @@ export class RowSearch {
         .toLocaleLowerCase(locale),
     );
     const found: number[] = [];
-    for (let position = 0; position < this.texts.length; position++)
-      if (this.texts[position]!.includes(needle)) found.push(position);
+    for (const [position, text] of this.texts.entries()) if (text.includes(needle)) found.push(position);
     return found;
   }
 }
