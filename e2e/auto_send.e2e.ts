@@ -5,6 +5,7 @@ import { AppServer } from "./app_server.ts";
 import { expect, type Page, test } from "./fixtures.ts";
 import { home } from "./pages/home.ts";
 import { recordForm } from "./pages/record_form.ts";
+import { recordList } from "./pages/record_list.ts";
 import { screenTitle, visibleScreen } from "./pages/screen.ts";
 import { settings } from "./pages/settings.ts";
 
@@ -116,7 +117,7 @@ for (const { locale, t, toggle, waiting } of LANGUAGES) {
 
       // ticked as a manual send ticks them
       await visibleScreen(page).getByRole("button", { name: t.homeViewExcursions }).click();
-      const ticks = visibleScreen(page).locator("ion-item-sliding ion-checkbox");
+      const ticks = recordList(page).rows.getByRole("checkbox");
       await expect(ticks).toHaveCount(3);
       for (const tick of await ticks.all()) await expect(tick).toBeChecked();
       const stored = (await server.storedBodies()).map((body) => JSON.parse(body).Rudel);
