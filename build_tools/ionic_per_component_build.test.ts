@@ -113,3 +113,8 @@ describe("the split of the installed @ionic/react in the app's build", () => {
     expect([...built].filter((tag) => !used.has(tag))).toEqual([]);
   });
 });
+
+// The same build puts the coordinator page beside the app, also when its folder is given as an absolute path.
+it("builds the coordinator page into the app's output folder", () => {
+  expect(readdirSync(join(outDir, "admin"))).toContain("index.html");
+});
