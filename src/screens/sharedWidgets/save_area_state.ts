@@ -69,9 +69,9 @@ export class SaveAreaState {
     this.progress = progress;
     if (waiting) return;
     setTimeout(() => {
-      const latest = this.progress!;
+      const latest = this.progress;
       this.progress = null;
-      if (this.phase.name === "saving") this.set({ name: "saving", progress: latest });
+      if (latest && this.phase.name === "saving") this.set({ name: "saving", progress: latest });
     }, PROGRESS_EVERY_MS);
   }
 
