@@ -10,31 +10,13 @@ import {
   serveApp,
   skipFirstLaunch,
   throttle,
+  watchWorkers,
 } from "./prod_app.ts";
 
 const SIZES = [100, 10_000];
 const OPENS = 5;
 // Quiet this long after the last answer counts as idle.
 const QUIET_MS = 1500;
-
-// Runs in the page before its scripts: counts the database worker's open requests and notes the
-// time of its last answer.
-function watchWorkers(): void {
-  const state = { open: 0, lastAnswer: 0 };
-  (globalThis as { workerRequests?: typeof state }).workerRequests = state;
-  const post = Worker.prototype.postMessage;
-  Worker.prototype.postMessage = function (this: Worker, ...args: [unknown, Transferable[]]) {
-    state.open++;
-    if (!(this as { watched?: boolean }).watched) {
-      (this as { watched?: boolean }).watched = true;
-      this.addEventListener("message", () => {
-        state.open--;
-        state.lastAnswer = performance.now();
-      });
-    }
-    post.apply(this, args as never);
-  } as typeof post;
-}
 
 // Runs in the page: taps "add Place" and resolves with the times to the field drawn and to idle.
 function openForm(quietMs: number): Promise<{ shown: number; idle: number }> {

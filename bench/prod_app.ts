@@ -17,6 +17,8 @@ export const PHONE = { width: 390, height: 844 };
 
 export interface BuiltApp {
   distDir: string;
+  /** Where the server keeps what it receives. */
+  dataDir: string;
   url: string;
   close(): Promise<void>;
 }
@@ -61,6 +63,7 @@ export async function serveApp(): Promise<BuiltApp> {
   const url = await app.listen({ host: "127.0.0.1", port: 0 });
   return {
     distDir,
+    dataDir,
     url,
     async close() {
       await app.close();
@@ -120,6 +123,34 @@ export async function throttle(page: Page, rate = CPU_SLOWDOWN): Promise<CDPSess
   return cdp;
 }
 
+// Runs in the page before its scripts (`addInitScript`): counts the database worker's open requests and notes the
+// time of its last answer.
+export function watchWorkers(): void {
+  const state = { open: 0, lastAnswer: 0 };
+  (globalThis as { workerRequests?: typeof state }).workerRequests = state;
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, ...args: [unknown, Transferable[]]) {
+    state.open++;
+    if (!(this as { watched?: boolean }).watched) {
+      (this as { watched?: boolean }).watched = true;
+      this.addEventListener("message", () => {
+        state.open--;
+        state.lastAnswer = performance.now();
+      });
+    }
+    post.apply(this, args as never);
+  } as typeof post;
+}
+
+/** Waits until the page's database worker has answered everything and then been quiet for `quietMs`. */
+export async function waitForQuietWorkers(page: Page, quietMs: number): Promise<void> {
+  await page.waitForFunction((ms) => {
+    const state = (globalThis as unknown as { workerRequests: { open: number; lastAnswer: number } })
+      .workerRequests;
+    return state.open === 0 && performance.now() - state.lastAnswer > ms;
+  }, quietMs);
+}
+
 /** tsx keeps function names with a helper that pages do not have; add it before passing functions in. */
 export const KEEP_NAMES = "globalThis.__name = (f) => f;";
 
@@ -130,14 +161,25 @@ export function skipFirstLaunch(): void {
   localStorage.setItem("isFirstLaunch", "false");
 }
 
-/** Fills the profile's place file with `entries` main entries (and a tenth as many templates). */
-export async function fillPlaces(profile: Profile, url: string, entries: number): Promise<number> {
+/**
+ * Fills the profile's place file with `entries` main entries (and a tenth as many templates); half
+ * of them sent, or with `unsent` none, each a record of its own.
+ */
+export async function fillPlaces(
+  profile: Profile,
+  url: string,
+  entries: number,
+  unsent = false,
+): Promise<number> {
   const context = await profile.open({ serviceWorkers: "block" });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(new URL("/bench/db.html", url).href);
     await page.waitForFunction(() => document.title === "ready");
-    return await page.evaluate((n) => (globalThis as never as BenchPage).bench.fill(n), entries);
+    return await page.evaluate(([n, u]) => (globalThis as never as BenchPage).bench.fill(n, u), [
+      entries,
+      unsent,
+    ] as const);
   } finally {
     await context.close();
   }
@@ -145,8 +187,10 @@ export async function fillPlaces(profile: Profile, url: string, entries: number)
 
 export interface BenchPage {
   bench: {
-    fill(entries: number): Promise<number>;
+    fill(entries: number, unsent?: boolean): Promise<number>;
     adds(count: number): Promise<{ ours: number; raw: number }>;
     readAll(): Promise<number>;
+    postAll(concurrency: number): Promise<{ taken: number; ms: number }>;
+    sendWithApp(): Promise<{ ms: number }>;
   };
 }

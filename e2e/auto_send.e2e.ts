@@ -124,6 +124,23 @@ for (const { locale, t, toggle, waiting } of LANGUAGES) {
       expect(stored.toSorted()).toEqual(["Nord", "Ost", "Süd"]);
     });
 
+    test("Send all unsent with the server down says how many still wait", async ({ page, context }) => {
+      const taken = await countTakenRecords(context, server);
+      await openApp(page);
+      await server.stop();
+      await storeExcursion(page, "Nord");
+      await storeExcursion(page, "Süd");
+      await visibleScreen(page).getByRole("button", { name: t.homeViewExcursions }).click();
+      const list = visibleScreen(page);
+      await list.getByRole("button", { name: t.sendAllUnsent }).click();
+      await expect(list.getByRole("status")).toHaveText(t.sendAllResult(0, 2) + waiting(2));
+
+      await server.resume();
+      await list.getByRole("button", { name: t.sendAllUnsent }).click();
+      await expect(list.getByRole("status")).toHaveText(t.sendAllResult(2, 0));
+      expect(taken.toSorted()).toEqual(["Nord", "Süd"]);
+    });
+
     test("with the setting off nothing is sent on its own", async ({ page, context }) => {
       const taken = await countTakenRecords(context, server);
       await openApp(page);

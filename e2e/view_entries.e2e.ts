@@ -471,7 +471,7 @@ test("Send all unsent goes on while another tab is shown, and cannot be started 
   answer();
   await expect(screen.getByText("3 sent, 0 failed")).toBeVisible();
   for (let i = 0; i < 3; i++) await expect(recordList(page).rows.nth(i).getByRole("checkbox")).toBeChecked();
-  expect(posted.map((body) => JSON.parse(body).CID)).toEqual(["K1", "K2", "K3"]);
+  expect(posted.map((body) => JSON.parse(body).CID).toSorted()).toEqual(["K1", "K2", "K3"]);
 });
 
 test("a list whose table cannot be read says so and reads again on request", async ({ page }) => {

@@ -5,38 +5,11 @@ import { type ReactNode, useEffect, useState } from "react";
 import { afterIonic } from "./ionic_ready.ts";
 import { AppLocalizations } from "./l10n/app_localizations.ts";
 import { type Navigator, useNavigator } from "./navigator.tsx";
-import { type PickedFile, readUtf8Strict } from "./platform/files/files.ts";
-import { platform } from "./platform/index.ts";
 import { useLoadedOnUse } from "./screens/helper/load_on_use.ts";
-import { SnackBarHelper } from "./screens/helper/snack_bar_helper.tsx";
+import { _sendFile } from "./screens/helper/send_picked_file.ts";
 import { PlainScreen } from "./screens/sharedWidgets/plain_screen.tsx";
 import { WaitingCount } from "./screens/waiting_count.tsx";
-import { HttpRequest } from "./sending/http_request.ts";
 import { startAutoSend } from "./services/auto_send.ts";
-
-/**
- * Posts the text of a file the user picks, unchanged. The outcome is shown, so a failed send never
- * looks like a success; a cancelled pick shows nothing.
- */
-export async function _sendFile(): Promise<void> {
-  const t = AppLocalizations.of();
-  let picked: PickedFile | null;
-  try {
-    picked = await platform().files.pickFile();
-  } catch {
-    // picked, but not readable
-    SnackBarHelper.showSnackBarMessage(t.sendingFailed);
-    return;
-  }
-  if (!picked) return;
-  const text = readUtf8Strict(picked.bytes);
-  if (text === null) {
-    SnackBarHelper.showSnackBarMessage(t.sendingFailed);
-    return;
-  }
-  const status = await HttpRequest.httpRequest({ saveDataString: text });
-  SnackBarHelper.showSnackBarMessage(status === 201 ? t.fileSent : t.sendingFailed);
-}
 
 const loadMenu = afterIonic(() => import("./home_menu.tsx").then((m) => m.HomeMenuPopover));
 

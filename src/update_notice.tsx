@@ -15,7 +15,7 @@ export function UpdateNotice({ navigator }: { navigator: Navigator }): ReactNode
   const [ready, setReady] = useState(false);
   const onlyHome = useSyncExternalStore(
     navigator.subscribe,
-    () => navigator.entries.length === 1 && navigator.entries[0]!.element.type === HomePage,
+    () => navigator.entries.length === 1 && navigator.entries[0]?.element.type === HomePage,
   );
   useEffect(() => platform().appUpdates.onUpdateReady(() => setReady(true)), []);
   const offered = ready && onlyHome;

@@ -1,6 +1,12 @@
 import pg from "pg";
 import { DEPLOYMENT_STATES, type DeploymentState } from "../exports/camtrap_deployments.ts";
-import { FORM_COLUMNS, RECORD_KINDS, type RecordKind } from "../records/columns.ts";
+import {
+  byFormKind,
+  FORM_COLUMNS,
+  type FormKind,
+  RECEIVED_KINDS,
+  type RecordKind,
+} from "../records/columns.ts";
 import { parseRecord } from "../records/parsed_record.ts";
 import { type BodyRefusal, checkRecordBody } from "../records/record_body.ts";
 import { listedPlacesSql, NEWEST_PLACE_SQL, PLACE_FACTS_SQL, type PlaceFacts } from "./data_quality.ts";
@@ -38,7 +44,7 @@ import { COUNT_ATTEMPT_SQL, FORGET_ENDED_WINDOWS_SQL, type SignInAttempts } from
 import { storageProblem } from "./storage_problem.ts";
 
 // One statement stores the record and its columns, so it commits as a whole without a transaction round trip.
-function insertWithFieldsSql(kind: "place" | "excursion"): string {
+function insertWithFieldsSql(kind: FormKind): string {
   const columns = [...FORM_COLUMNS[kind], ...DERIVED_COLUMNS[kind]];
   const values = columns.map((_, i) => `$${i + 5}::text`).join(", ");
   return (
@@ -51,8 +57,7 @@ function insertWithFieldsSql(kind: "place" | "excursion"): string {
 const FIND_SAME_POSTGRES_SQL = numbered(FIND_SAME_SQL);
 
 const INSERT_SQL: Record<RecordKind, string> = {
-  place: insertWithFieldsSql("place"),
-  excursion: insertWithFieldsSql("excursion"),
+  ...byFormKind(insertWithFieldsSql),
   other: numbered(INSERT_RECORD_SQL),
 };
 
@@ -242,7 +247,7 @@ export class PostgresRecordStore implements RecordStore, SignInAttempts {
   }
 
   async counts() {
-    const counts = zeroCounts(RECORD_KINDS);
+    const counts = zeroCounts(RECEIVED_KINDS);
     const { rows } = await this.pool.query<{ kind: RecordKind; n: string }>(COUNTS_SQL);
     for (const { kind, n } of rows) counts[kind] = Number(n);
     return counts;

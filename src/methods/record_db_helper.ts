@@ -71,6 +71,14 @@ export class RecordFile {
   }
 }
 
+/** The same test as `isSent`, negated: only the integer 1 is a sent mark. */
+const UNSENT = "NOT (typeof(Sent) = 'integer' AND Sent = 1)";
+
+/** Row IDs as one bound JSON array, however many there are: no statement grows with them. */
+function idList(ids: readonly bigint[]): string {
+  return `[${ids.join(",")}]`;
+}
+
 function quoted(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
 }
@@ -166,6 +174,14 @@ export abstract class RecordDBHelper implements IDb {
     });
   }
 
+  updateSentByIds(ids: readonly bigint[]): Promise<number> {
+    return this.inTurn(async () => {
+      const db = await this.dB();
+      const sql = `UPDATE ${quoted(this.file.schema.mainTable)} SET Sent = ? WHERE ID IN (SELECT value FROM json_each(?))`;
+      return (await db.run(sql, [1n, idList(ids)])).changes;
+    });
+  }
+
   getAllMainEntries(): Promise<RecordRow[]> {
     return this.inTurn(() => this.selectAll(this.file.schema.mainTable));
   }
@@ -173,11 +189,18 @@ export abstract class RecordDBHelper implements IDb {
   countUnsentMainEntries(): Promise<number> {
     return this.inTurn(async () => {
       const db = await this.dB();
-      // the same test as isSent: only the integer 1 is a sent mark
       const [row] = await db.query(
-        `SELECT COUNT(*) AS n FROM ${quoted(this.file.schema.mainTable)} WHERE NOT (typeof(Sent) = 'integer' AND Sent = 1)`,
+        `SELECT COUNT(*) AS n FROM ${quoted(this.file.schema.mainTable)} WHERE ${UNSENT}`,
       );
       return Number(row?.n ?? 0);
+    });
+  }
+
+  getUnsentMainEntryIds(): Promise<bigint[]> {
+    return this.inTurn(async () => {
+      const db = await this.dB();
+      const rows = await db.query(`SELECT ID FROM ${quoted(this.file.schema.mainTable)} WHERE ${UNSENT}`);
+      return rows.map((row) => row.ID).filter((id) => typeof id === "bigint");
     });
   }
 
@@ -202,6 +225,14 @@ export abstract class RecordDBHelper implements IDb {
 
   getMainEntryById(id: SqlValue): Promise<RecordRow | undefined> {
     return this.file.inTurn(async () => (await this.selectById(this.file.schema.mainTable, id))[0]);
+  }
+
+  getMainEntriesByIds(ids: readonly bigint[]): Promise<RecordRow[]> {
+    return this.file.inTurn(async () => {
+      const db = await this.dB();
+      const sql = `SELECT * FROM ${quoted(this.file.schema.mainTable)} WHERE ID IN (SELECT value FROM json_each(?))`;
+      return db.query(sql, [idList(ids)]);
+    });
   }
 
   getTemplateById(id: SqlValue): Promise<RecordRow | undefined> {
@@ -312,7 +343,7 @@ export abstract class RecordDBHelper implements IDb {
         let packed: (string | null)[] = JSON.parse(row[`c${i}`] as string);
         if (packed.includes(null)) packed = await withReals(db, table, column, packed);
         // concat, not push(...): spreading a long column as arguments would overflow the stack
-        texts.set(column, texts.get(column)!.concat(packed as string[]));
+        texts.set(column, (texts.get(column) ?? []).concat(packed as string[]));
       }
     }
     return texts;
