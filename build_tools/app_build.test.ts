@@ -1,13 +1,15 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build, type Rolldown } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { COORDINATOR_PAGE_DIR } from "./coordinator_page.ts";
 import { splitIonicReact } from "./ionic_per_component.ts";
 
-// The split on the installed @ionic/react, in the app's own build. That Ionic's registrations on
-// import still run in it is checked in the browser (e2e/ionic_build.e2e.ts).
+// The app's own build, made once into a folder of its own: the split of the installed @ionic/react in it
+// (that Ionic's registrations on import still run is checked in the browser, e2e/ionic_build.e2e.ts), and
+// the coordinator page built beside it.
 
 const ROOT = join(import.meta.dirname, "..");
 const outDir = mkdtempSync(join(tmpdir(), "trevan-ionic-build-"));
@@ -114,7 +116,10 @@ describe("the split of the installed @ionic/react in the app's build", () => {
   });
 });
 
-// The same build puts the coordinator page beside the app, also when its folder is given as an absolute path.
-it("builds the coordinator page into the app's output folder", () => {
-  expect(readdirSync(join(outDir, "admin"))).toContain("index.html");
+describe("the coordinator page", () => {
+  it("is built into the app's build folder, wherever that is", () => {
+    expect(existsSync(join(outDir, COORDINATOR_PAGE_DIR, "index.html"))).toBe(true);
+    // Not in a copy of the folder's path below the project, as a path joined to the root would put it.
+    expect(existsSync(join(ROOT, outDir))).toBe(false);
+  });
 });
