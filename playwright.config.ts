@@ -1,14 +1,6 @@
 import { defineConfig, devices } from "@playwright/test";
-import {
-  APP_PORT,
-  APP_URL,
-  CHROMIUM_ARGS,
-  chromiumPath,
-  DEV_PORT,
-  DEV_URL,
-  E2E_ADMIN_TOKEN,
-  E2E_DATA_DIR,
-} from "./e2e/support.ts";
+import { CHROMIUM_ARGS, chromiumPath, E2E_ADMIN_TOKEN } from "./e2e/support.ts";
+import { APP_PORT, APP_URL, DEV_PORT, DEV_URL, E2E_DATA_DIR } from "./e2e/test_run.ts";
 
 export default defineConfig({
   testDir: "e2e",

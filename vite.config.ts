@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { coordinatorPage } from "./build_tools/coordinator_page.ts";
+import { firstScreensInHtml } from "./build_tools/first_screens_in_html.ts";
 import { ionicPerComponent } from "./build_tools/ionic_per_component.ts";
 import { precompress } from "./build_tools/precompress.ts";
 
@@ -9,6 +10,7 @@ export default defineConfig({
   plugins: [
     react(),
     ionicPerComponent(),
+    firstScreensInHtml(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",
@@ -46,6 +48,7 @@ export default defineConfig({
   // the page when a test first opens a map or a list.
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"], include: ["leaflet", "@tanstack/react-virtual"] },
   worker: { format: "es" },
-  build: { target: "es2022", chunkSizeWarningLimit: 1500 },
+  // The phones' Chrome preloads modules itself: the first chunk carries no polyfill for it.
+  build: { target: "es2022", chunkSizeWarningLimit: 1500, modulePreload: { polyfill: false } },
   server: { host: "127.0.0.1" },
 });

@@ -10,31 +10,15 @@ import {
   serveApp,
   skipFirstLaunch,
   throttle,
+  watchWorkers,
 } from "./prod_app.ts";
 
 const SIZES = [100, 10_000];
+/** The ratios of the code before the earlier values were read in one pass, from one run at 7792349. */
+const BEFORE = { shown: "1.36", idle: "1.43" };
 const OPENS = 5;
 // Quiet this long after the last answer counts as idle.
 const QUIET_MS = 1500;
-
-// Runs in the page before its scripts: counts the database worker's open requests and notes the
-// time of its last answer.
-function watchWorkers(): void {
-  const state = { open: 0, lastAnswer: 0 };
-  (globalThis as { workerRequests?: typeof state }).workerRequests = state;
-  const post = Worker.prototype.postMessage;
-  Worker.prototype.postMessage = function (this: Worker, ...args: [unknown, Transferable[]]) {
-    state.open++;
-    if (!(this as { watched?: boolean }).watched) {
-      (this as { watched?: boolean }).watched = true;
-      this.addEventListener("message", () => {
-        state.open--;
-        state.lastAnswer = performance.now();
-      });
-    }
-    post.apply(this, args as never);
-  } as typeof post;
-}
 
 // Runs in the page: taps "add Place" and resolves with the times to the field drawn and to idle.
 function openForm(quietMs: number): Promise<{ shown: number; idle: number }> {
@@ -56,7 +40,7 @@ function openForm(quietMs: number): Promise<{ shown: number; idle: number }> {
         return;
       }
       if (!shown) {
-        const field = document.querySelector(".trevan-screen:not([hidden]) ion-input.hydrated");
+        const field = document.querySelector('.trevan-screen:not([hidden]) [aria-current="step"] input');
         if (field && field.getBoundingClientRect().height > 0) shown = now - start;
       }
       if (shown && state.open === 0 && now - Math.max(state.lastAnswer, start) > quietMs) {
@@ -72,10 +56,21 @@ async function backToHome(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll(".trevan-screen").length === 1);
 }
 
-async function measure(url: string, entries: number) {
+interface Opened {
+  stored: number;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** A phone with `entries` stored places, on its home screen. */
+async function phoneWith(url: string, entries: number): Promise<Opened> {
   const profile = newProfile();
   const stored = await fillPlaces(profile, url, entries);
   const context = await profile.open();
+  const close = async () => {
+    await context.close();
+    profile.remove();
+  };
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.addInitScript(KEEP_NAMES);
@@ -85,30 +80,50 @@ async function measure(url: string, entries: number) {
     await throttle(page);
     await page.goto(url);
     await page.getByRole("button", { name: "View Places" }).waitFor();
-    const first = await page.evaluate(openForm, QUIET_MS);
-    const later: { shown: number; idle: number }[] = [];
-    for (let i = 0; i < OPENS; i++) {
-      await backToHome(page);
-      later.push(await page.evaluate(openForm, QUIET_MS));
-    }
-    return {
-      stored,
-      first,
-      shown: median(later.map((l) => l.shown)),
-      idle: median(later.map((l) => l.idle)),
-    };
+    return { stored, page, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+interface Opens {
+  stored: number;
+  first: { shown: number; idle: number };
+  shown: number;
+  idle: number;
+}
+
+/** The first and later opens of the form on phones holding each size; the phones take turns, so
+ * that a busy machine slows all of them alike. */
+async function opensBySize(url: string): Promise<Opens[]> {
+  const phones: Opened[] = [];
+  try {
+    for (const entries of SIZES) phones.push(await phoneWith(url, entries));
+    const first: { shown: number; idle: number }[] = [];
+    for (const phone of phones) first.push(await phone.page.evaluate(openForm, QUIET_MS));
+    const later: { shown: number; idle: number }[][] = phones.map(() => []);
+    for (let i = 0; i < OPENS; i++)
+      for (const [p, phone] of phones.entries()) {
+        await backToHome(phone.page);
+        later[p].push(await phone.page.evaluate(openForm, QUIET_MS));
+      }
+    return phones.map((phone, p) => ({
+      stored: phone.stored,
+      first: first[p],
+      shown: median(later[p].map((l) => l.shown)),
+      idle: median(later[p].map((l) => l.idle)),
+    }));
   } finally {
-    // Closed first, so that a failure above is the one reported.
-    await context.close();
-    profile.remove();
+    // Closed before anything is reported, so that a failure above is the one reported.
+    for (const phone of phones) await phone.close();
   }
 }
 
 export async function run(): Promise<void> {
   const served = await serveApp();
   try {
-    const results = [];
-    for (const entries of SIZES) results.push(await measure(served.url, entries));
+    const results = await opensBySize(served.url);
     console.table(
       results.map((r) => ({
         "main entries": r.stored,
@@ -118,8 +133,8 @@ export async function run(): Promise<void> {
     );
     const [small, large] = results;
     console.log(
-      `${large.stored} / ${small.stored} entries: shown ${(large.shown / small.shown).toFixed(2)} (goal <= 1.2), ` +
-        `idle ${(large.idle / small.idle).toFixed(2)} (goal <= 1.5)`,
+      `${large.stored} / ${small.stored} entries: shown ${(large.shown / small.shown).toFixed(2)} ` +
+        `(${BEFORE.shown} before, goal <= 1.2), idle ${(large.idle / small.idle).toFixed(2)} (${BEFORE.idle} before, goal <= 1.2)`,
     );
   } finally {
     await served.close();

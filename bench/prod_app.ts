@@ -7,7 +7,6 @@ import { type BrowserContext, type CDPSession, chromium, type Page } from "@play
 import react from "@vitejs/plugin-react";
 import type { FastifyInstance } from "fastify";
 import { build } from "vite";
-import { ionicPerComponent } from "../build_tools/ionic_per_component.ts";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/support.ts";
 import { buildServer } from "../server/app.ts";
 
@@ -17,6 +16,8 @@ export const PHONE = { width: 390, height: 844 };
 
 export interface BuiltApp {
   distDir: string;
+  /** Where the server keeps what it receives. */
+  dataDir: string;
   url: string;
   close(): Promise<void>;
 }
@@ -32,7 +33,7 @@ export function buildOnce(): Promise<string> {
       configFile: false,
       root: resolve("bench/pages"),
       base: "/bench/",
-      plugins: [react(), ionicPerComponent()],
+      plugins: [react()],
       logLevel: "silent",
       worker: { format: "es" },
       build: {
@@ -42,7 +43,6 @@ export function buildOnce(): Promise<string> {
         rollupOptions: {
           input: {
             blank: resolve("bench/pages/blank.html"),
-            ionic: resolve("bench/pages/ionic.html"),
             db: resolve("bench/pages/db.html"),
           },
         },
@@ -53,14 +53,19 @@ export function buildOnce(): Promise<string> {
   return built;
 }
 
-/** Our server on a free loopback port, serving the built app. */
-export async function serveApp(): Promise<BuiltApp> {
+/** Our server on a free loopback port, serving the built app (and the map tiles of `tileDir`). */
+export async function serveApp(options: { tileDir?: string } = {}): Promise<BuiltApp> {
   const distDir = await buildOnce();
   const dataDir = mkdtempSync(join(tmpdir(), "trevan-bench-data-"));
-  const app: FastifyInstance = await buildServer({ dataDir, distDir });
+  const app: FastifyInstance = await buildServer({
+    dataDir,
+    distDir,
+    settings: { tileDir: options.tileDir },
+  });
   const url = await app.listen({ host: "127.0.0.1", port: 0 });
   return {
     distDir,
+    dataDir,
     url,
     async close() {
       await app.close();
@@ -120,6 +125,34 @@ export async function throttle(page: Page, rate = CPU_SLOWDOWN): Promise<CDPSess
   return cdp;
 }
 
+// Runs in the page before its scripts (`addInitScript`): counts the database worker's open requests and notes the
+// time of its last answer.
+export function watchWorkers(): void {
+  const state = { open: 0, lastAnswer: 0 };
+  (globalThis as { workerRequests?: typeof state }).workerRequests = state;
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, ...args: [unknown, Transferable[]]) {
+    state.open++;
+    if (!(this as { watched?: boolean }).watched) {
+      (this as { watched?: boolean }).watched = true;
+      this.addEventListener("message", () => {
+        state.open--;
+        state.lastAnswer = performance.now();
+      });
+    }
+    post.apply(this, args as never);
+  } as typeof post;
+}
+
+/** Waits until the page's database worker has answered everything and then been quiet for `quietMs`. */
+export async function waitForQuietWorkers(page: Page, quietMs: number): Promise<void> {
+  await page.waitForFunction((ms) => {
+    const state = (globalThis as unknown as { workerRequests: { open: number; lastAnswer: number } })
+      .workerRequests;
+    return state.open === 0 && performance.now() - state.lastAnswer > ms;
+  }, quietMs);
+}
+
 /** tsx keeps function names with a helper that pages do not have; add it before passing functions in. */
 export const KEEP_NAMES = "globalThis.__name = (f) => f;";
 
@@ -130,14 +163,25 @@ export function skipFirstLaunch(): void {
   localStorage.setItem("isFirstLaunch", "false");
 }
 
-/** Fills the profile's place file with `entries` main entries (and a tenth as many templates). */
-export async function fillPlaces(profile: Profile, url: string, entries: number): Promise<number> {
+/**
+ * Fills the profile's place file with `entries` main entries (and a tenth as many templates); half
+ * of them sent, or with `unsent` none, each a record of its own.
+ */
+export async function fillPlaces(
+  profile: Profile,
+  url: string,
+  entries: number,
+  unsent = false,
+): Promise<number> {
   const context = await profile.open({ serviceWorkers: "block" });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(new URL("/bench/db.html", url).href);
     await page.waitForFunction(() => document.title === "ready");
-    return await page.evaluate((n) => (globalThis as never as BenchPage).bench.fill(n), entries);
+    return await page.evaluate(([n, u]) => (globalThis as never as BenchPage).bench.fill(n, u), [
+      entries,
+      unsent,
+    ] as const);
   } finally {
     await context.close();
   }
@@ -145,8 +189,10 @@ export async function fillPlaces(profile: Profile, url: string, entries: number)
 
 export interface BenchPage {
   bench: {
-    fill(entries: number): Promise<number>;
+    fill(entries: number, unsent?: boolean): Promise<number>;
     adds(count: number): Promise<{ ours: number; raw: number }>;
     readAll(): Promise<number>;
+    postAll(concurrency: number): Promise<{ taken: number; ms: number }>;
+    sendWithApp(): Promise<{ ms: number }>;
   };
 }

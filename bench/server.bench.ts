@@ -19,7 +19,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import pg from "pg";
-import { PLACE_COLUMNS } from "../server/records/columns.ts";
+import { PLACE_COLUMNS } from "../src/records/columns.ts";
 
 const RECORDS = 20_000;
 const CLIENTS = 50;

@@ -1,7 +1,7 @@
 // Builds the coordinator page (src/admin/) beside the app, into <outDir>/admin/, where the server serves it
 // at /admin/. A build of its own, not a second input of the app's: the two share texts and columns, and as
 // inputs of one build they would share chunks, giving the app's first screen one more file to fetch.
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { build, type Plugin } from "vite";
 
 export const COORDINATOR_PAGE_DIR = "admin";
@@ -27,7 +27,8 @@ export function coordinatorPage(): Plugin {
           base: `/${COORDINATOR_PAGE_DIR}/`,
           logLevel: "warn",
           build: {
-            outDir: join(root, outDir, COORDINATOR_PAGE_DIR),
+            // resolve, not join: an absolute outDir (a test's or a bench's folder) stays where it is
+            outDir: resolve(root, outDir, COORDINATOR_PAGE_DIR),
             emptyOutDir: true,
             target: "es2022",
           },

@@ -1,6 +1,8 @@
 import AxeBuilder from "@axe-core/playwright";
 import { postTourRecords, walkCoordinatorPage } from "./coordinator_tour.ts";
 import { expect, type Page, test } from "./fixtures.ts";
+import { IONIC_BUTTON_HOSTS, IONIC_CALENDAR, IONIC_TAP_TARGETS } from "./pages/ionic/controls.ts";
+import { messageBarColours, showMessageBarWithButton } from "./pages/ionic/toast.ts";
 import {
   type Language,
   phoneMedia,
@@ -22,7 +24,7 @@ const MIN_TARGET = 48;
  * root where the app cannot reach; that one finding is the toolkit's, every other one counts.
  */
 const toolkitFaults = (rule: string, target: string) =>
-  rule === "aria-allowed-attr" && target.startsWith("ion-datetime,");
+  rule === "aria-allowed-attr" && target.startsWith(`${IONIC_CALENDAR},`);
 
 /** WCAG contrast ratio of two opaque `rgb(r, g, b)` colours. */
 function contrast(a: string, b: string): number {
@@ -55,36 +57,33 @@ async function axeFindings(page: Page, stop: string): Promise<string[]> {
  * not its mark; the toolkit's calendar and the map's credit line are left to their makers.
  */
 async function smallTargets(page: Page, stop: string): Promise<string[]> {
-  const small = await page.evaluate((min) => {
-    const selector = [
-      "ion-button",
-      "ion-fab-button",
-      "ion-segment-button",
-      "ion-item[button]",
-      "ion-item.trevan-choice",
-      "ion-input",
-      "ion-select",
-      "ion-checkbox",
-      "ion-item-option",
-      "button",
-    ].join(",");
-    const found: string[] = [];
-    for (const element of document.querySelectorAll<HTMLElement>(selector)) {
-      if (element.closest("ion-datetime, .leaflet-control-attribution")) continue;
-      // A disabled control (the list's sent tick) only shows; the row around it takes the tap.
-      if (element.hasAttribute("disabled") || element.getAttribute("aria-disabled") === "true") continue;
-      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-      // Ionic's buttons render their own native button inside; the host is what is measured.
-      if (element.tagName === "BUTTON" && element.closest("ion-button, ion-segment-button")) continue;
-      const { width, height } = element.getBoundingClientRect();
-      if (width === 0 && height === 0) continue;
-      if (width < min || height < min)
-        found.push(
-          `${element.tagName.toLowerCase()} "${element.textContent?.trim().slice(0, 30)}" ${Math.round(width)} x ${Math.round(height)}`,
-        );
-    }
-    return found;
-  }, MIN_TARGET);
+  const small = await page.evaluate(
+    ({ min, targets, calendar, buttonHosts }) => {
+      const selector = [...targets, "button"].join(",");
+      const found: string[] = [];
+      for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+        if (element.closest(`${calendar}, .leaflet-control-attribution`)) continue;
+        // A disabled control (the list's sent tick) only shows; the row around it takes the tap.
+        if (element.hasAttribute("disabled") || element.getAttribute("aria-disabled") === "true") continue;
+        if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        // Ionic's buttons render their own native button inside; the host is what is measured.
+        if (element.tagName === "BUTTON" && element.closest(buttonHosts)) continue;
+        const { width, height } = element.getBoundingClientRect();
+        if (width === 0 && height === 0) continue;
+        if (width < min || height < min)
+          found.push(
+            `${element.tagName.toLowerCase()} "${element.textContent?.trim().slice(0, 30)}" ${Math.round(width)} x ${Math.round(height)}`,
+          );
+      }
+      return found;
+    },
+    {
+      min: MIN_TARGET,
+      targets: IONIC_TAP_TARGETS,
+      calendar: IONIC_CALENDAR,
+      buttonHosts: IONIC_BUTTON_HOSTS,
+    },
+  );
   return small.map((s) => `${stop}: target ${s}`);
 }
 
@@ -117,23 +116,9 @@ for (const language of ["en", "de"] as Language[]) {
         await page
           .getByRole("button", { name: language === "de" ? "Standort hinzufügen" : "add Place" })
           .click();
-        await page.waitForFunction(() => customElements.get("ion-toast") !== undefined);
-        await page.evaluate(async () => {
-          const bar = Object.assign(document.createElement("ion-toast"), {
-            message: "Update available",
-            buttons: [{ text: "Reload" }],
-            animated: false,
-          });
-          document.querySelector("ion-app")?.append(bar);
-          await bar.present();
-        });
-        // axe does not look into the bar's shadow root, so its colours are measured here.
-        const [button, bar] = await page.evaluate(() => {
-          const root = [...document.querySelectorAll("ion-toast")].at(-1)?.shadowRoot;
-          const colour = (selector: string, property: "color" | "backgroundColor") =>
-            getComputedStyle(root?.querySelector(selector) ?? document.body)[property];
-          return [colour(".toast-button", "color"), colour(".toast-wrapper", "backgroundColor")];
-        });
+        await showMessageBarWithButton(page, "Update available", "Reload");
+        // axe does not look into the bar's shadow root, so its colours are measured there.
+        const { button, bar } = await messageBarColours(page);
         expect(contrast(button, bar)).toBeGreaterThanOrEqual(4.5);
       });
 

@@ -1,14 +1,12 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync } from "node:fs";
 import { createServer } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { storedBodies } from "./support.ts";
+import { runTempDir } from "./test_run.ts";
 
 /** A server of the app's own for one test, which the test can stop and start again on the same port and data. */
 export class AppServer {
   private child: ChildProcess | undefined;
-  readonly dataDir = mkdtempSync(join(tmpdir(), "trevan-e2e-own-server-"));
+  readonly dataDir = runTempDir("own-server-");
 
   private constructor(
     readonly port: number,

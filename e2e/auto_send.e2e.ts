@@ -5,6 +5,7 @@ import { AppServer } from "./app_server.ts";
 import { expect, type Page, test } from "./fixtures.ts";
 import { home } from "./pages/home.ts";
 import { recordForm } from "./pages/record_form.ts";
+import { recordList } from "./pages/record_list.ts";
 import { screenTitle, visibleScreen } from "./pages/screen.ts";
 import { settings } from "./pages/settings.ts";
 
@@ -116,11 +117,28 @@ for (const { locale, t, toggle, waiting } of LANGUAGES) {
 
       // ticked as a manual send ticks them
       await visibleScreen(page).getByRole("button", { name: t.homeViewExcursions }).click();
-      const ticks = visibleScreen(page).locator("ion-item-sliding ion-checkbox");
+      const ticks = recordList(page).rows.getByRole("checkbox");
       await expect(ticks).toHaveCount(3);
       for (const tick of await ticks.all()) await expect(tick).toBeChecked();
       const stored = (await server.storedBodies()).map((body) => JSON.parse(body).Rudel);
       expect(stored.toSorted()).toEqual(["Nord", "Ost", "Süd"]);
+    });
+
+    test("Send all unsent with the server down says how many still wait", async ({ page, context }) => {
+      const taken = await countTakenRecords(context, server);
+      await openApp(page);
+      await server.stop();
+      await storeExcursion(page, "Nord");
+      await storeExcursion(page, "Süd");
+      await visibleScreen(page).getByRole("button", { name: t.homeViewExcursions }).click();
+      const list = visibleScreen(page);
+      await list.getByRole("button", { name: t.sendAllUnsent }).click();
+      await expect(list.getByRole("status")).toHaveText(t.sendAllResult(0, 2) + waiting(2));
+
+      await server.resume();
+      await list.getByRole("button", { name: t.sendAllUnsent }).click();
+      await expect(list.getByRole("status")).toHaveText(t.sendAllResult(2, 0));
+      expect(taken.toSorted()).toEqual(["Nord", "Süd"]);
     });
 
     test("with the setting off nothing is sent on its own", async ({ page, context }) => {

@@ -55,7 +55,7 @@ test("a whole new excursion with a recorded walk, sent to the server", async ({ 
   await form.getByRole("textbox", { name: "Per foot" }).fill("1");
   await expect(form.getByTestId("distance-total")).toHaveText("4.0");
   await expect(form.getByTestId("share-Car")).toHaveText("75");
-  await form.locator("ion-checkbox", { hasText: "Howling" }).click();
+  await form.getByRole("checkbox", { name: "Howling" }).click();
   await form.getByRole("button", { name: "Continue" }).click();
   await form.getByRole("textbox", { name: "Other remarks" }).fill("all fine");
   await form.getByRole("button", { name: "Continue" }).click();

@@ -1,6 +1,8 @@
 import { expect, type Page, test } from "./fixtures.ts";
 import { home } from "./pages/home.ts";
+import { chosenSegmentButton } from "./pages/ionic/segment.ts";
 import { recordForm } from "./pages/record_form.ts";
+import { recordList } from "./pages/record_list.ts";
 import { screenTitle, visibleScreen } from "./pages/screen.ts";
 import { noTiles } from "./tracking_support.ts";
 
@@ -82,10 +84,8 @@ for (const c of cases) {
 
       await screen.getByRole("button", { name: c.reload }).click();
       await expect(screenTitle(page)).toHaveText(c.list);
-      await expect(visibleScreen(page).locator("ion-segment-button.segment-button-checked")).toHaveText(
-        c.tab,
-      );
-      const row = visibleScreen(page).locator("ion-item-sliding", { hasText: cid });
+      await expect(chosenSegmentButton(visibleScreen(page))).toHaveText(c.tab);
+      const row = recordList(page).rows.filter({ hasText: cid });
       await expect(row).toHaveCount(1);
       // and it opens in its form with what was typed
       await row.click();

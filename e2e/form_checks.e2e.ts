@@ -1,9 +1,11 @@
 import { expect, type Page, test } from "./fixtures.ts";
 import { inApp } from "./pages/app_bridge.ts";
 import { home } from "./pages/home.ts";
+import { ionButtons } from "./pages/ionic/button.ts";
+import { fieldOf } from "./pages/ionic/input.ts";
 import { recordForm } from "./pages/record_form.ts";
 import { screenTitle, visibleScreen } from "./pages/screen.ts";
-import { DEV_URL } from "./support.ts";
+import { DEV_URL } from "./test_run.ts";
 
 // What is checked before a place may be finished, and where the form says so. What is stored is read
 // with the app's own helpers, on Vite's dev server.
@@ -77,7 +79,7 @@ test("Use my position takes the phone's fix at full precision; until a position 
   await finishFromStep4(page);
   await expect(missingLinks(page)).toHaveText(["Position"]);
   // A draft may still be kept; nothing finished is made.
-  await expect(recordForm(page).dialog("save-options").locator("ion-button")).toHaveText([
+  await expect(ionButtons(recordForm(page).dialog("save-options"))).toHaveText([
     "Save as Template / update",
     "Cancel",
   ]);
@@ -106,10 +108,7 @@ test("a required field turns red only once it was left empty or a finish was tri
   await home(page).start({ prefs: PREFS });
   await home(page).openForm();
   const place = recordForm(page).field("Place");
-  const marked = (hint: string) =>
-    recordForm(page).openStep.locator("ion-input", {
-      has: page.getByRole("textbox", { name: hint, exact: true }),
-    });
+  const marked = (hint: string) => fieldOf(page, recordForm(page).openStep, hint);
   await expect(marked("Place")).toHaveAttribute("data-underline", "grey");
   await expect(marked("Link to cam")).toHaveAttribute("data-underline", "grey");
   await place.focus();

@@ -4,10 +4,11 @@ import { AppLocalizationsEn } from "../src/l10n/app_localizations_en.ts";
 import { expect, type Locator, type Page, test } from "./fixtures.ts";
 import { inApp } from "./pages/app_bridge.ts";
 import { home } from "./pages/home.ts";
+import { BUTTON_SELECTOR, FIELD_SELECTOR } from "./pages/ionic/input.ts";
 import { recordForm } from "./pages/record_form.ts";
 import { recordList } from "./pages/record_list.ts";
 import { screenTitle, visibleScreen } from "./pages/screen.ts";
-import { DEV_URL } from "./support.ts";
+import { DEV_URL } from "./test_run.ts";
 
 // How the form's fields fit the hand: the keyboard of each value, decimal commas, the room a German
 // label needs on a small phone, and Continue within a thumb's reach.
@@ -174,18 +175,20 @@ for (const { locale, t } of LANGUAGES) {
         findings.push(...(await cutTexts(page)).map((cut) => `${where}: ${cut}`));
         const fields = await recordForm(page)
           .openStep.locator(".trevan-menu-field-box")
-          .evaluateAll((boxes) =>
-            boxes.map((box) => {
-              const field = box.querySelector("ion-input")!.getBoundingClientRect();
-              const arrow = box.querySelector("ion-button")!.getBoundingClientRect();
-              const content = box.closest(".trevan-step-content")!;
-              const padding = Number.parseFloat(getComputedStyle(content).paddingInlineEnd);
-              return {
-                name: box.getAttribute("data-field"),
-                arrowInside: arrow.left >= field.left && arrow.right <= field.right + 0.5,
-                reachesEnd: Math.abs(content.getBoundingClientRect().right - padding - field.right) < 1,
-              };
-            }),
+          .evaluateAll(
+            (boxes, { fieldSelector, buttonSelector }) =>
+              boxes.map((box) => {
+                const field = box.querySelector(fieldSelector)!.getBoundingClientRect();
+                const arrow = box.querySelector(buttonSelector)!.getBoundingClientRect();
+                const content = box.closest(".trevan-step-content")!;
+                const padding = Number.parseFloat(getComputedStyle(content).paddingInlineEnd);
+                return {
+                  name: box.getAttribute("data-field"),
+                  arrowInside: arrow.left >= field.left && arrow.right <= field.right + 0.5,
+                  reachesEnd: Math.abs(content.getBoundingClientRect().right - padding - field.right) < 1,
+                };
+              }),
+            { fieldSelector: FIELD_SELECTOR, buttonSelector: BUTTON_SELECTOR },
           );
         for (const f of fields)
           if (!f.arrowInside || (!f.reachesEnd && !["KTage1", "KTage2"].includes(f.name ?? "")))

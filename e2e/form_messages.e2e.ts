@@ -6,10 +6,14 @@ import { AppLocalizationsEn } from "../src/l10n/app_localizations_en.ts";
 import { expect, type Page, test } from "./fixtures.ts";
 import { inApp } from "./pages/app_bridge.ts";
 import { home } from "./pages/home.ts";
+import { ionButtons } from "./pages/ionic/button.ts";
+import { datePicker } from "./pages/ionic/datetime.ts";
+import { itemOf } from "./pages/ionic/item_sliding.ts";
+import { messageBar } from "./pages/ionic/toast.ts";
 import { recordForm } from "./pages/record_form.ts";
 import { recordList } from "./pages/record_list.ts";
 import { screenTitle, visibleScreen } from "./pages/screen.ts";
-import { DEV_URL, messageBar } from "./support.ts";
+import { DEV_URL } from "./test_run.ts";
 
 // What the forms and their dialogs say: a record already sent, why an upload failed and that the
 // record is safe, the file written, and the date picker's buttons.
@@ -51,7 +55,7 @@ async function storePlace(page: Page, sent = false): Promise<void> {
 /** The stored place reopened from its list and taken to the save options. */
 async function reopenToSaveOptions(page: Page, t: AppLocalizations): Promise<void> {
   await visibleScreen(page).getByRole("button", { name: t.homeViewPlaces, exact: true }).click();
-  await recordList(page).rows.first().locator("ion-item").click();
+  await itemOf(recordList(page).rows.first()).click();
   await expect(screenTitle(page)).toHaveText(t.addPlaceTitle);
   for (let step = 0; step < 4; step++) await recordForm(page).pressStepButton(t.stepContinue);
   await expect(recordForm(page).dialog("save-options")).toBeVisible();
@@ -67,14 +71,14 @@ for (const t of [en, de]) {
       await home(page).start();
       await storePlace(page, true);
       await visibleScreen(page).getByRole("button", { name: t.homeViewPlaces, exact: true }).click();
-      await recordList(page).rows.first().locator("ion-item").click();
-      const notice = visibleScreen(page).locator("ion-header").getByRole("note");
+      await itemOf(recordList(page).rows.first()).click();
+      const notice = visibleScreen(page).getByRole("banner").getByRole("note");
       await expect(notice).toHaveText(t.alreadySentNotice);
       await page.goBack();
       await page.goBack();
       await visibleScreen(page).getByRole("button", { name: t.homeAddPlace, exact: true }).click();
       await expect(screenTitle(page)).toHaveText(t.addPlaceTitle);
-      await expect(visibleScreen(page).locator("ion-header").getByRole("note")).toHaveCount(0);
+      await expect(visibleScreen(page).getByRole("banner").getByRole("note")).toHaveCount(0);
     });
 
     test("Save as File names the file it wrote", async ({ page }) => {
@@ -170,12 +174,12 @@ test("the date picker's Cancel and OK are finger-sized", async ({ page }) => {
   await home(page).openForm();
   await recordForm(page).showStep(2);
   await recordForm(page).pressStepButton("Installation");
-  const picker = page.locator("ion-modal ion-datetime");
+  const picker = datePicker(page);
   for (const name of ["Cancel", "OK"]) {
-    const box = (await picker.locator("ion-button", { hasText: name }).boundingBox())!;
+    const box = (await ionButtons(picker).filter({ hasText: name }).boundingBox())!;
     expect(box.height).toBeGreaterThanOrEqual(48);
   }
-  await picker.locator("ion-button", { hasText: "Cancel" }).click();
+  await ionButtons(picker).filter({ hasText: "Cancel" }).click();
   await expect(picker).toHaveCount(0);
   await expect(recordForm(page).openStep.locator("[data-date-text]").first()).toBeVisible();
 });

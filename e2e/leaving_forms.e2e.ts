@@ -1,9 +1,11 @@
 import { expect, type Page, test } from "./fixtures.ts";
 import { inApp } from "./pages/app_bridge.ts";
 import { home } from "./pages/home.ts";
+import { androidBack } from "./pages/ionic/back_button.ts";
+import { ionButtons } from "./pages/ionic/button.ts";
 import { recordForm } from "./pages/record_form.ts";
-import { androidBack, screenTitle, visibleScreen } from "./pages/screen.ts";
-import { DEV_URL } from "./support.ts";
+import { screenTitle, visibleScreen } from "./pages/screen.ts";
+import { DEV_URL } from "./test_run.ts";
 
 // What is stored is read with the app's own helpers, on Vite's dev server.
 test.use({
@@ -60,7 +62,7 @@ for (const { form, button, title, hint } of FORMS) {
         await recordForm(page).field(hint).fill("Lieberose");
         await leave(page);
         await expect(leaveQuestion(page)).toContainText("Leave without saving?");
-        await expect(leaveQuestion(page).locator("ion-button")).toHaveText([
+        await expect(ionButtons(leaveQuestion(page))).toHaveText([
           "Save as template",
           "Discard",
           "Keep editing",
@@ -144,7 +146,7 @@ test.describe("in German", () => {
     await recordForm(page).field("Standort").fill("Kiefernweg");
     await page.goBack();
     await expect(leaveQuestion(page)).toContainText("Ohne Speichern verlassen?");
-    await expect(leaveQuestion(page).locator("ion-button")).toHaveText([
+    await expect(ionButtons(leaveQuestion(page))).toHaveText([
       "Als Vorlage speichern",
       "Verwerfen",
       "Weiter bearbeiten",

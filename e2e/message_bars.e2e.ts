@@ -1,12 +1,12 @@
 import { writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Page, test } from "./fixtures.ts";
 import { home } from "./pages/home.ts";
+import { anyMessageBar, messageBar, shownMessageBars } from "./pages/ionic/toast.ts";
 import { recordForm } from "./pages/record_form.ts";
 import { screenTitle, visibleScreen } from "./pages/screen.ts";
 import { settings } from "./pages/settings.ts";
-import { messageBar } from "./support.ts";
+import { runTempDir } from "./test_run.ts";
 
 test.beforeEach(async ({ page }) => {
   await home(page).skipFirstLaunch();
@@ -42,7 +42,7 @@ test("home stays whole after File sent and after Sending failed have closed", as
     { bytes: Buffer.from([0xff, 0xfe, 0x00, 0xc3]), bar: "Sending failed" },
   ];
   for (const { bytes, bar } of cases) {
-    const file = join(tmpdir(), `trevan-bar-${Date.now()}-${Math.random()}.txt`);
+    const file = join(runTempDir("bar-"), "file.txt");
     writeFileSync(file, bytes);
     const chooser = page.waitForEvent("filechooser");
     await visibleScreen(page).getByRole("button", { name: "Send file to server" }).click();
@@ -58,10 +58,10 @@ test("a new message takes the place of the one shown, and settings stays after b
   await home(page).chooseFromMenu("Settings");
   const open = settings(page).openFiles;
   await open.click();
-  await expect(page.locator("ion-toast:not(.overlay-hidden)")).toHaveCount(1);
+  await expect(shownMessageBars(page)).toHaveCount(1);
   await open.click();
-  await expect(page.locator("ion-toast:not(.overlay-hidden)")).toHaveCount(1);
-  await expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 15_000 });
+  await expect(shownMessageBars(page)).toHaveCount(1);
+  await expect(anyMessageBar(page)).toHaveCount(0, { timeout: 15_000 });
   await expect(screenTitle(page)).toHaveText("Settings");
   await expect(open).toBeVisible();
 });

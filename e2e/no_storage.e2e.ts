@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "./fixtures.ts";
-import { APP_PORT, CHROMIUM_ARGS, chromiumPath } from "./support.ts";
+import { CHROMIUM_ARGS, chromiumPath } from "./support.ts";
+import { APP_PORT } from "./test_run.ts";
 
 // A name for this machine that is not localhost: an origin served over plain http from it is not
 // secure, so the browser gives it no private file system, as on a phone opening a LAN address.

@@ -1,6 +1,7 @@
 import { AppServer } from "./app_server.ts";
 import { expect, test } from "./fixtures.ts";
 import { recordForm } from "./pages/record_form.ts";
+import { recordList } from "./pages/record_list.ts";
 import { screenTitle, TILE_PNG, visibleScreen } from "./pages/screen.ts";
 
 // These tests are about the service worker, so it runs here (the other tests block it).
@@ -100,15 +101,15 @@ test("after one visit the app works with no network, and sends what was stored o
   await page.goBack();
 
   await visibleScreen(page).getByRole("button", { name: "View Places" }).click();
-  const row = visibleScreen(page).locator("ion-item-sliding").first();
+  const row = recordList(page).rows.first();
   await expect(row).toContainText("Standort 1");
-  await expect(row.locator("ion-checkbox")).not.toBeChecked();
+  await expect(row.getByRole("checkbox")).not.toBeChecked();
 
   // back in coverage: one tap sends everything unsent
   await server.resume();
   await visibleScreen(page).getByRole("button", { name: "Send all unsent" }).click();
   await expect(visibleScreen(page).getByText("1 sent, 0 failed")).toBeVisible();
-  await expect(row.locator("ion-checkbox")).toBeChecked();
+  await expect(row.getByRole("checkbox")).toBeChecked();
   const stored = await server.storedBodies();
   expect(stored.filter((body) => JSON.parse(body).Standort === "Offline-Eiche")).toHaveLength(1);
 });

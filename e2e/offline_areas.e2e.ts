@@ -1,5 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { AppServer } from "./app_server.ts";
 import { expect, test } from "./fixtures.ts";
@@ -9,6 +8,7 @@ import { recordForm } from "./pages/record_form.ts";
 import { saveArea } from "./pages/save_area.ts";
 import { screenTitle, TILE_PNG, visibleScreen } from "./pages/screen.ts";
 import { settings } from "./pages/settings.ts";
+import { runTempDir } from "./test_run.ts";
 
 // Saved areas live in the service worker's caches, so it runs here (the other tests block it).
 test.use({
@@ -22,7 +22,7 @@ test.use({
  * map opens at the phone's position, or at the form's default when the lookup has not answered yet.
  */
 function tileFolder(): string {
-  const root = mkdtempSync(join(tmpdir(), "trevan-e2e-tiles-"));
+  const root = runTempDir("tiles-");
   for (const [latitude, longitude] of [
     [52.52, 13.405],
     [51, 10],

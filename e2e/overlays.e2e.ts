@@ -1,7 +1,13 @@
 import { expect, type Locator, type Page, test } from "./fixtures.ts";
 import { home } from "./pages/home.ts";
+import { androidBack } from "./pages/ionic/back_button.ts";
+import { shownDatePicker } from "./pages/ionic/datetime.ts";
+import { dialogOpened, recordOpenedDialogs } from "./pages/ionic/modal.ts";
+import { popoverEntries, shownPopover } from "./pages/ionic/popover.ts";
+import { selectNamed } from "./pages/ionic/select.ts";
+import { closedMessages, recordMessages } from "./pages/ionic/toast.ts";
 import { recordForm } from "./pages/record_form.ts";
-import { androidBack, shownPopover, screenTitle as title, visibleScreen } from "./pages/screen.ts";
+import { screenTitle as title, visibleScreen } from "./pages/screen.ts";
 import { noTiles } from "./tracking_support.ts";
 
 test.beforeEach(async ({ context, page }) => {
@@ -12,20 +18,9 @@ test.beforeEach(async ({ context, page }) => {
     // Also runs on the blank page that back from home leaves the app for.
     if (location.protocol !== "http:") return;
     localStorage.setItem("isFirstLaunch", "false");
-    // Which dialogs have finished opening: taps before that land on nothing.
-    const presented: string[] = [];
-    Object.assign(window, { presentedDialogs: presented });
-    document.addEventListener("ionModalDidPresent", (e) =>
-      presented.push((e.target as HTMLElement).dataset.dialog ?? ""),
-    );
   });
+  await recordOpenedDialogs(page);
 });
-
-async function waitPresented(page: Page, name: string) {
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { presentedDialogs: string[] }).presentedDialogs))
-    .toContain(name);
-}
 
 /** A record of each kind filled up to its save options, with a value typed in the last step. */
 const kinds = [
@@ -79,7 +74,7 @@ for (const { kind, fill } of kinds) {
         const { input, value, screenTitle } = await fill(page);
         await recordForm(page).dialog("save-options").getByRole("button", { name: "Send to server" }).click();
         await expect(recordForm(page).dialog(dialogName)).toContainText(text);
-        await waitPresented(page, dialogName);
+        await dialogOpened(page, dialogName);
 
         await close(page);
         await expect(recordForm(page).dialog(dialogName)).toHaveCount(0);
@@ -101,21 +96,13 @@ test("excursion with location refused: its location message closes under the suc
   page,
 }) => {
   await context.clearPermissions();
-  await page.addInitScript(() => {
-    const closed: string[] = [];
-    Object.assign(window, { closedBars: closed });
-    document.addEventListener("ionToastDidDismiss", (e) =>
-      closed.push((e.target as HTMLIonToastElement).message as string),
-    );
-  });
+  await recordMessages(page);
   await page.goto("/");
   const { input, value } = await kinds[1].fill(page);
   await recordForm(page).dialog("save-options").getByRole("button", { name: "Send to server" }).click();
-  await waitPresented(page, "success");
+  await dialogOpened(page, "success");
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { closedBars: string[] }).closedBars.join("\n")), {
-      timeout: 15_000,
-    })
+    .poll(async () => (await closedMessages(page)).join("\n"), { timeout: 15_000 })
     .toContain("Location forbidden");
   await page.touchscreen.tap(8, 8);
   await expect(recordForm(page).dialog("success")).toHaveCount(0);
@@ -168,7 +155,7 @@ const overlays: {
       await recordForm(page).field("Place").fill("Kiefernweg");
       await recordForm(page).showStep(2);
       await recordForm(page).openStep.getByRole("button", { name: "Control", exact: true }).click();
-      return page.locator("ion-modal:not(.overlay-hidden):has(ion-datetime)");
+      return shownDatePicker(page);
     },
     async kept(page) {
       await recordForm(page).showStep(0);
@@ -182,7 +169,7 @@ const overlays: {
     async open(page) {
       const form = await recordForm(page).newExcursion("Regen");
       await form.getByRole("textbox", { name: "Car" }).fill("3");
-      await form.locator("ion-select").click();
+      await selectNamed(form, "Last precipitation").click();
       return shownPopover(page);
     },
     async kept(page) {
@@ -227,7 +214,7 @@ for (const { path, back } of backPaths) {
     await cdp.send("Animation.enable");
     await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.05 });
     await visibleScreen(page).getByRole("button", { name: "Menu" }).click();
-    const entry = page.locator("ion-popover ion-item", { hasText: "Settings" });
+    const entry = popoverEntries(page, "Settings");
     await entry.dispatchEvent("click");
     await expect(title(page)).toHaveText("Settings");
     await back(page);

@@ -3,11 +3,17 @@ import type { AddressInfo } from "node:net";
 import { expect, type Page, test } from "./fixtures.ts";
 import { inApp } from "./pages/app_bridge.ts";
 import { home } from "./pages/home.ts";
+import { datePicker } from "./pages/ionic/datetime.ts";
+import { items } from "./pages/ionic/item.ts";
+import { itemOf } from "./pages/ionic/item_sliding.ts";
+import { popoverContent } from "./pages/ionic/popover.ts";
+import { recordMessages, shownMessages } from "./pages/ionic/toast.ts";
 import { recordForm } from "./pages/record_form.ts";
 import { recordList } from "./pages/record_list.ts";
 import { screenTitle, visibleScreen } from "./pages/screen.ts";
 import { settings } from "./pages/settings.ts";
-import { DEV_URL, recordMessages, shownMessages, today } from "./support.ts";
+import { today } from "./support.ts";
+import { DEV_URL } from "./test_run.ts";
 
 // The phone stands here; the map opens on it once the lookup has answered.
 const HERE = { latitude: 52.52, longitude: 13.405 };
@@ -52,9 +58,7 @@ test("a new place through all four steps, with the map, stored by Just save", as
   await expect(
     recordForm(page).openStep.getByRole("radio", { name: "Summertime", exact: true }),
   ).toBeChecked();
-  await recordForm(page)
-    .openStep.locator("ion-item", { hasText: /^Inactive$/ })
-    .click({ position: { x: 250, y: 24 } });
+  await items(recordForm(page).openStep, /^Inactive$/).click({ position: { x: 250, y: 24 } });
   await expect(recordForm(page).openStep.getByRole("radio", { name: "Inactive", exact: true })).toBeChecked();
   await expect(
     recordForm(page).openStep.getByRole("radio", { name: "Active", exact: true }),
@@ -71,7 +75,7 @@ test("a new place through all four steps, with the map, stored by Just save", as
   await expect(recordForm(page).openStep.getByRole("radio", { checked: true })).toHaveCount(0);
   await recordForm(page).pressStepButton("Open Map");
   const map = visibleScreen(page);
-  await expect(map.locator("ion-title")).toHaveText("Map");
+  await expect(screenTitle(page)).toHaveText("Map");
   await expect(map.getByRole("button", { name: "Save and close map" })).toHaveCount(0);
   await expect(map.locator(".leaflet-control-attribution")).toHaveText("© OpenStreetMap contributors");
   const marker = map.locator(".trevan-map-marker");
@@ -113,7 +117,7 @@ test("a new place through all four steps, with the map, stored by Just save", as
   await expect(screenTitle(page)).toHaveText("wildlife monitoring");
   await expectStored(page, 1, 0);
   // The installation date it showed is the one it stored.
-  await expect(visibleScreen(page).locator('ion-item-sliding p[data-line="date"]')).toContainText(today());
+  await expect(recordList(page).dateLines).toContainText(today());
 });
 
 test("the first continue stores a template, the next continue updates that same one", async ({ page }) => {
@@ -131,16 +135,14 @@ test("the first continue stores a template, the next continue updates that same 
   await page.goBack();
 
   await expectStored(page, 0, 1);
-  await visibleScreen(page)
-    .locator("ion-segment-button", { hasText: /^Uncompleted$/ })
-    .click();
-  const template = visibleScreen(page).locator("ion-item-sliding");
+  await recordList(page).showTab(/^Uncompleted$/);
+  const template = recordList(page).rows;
   await expect(template.locator('p[data-line="date"]')).toHaveText(
     `ID: K-1 DATUM: ${today()} RUDEL: Süd STATUS: inaktiv`,
   );
 
   // Reopened, it shows what it holds, and its step saves update it rather than add one.
-  await template.locator("ion-item").click();
+  await itemOf(template).click();
   await expect(recordForm(page).openStep.getByRole("radio", { name: "Inactive", exact: true })).toBeChecked();
   await expect(recordForm(page).field("Pack")).toHaveValue("Süd");
   await recordForm(page).field("Pack").fill("Ost");
@@ -292,10 +294,7 @@ test("Send to server: the server's 201 shows success, and the stored entry is se
   await expect(recordForm(page).dialog("success")).toContainText("successful");
   await recordForm(page).dialog("success").getByRole("button", { name: "continue" }).click();
   await expectStored(page, 1, 0);
-  await expect(visibleScreen(page).locator("ion-item-sliding ion-checkbox")).toHaveJSProperty(
-    "checked",
-    true,
-  );
+  await expect(recordList(page).rows.getByRole("checkbox")).toBeChecked();
 });
 
 test("server down: the server-error dialog, and a resend once it is back stores one sent entry", async ({
@@ -328,10 +327,7 @@ test("server down: the server-error dialog, and a resend once it is back stores 
     });
     await recordForm(page).dialog("success").getByRole("button", { name: "continue" }).click();
     await expectStored(page, 1, 0);
-    await expect(visibleScreen(page).locator("ion-item-sliding ion-checkbox")).toHaveJSProperty(
-      "checked",
-      true,
-    );
+    await expect(recordList(page).rows.getByRole("checkbox")).toBeChecked();
   } finally {
     await server.stop();
   }
@@ -376,11 +372,11 @@ test.describe("earlier values", () => {
     const pack = recordForm(page).field("Pack");
     await recordForm(page).earlierValuesButton("Pack").click();
     const menu = recordForm(page).earlierValuesMenu;
-    await expect(menu.locator("ion-item")).toHaveCount(30);
-    const content = (await menu.locator(".popover-content").boundingBox())!;
+    await expect(items(menu)).toHaveCount(30);
+    const content = (await popoverContent(menu).boundingBox())!;
     expect(content.y).toBeGreaterThanOrEqual(0);
     expect(content.y + content.height).toBeLessThanOrEqual(page.viewportSize()!.height);
-    await menu.locator("ion-item", { hasText: /^Pack 30$/ }).click();
+    await items(menu, /^Pack 30$/).click();
     await expect(menu).toBeHidden();
     await expect(pack).toHaveValue("Pack 30");
   });
@@ -400,21 +396,16 @@ test.describe("earlier values", () => {
     const form = recordForm(page);
     await home(page).openForm();
     await form.earlierValuesButton("Pack").click();
-    await expect(form.earlierValuesMenu.locator("ion-item")).toHaveText(["A", 'Wolf "Nord" & Süd', "A", "B"]);
-    await form.earlierValuesMenu.locator("ion-item").nth(1).click();
+    await expect(items(form.earlierValuesMenu)).toHaveText(["A", 'Wolf "Nord" & Süd', "A", "B"]);
+    await items(form.earlierValuesMenu).nth(1).click();
     await expect(form.earlierValuesMenu).toBeHidden();
     await expect(form.field("Pack")).toHaveValue('Wolf "Nord" & Süd');
 
     // The stored numbers of an integer column, reals among them, as the form writes numbers.
     await form.showStep(2);
     await form.earlierValuesButton("KDays 1").click();
-    await expect(form.earlierValuesMenu.locator("ion-item")).toHaveText([
-      "24.5",
-      "28",
-      "0.30000000000000004",
-      "1e+21",
-    ]);
-    await form.earlierValuesMenu.locator("ion-item", { hasText: "1e+21" }).click();
+    await expect(items(form.earlierValuesMenu)).toHaveText(["24.5", "28", "0.30000000000000004", "1e+21"]);
+    await items(form.earlierValuesMenu, "1e+21").click();
     await expect(form.earlierValuesMenu).toBeHidden();
     await expect(form.field("KDays 1")).toHaveValue("1e+21");
   });
@@ -457,10 +448,10 @@ test.describe("in German", () => {
     const dates = recordForm(page).openStep.locator("[data-date-text]");
     await expect(dates).toHaveText([today("de-DE"), "---", "---"]);
     await recordForm(page).openStep.getByRole("button", { name: "Kontrolle", exact: true }).click();
-    await page.locator("ion-datetime").getByRole("button", { name: "OK", exact: true }).click();
+    await datePicker(page).getByRole("button", { name: "OK", exact: true }).click();
     await expect(dates).toHaveText([today("de-DE"), today("de-DE"), "---"]);
     await recordForm(page).openStep.getByRole("button", { name: "Abbau", exact: true }).click();
-    await page.locator("ion-datetime").getByRole("button", { name: "OK", exact: true }).click();
+    await datePicker(page).getByRole("button", { name: "OK", exact: true }).click();
     await expect(dates).toHaveText([today("de-DE"), today("de-DE"), today("de-DE")]);
     await recordForm(page).openStep.getByRole("button", { name: "X", exact: true }).click();
     await expect(dates).toHaveText([today("de-DE"), today("de-DE"), "---"]);

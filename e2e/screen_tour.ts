@@ -3,9 +3,11 @@ import type { AppLocalizations } from "../src/l10n/app_localizations.ts";
 import { AppLocalizationsDe } from "../src/l10n/app_localizations_de.ts";
 import { AppLocalizationsEn } from "../src/l10n/app_localizations_en.ts";
 import { firstLaunch } from "./pages/first_launch.ts";
+import { datePicker } from "./pages/ionic/datetime.ts";
+import { shownPopover } from "./pages/ionic/popover.ts";
 import { recordForm } from "./pages/record_form.ts";
 import { recordList } from "./pages/record_list.ts";
-import { shownPopover, TILE_PNG, visibleScreen } from "./pages/screen.ts";
+import { TILE_PNG, visibleScreen } from "./pages/screen.ts";
 import { settings } from "./pages/settings.ts";
 
 /**
@@ -109,9 +111,7 @@ export async function walkAllScreens(page: Page, language: Language, visit: Visi
     visibleScreen(page).locator('[data-testid="entry-list"], [data-testid="empty-tab"]');
   const popover = () => shownPopover(page);
   const tick = (label: string) =>
-    tap(
-      recordForm(page).openStep.locator("ion-checkbox", { hasText: new RegExp(`^${escapeRegExp(label)}$`) }),
-    );
+    tap(recordForm(page).openStep.getByRole("checkbox", { name: label, exact: true }));
 
   // First launch.
   await page.goto("/");
@@ -185,12 +185,10 @@ export async function walkAllScreens(page: Page, language: Language, visit: Visi
   await stepTitled(t.addCamStep3Title);
   await stop("place-3");
   await tap(button(t.addCamInstallation, recordForm(page).openStep));
-  await shown(page.locator("ion-modal ion-datetime"));
+  await shown(datePicker(page));
   await stop("date-picker");
-  await tap(
-    page.locator("ion-modal ion-datetime").getByRole("button", { name: t.datePickerCancel, exact: true }),
-  );
-  await page.locator("ion-modal ion-datetime").waitFor({ state: "detached" });
+  await tap(datePicker(page).getByRole("button", { name: t.datePickerCancel, exact: true }));
+  await datePicker(page).waitFor({ state: "detached" });
   await cont();
   await stepTitled(t.addCamStep4Title);
   await stop("place-4");
@@ -268,10 +266,10 @@ export async function walkAllScreens(page: Page, language: Language, visit: Visi
     if (await visibleScreen(page).getByTestId("empty-tab").isVisible())
       await tap(recordList(page).tab(new RegExp(`^${escapeRegExp(t.viewEntriesCompletedTab)}$`)));
     await tap(visibleScreen(page).getByRole("button", { name: t.deleteAllTitle }));
-    await shown(page.locator("ion-alert"));
+    await shown(page.getByRole("alertdialog"));
     await stop(`${kind}-delete-all`);
-    await tap(page.locator("ion-alert").getByRole("button", { name: t.deleteAllCancel }));
-    await page.locator("ion-alert").waitFor({ state: "detached" });
+    await tap(page.getByRole("alertdialog").getByRole("button", { name: t.deleteAllCancel }));
+    await page.getByRole("alertdialog").waitFor({ state: "hidden" });
     if (kind === "places") {
       await tap(recordList(page).tab(t.viewEntriesMapTab));
       await shown(visibleScreen(page).getByTestId("map-view"));

@@ -1,29 +1,32 @@
 import { writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "./fixtures.ts";
 import { firstLaunch } from "./pages/first_launch.ts";
 import { home } from "./pages/home.ts";
+import { holdIonicSetUp, ionicHasTakenOver, ionicIsAbsent } from "./pages/ionic/app.ts";
+import { popoverEntries } from "./pages/ionic/popover.ts";
+import { messageBar } from "./pages/ionic/toast.ts";
 import { screenTitle, visibleScreen } from "./pages/screen.ts";
 import { settings } from "./pages/settings.ts";
-import { APP_URL, messageBar, storedBodies } from "./support.ts";
+import { storedBodies } from "./support.ts";
+import { APP_URL, runTempDir } from "./test_run.ts";
 
 test("first start: first-launch screen with the default address, then home as the only screen", async ({
   page,
 }) => {
   await page.goto("/");
   const screen = visibleScreen(page);
-  await expect(screen.locator("ion-title")).toHaveText("Trevan");
+  await expect(screenTitle(page)).toHaveText("Trevan");
   await expect(screen.getByRole("textbox", { name: "Api-address" })).toHaveValue(`${APP_URL}/api/records`);
   // nothing lies beneath the first screen, so there is no way back
   await expect(screen.getByRole("button", { name: "Back" })).toHaveCount(0);
 
   await screen.getByRole("textbox", { name: "Username" }).fill("Erika Muster");
   await screen.getByRole("button", { name: "Choose federal state" }).click();
-  await page.locator("ion-popover ion-item", { hasText: "Thüringen" }).click();
+  await popoverEntries(page, "Thüringen").click();
   await expect(screen.getByRole("textbox", { name: "State" })).toHaveValue("Thüringen");
   await screen.getByRole("button", { name: "Choose server" }).click();
-  await page.locator("ion-popover ion-item", { hasText: "No Test" }).click();
+  await popoverEntries(page, "No Test").click();
   await screen.getByRole("button", { name: "continue" }).click();
 
   await expect(page.locator(".trevan-screen")).toHaveCount(1);
@@ -112,7 +115,7 @@ test("Send file to server posts the picked file unchanged and says so", async ({
   await page.goto("/");
   await firstLaunch(page).finish();
   const marker = `{"Standort":"Grüne Aue \\"Nord\\"","nonce":"${Date.now()}-${Math.random()}"}`;
-  const file = join(tmpdir(), `trevan-send-${Date.now()}.txt`);
+  const file = join(runTempDir("send-"), "record.txt");
   writeFileSync(file, marker);
 
   const chooser = page.waitForEvent("filechooser");
@@ -124,7 +127,7 @@ test("Send file to server posts the picked file unchanged and says so", async ({
   // a file that is not UTF-8 is not sent; other tests post to the same server meanwhile, so only
   // this file's own mark is looked for
   const badMark = `not-utf8-${Date.now()}-${Math.random()}`;
-  const binary = join(tmpdir(), `trevan-bad-${Date.now()}.bin`);
+  const binary = join(runTempDir("send-"), "not-utf8.bin");
   writeFileSync(binary, Buffer.concat([Buffer.from(badMark), Buffer.from([0xff, 0xfe, 0x00, 0xc3])]));
   const chooser2 = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "Send file to server" }).click();
@@ -151,29 +154,18 @@ test("home is drawn before Ionic has loaded, and a tap on it then still opens it
   page,
 }) => {
   // Ionic's set-up is held back until the tap has happened.
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(/\/assets\/ionic_start-[^/]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdIonicSetUp(page);
   await home(page).skipFirstLaunch();
   await page.goto("/");
   const homeTitle = await screenTitle(page).elementHandle();
   await visibleScreen(page).getByRole("button", { name: "add Place" }).click();
-  expect(await page.evaluate(() => customElements.get("ion-app") === undefined)).toBe(true);
+  expect(await ionicIsAbsent(page)).toBe(true);
 
   release();
   await expect(screenTitle(page)).toHaveText("add Place");
   await page.goBack();
   await expect(screenTitle(page)).toHaveText("wildlife monitoring");
   // Ionic took over the root element in place: the home screen was not drawn anew
-  expect(
-    await page.evaluate(
-      (title) => title?.isConnected === true && document.querySelector("ion-app.hydrated") !== null,
-      homeTitle,
-    ),
-  ).toBe(true);
+  await ionicHasTakenOver(page);
+  expect(await homeTitle?.evaluate((title) => title.isConnected)).toBe(true);
 });

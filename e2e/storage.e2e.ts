@@ -1,10 +1,9 @@
-import { existsSync, mkdtempSync, readFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { expect, test } from "./fixtures.ts";
 import { inApp } from "./pages/app_bridge.ts";
-import { DEV_URL } from "./support.ts";
+import { DEV_URL, runTempDir } from "./test_run.ts";
 
 // These tests drive the app's own modules in the page, served by Vite's dev server.
 test.use({ baseURL: DEV_URL });
@@ -127,7 +126,7 @@ test("a backup downloads both files, which SQLite opens with their rows and sche
     await backUpDatabases();
   });
   await expect.poll(() => downloads.length).toBe(2);
-  const dir = mkdtempSync(join(tmpdir(), "trevan-backup-"));
+  const dir = runTempDir("backup-");
   const files: Record<string, string> = {};
   for (const download of await Promise.all(downloads)) {
     files[download.suggestedFilename()] = join(dir, download.suggestedFilename());

@@ -1,10 +1,14 @@
 import { expect, type Page, test } from "./fixtures.ts";
 import { inApp } from "./pages/app_bridge.ts";
 import { home } from "./pages/home.ts";
+import { datePicker } from "./pages/ionic/datetime.ts";
+import { itemOf } from "./pages/ionic/item_sliding.ts";
+import { messageBar } from "./pages/ionic/toast.ts";
 import { recordForm } from "./pages/record_form.ts";
 import { recordList } from "./pages/record_list.ts";
 import { screenTitle, visibleScreen } from "./pages/screen.ts";
-import { DEV_URL, isoToday, messageBar, today } from "./support.ts";
+import { isoToday, today } from "./support.ts";
+import { DEV_URL } from "./test_run.ts";
 
 // Records are put in place, and storage is made to fail, through the app's own modules on Vite's
 // dev server; the whole test stays on that origin, whose storage the records live in.
@@ -108,7 +112,7 @@ test("stored dates that name no day show as stored, stay stored, and change only
   await home(page).reopenPlace();
   await recordForm(page).showStep(2);
   await recordForm(page).openStep.getByRole("button", { name: "Control", exact: true }).click();
-  await page.locator("ion-datetime").getByRole("button", { name: "OK", exact: true }).click();
+  await datePicker(page).getByRole("button", { name: "OK", exact: true }).click();
   await expect(dates()).toHaveText(["“garbage” (not a date)", today(), "None"]);
   await justSave();
   expect(await storedPlaces(page)).toEqual([{ ID: "1", Datum: "garbage", KontDat: isoToday() }]);
@@ -149,7 +153,7 @@ test("two places with the same long camera link export to two files, each name e
 
   await visibleScreen(page).getByRole("button", { name: "View Places" }).click();
   for (const n of [0, 1]) {
-    await recordList(page).rows.nth(n).locator("ion-item").click();
+    await itemOf(recordList(page).rows.nth(n)).click();
     await recordForm(page).showStep(3);
     await recordForm(page).stepBar.getByRole("button", { name: "Continue", exact: true }).click();
     await recordForm(page).dialog("save-options").getByRole("button", { name: "Save as File" }).click();
@@ -175,7 +179,7 @@ test.describe("in German", () => {
       excursion.addMainEntry({ LogDat: "gestern", Rudel: "Nord", Sent: "" }),
     );
     await visibleScreen(page).getByRole("button", { name: "Excursionen anzeigen" }).click();
-    await recordList(page).rows.first().locator("ion-item").click();
+    await itemOf(recordList(page).rows.first()).click();
     await expect(recordForm(page).openStep.locator("[data-date-text]")).toHaveText("„gestern“ (kein Datum)");
   });
 });

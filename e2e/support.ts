@@ -1,9 +1,8 @@
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync } from "node:fs";
 import { join } from "node:path";
-import type { Locator, Page } from "@playwright/test";
 import { DateFormat } from "../src/l10n/date_format.ts";
+import { E2E_DATA_DIR } from "./test_run.ts";
 
 /** Chromium from CHROMIUM_PATH or PATH; the browser tests cannot run without one. */
 export function chromiumPath(): string {
@@ -30,19 +29,6 @@ export const CHROMIUM_ARGS = [
   "--disable-sync",
 ];
 
-/** The app as users get it: the built files served by our server. */
-export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4780);
-export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
-/** Vite's dev server, for tests that drive app modules directly in the page. */
-export const DEV_PORT = Number(process.env.E2E_DEV_PORT ?? 4781);
-export const DEV_URL = `http://127.0.0.1:${DEV_PORT}`;
-/**
- * Where the e2e server keeps what it receives: a new folder per run. The runner sets it before its
- * workers start, and they inherit it, so every process of one run reads the same folder.
- */
-process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), "trevan-e2e-server-"));
-export const E2E_DATA_DIR = process.env.E2E_DATA_DIR;
-
 /** The coordinators' token of the e2e server. */
 export const E2E_ADMIN_TOKEN = "e2e-coordinator-token";
 
@@ -61,11 +47,6 @@ export async function storedBodies(dataDir = E2E_DATA_DIR): Promise<string[]> {
   }
 }
 
-/** The message bar showing `text`, while it is shown; Ionic takes its element away once it closes. */
-export function messageBar(page: Page, text: string): Locator {
-  return page.locator("ion-toast:not(.overlay-hidden)", { hasText: text });
-}
-
 /** Today as the stored records write a date, 2024-03-05. */
 export function isoToday(): string {
   const d = new Date();
@@ -76,18 +57,3 @@ export function isoToday(): string {
 export function today(locale = "en-US"): string {
   return new DateFormat(locale).day(new Date());
 }
-
-/** From the next load on, the page keeps the text of every message bar it shows, for `shownMessages`. */
-export async function recordMessages(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shown: string[] = [];
-    Object.assign(window, { shownMessages: shown });
-    document.addEventListener("ionToastDidPresent", (e) =>
-      shown.push((e.target as HTMLIonToastElement).message as string),
-    );
-  });
-}
-
-/** The texts of every message bar shown since the page loaded. */
-export const shownMessages = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shownMessages: string[] }).shownMessages);

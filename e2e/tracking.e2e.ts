@@ -1,8 +1,11 @@
 import { expect, test } from "./fixtures.ts";
 import { home } from "./pages/home.ts";
+import { ionButtons } from "./pages/ionic/button.ts";
+import { messageBar } from "./pages/ionic/toast.ts";
 import { screenTitle, visibleScreen } from "./pages/screen.ts";
 import { tracking } from "./pages/tracking.ts";
-import { DEV_URL, messageBar, storedBodies } from "./support.ts";
+import { storedBodies } from "./support.ts";
+import { DEV_URL } from "./test_run.ts";
 import {
   type Fix,
   feed,
@@ -108,7 +111,7 @@ test("the bottom panel says where recording stands, counts every fix, and a stop
   await walk.openForNewExcursion("Panel-Test");
   await expect(walk.part("state")).toHaveText("Ready to record");
   await expect(walk.part("totals")).toHaveText("0.0 km, 0 points");
-  await expect(walk.panel.locator("ion-button")).toHaveText(["Start"]);
+  await expect(ionButtons(walk.panel)).toHaveText(["Start"]);
 
   await walk.press("Start");
   await expect(walk.part("state")).toHaveText("Recording");
@@ -139,14 +142,14 @@ test("the bottom panel says where recording stands, counts every fix, and a stop
   await expect(walk.part("state")).toHaveText("Paused");
   const pausedAt = await walk.part("elapsed").textContent();
   await feed(page.context(), [52.6, 13.5]);
-  await expect(walk.panel.locator("ion-button")).toHaveText(["Resume", "Stop"]);
+  await expect(ionButtons(walk.panel)).toHaveText(["Resume", "Stop"]);
   await expect(walk.part("totals")).toHaveText("0.2 km, 3 points");
 
   // Stop from the pause: no question, a summary that stays.
   await walk.press("Stop");
   await expect(walk.part("state")).toHaveText("Stopped");
   await expect(walk.part("summary")).toHaveText(`Recorded: ${pausedAt}, 0.2 km, 3 points`);
-  await expect(page.locator("ion-alert")).toHaveCount(0);
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
   await walk.press("My location");
   await expect(walk.part("summary")).toBeVisible();
 
@@ -199,7 +202,7 @@ test.describe("a page killed while recording", () => {
     await feedAndWait(page, [52.5211, 13.4012]);
 
     await page.reload();
-    const alert = page.locator("ion-alert");
+    const alert = page.getByRole("alertdialog");
     await expect(alert).toContainText("A recorded track was not saved. Restore it into its excursion?");
     await alert.getByRole("button", { name: "Restore" }).click();
     await expect.poll(() => journalText(page)).toBe("");
@@ -229,7 +232,7 @@ test.describe("a page killed while recording", () => {
     });
 
     await page.reload();
-    const alert = page.locator("ion-alert");
+    const alert = page.getByRole("alertdialog");
     await alert.getByRole("button", { name: "Restore" }).click();
     const kept = messageBar(page, "The track could not be restored. It is offered again at the next start.");
     await expect(kept).toBeVisible();

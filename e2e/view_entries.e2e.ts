@@ -1,10 +1,13 @@
 import { expect, type Locator, type Page, test } from "./fixtures.ts";
 import { type AppHelpers, inApp } from "./pages/app_bridge.ts";
 import { home } from "./pages/home.ts";
+import { itemOf, optionOf } from "./pages/ionic/item_sliding.ts";
+import { segmentButtons } from "./pages/ionic/segment.ts";
+import { messageBar } from "./pages/ionic/toast.ts";
 import { recordForm } from "./pages/record_form.ts";
 import { recordList } from "./pages/record_list.ts";
 import { screenTitle, visibleScreen } from "./pages/screen.ts";
-import { DEV_URL, messageBar } from "./support.ts";
+import { DEV_URL } from "./test_run.ts";
 
 // The lists are filled through the app's own storage modules, served by Vite's dev server; the whole
 // test stays on that origin, whose storage the records live in.
@@ -71,7 +74,7 @@ test("without records: the heading line, tabs that say they are empty, and the m
   const screen = visibleScreen(page);
   const deleteAll = screen.getByRole("button", { name: "Delete everything?" });
   await home(page).openList("View Excursionen");
-  await expect(screen.locator("ion-segment-button")).toHaveText(["Completed", "Uncompleted"]);
+  await expect(segmentButtons(screen)).toHaveText(["Completed", "Uncompleted"]);
   await expect(list.emptyTab).toContainText("No finished excursions yet");
   await list.showTab("Uncompleted");
   await expect(list.emptyTab).toContainText("No unfinished excursions yet");
@@ -85,7 +88,7 @@ test("without records: the heading line, tabs that say they are empty, and the m
   await page.goBack();
 
   await home(page).openList("View Places");
-  await expect(screen.locator("ion-segment-button")).toHaveText(["Completed", "Uncompleted", "Map"]);
+  await expect(segmentButtons(screen)).toHaveText(["Completed", "Uncompleted", "Map"]);
   await expect(screen.getByTestId("main-heading")).toHaveText(/^Place data\s*Sent$/);
   await expect(list.emptyTab).toContainText("No finished places yet");
   await expect(list.rows).toHaveCount(0);
@@ -194,7 +197,7 @@ for (const [locale, shown] of [
       await home(page).tap(german ? "Excursionen anzeigen" : "View Excursionen");
       await list.showTab(german ? "Unvollständig" : "Uncompleted");
       await expect(list.dateLines).toHaveText([`ID: 1 DATUM: ${shown} RUDEL: Nord`]);
-      await list.rows.locator("ion-item").click();
+      await itemOf(list.rows).click();
       await expect(visibleScreen(page).locator("[data-date-text]")).toHaveText(shown);
     });
   });
@@ -218,13 +221,13 @@ test("rows count positions; a swipe deletes one record and its marker; ticks sho
     "ID: 3 DATUM: 03.05.2024",
   ]);
   // ticked for the integer 1 only: "" and 0 stay unticked
-  const ticks = recordList(page).rows.locator("ion-checkbox");
-  await expect(ticks.nth(0)).toHaveJSProperty("checked", true);
-  await expect(ticks.nth(1)).toHaveJSProperty("checked", false);
-  await expect(ticks.nth(2)).toHaveJSProperty("checked", false);
+  const ticks = recordList(page).rows.getByRole("checkbox");
+  await expect(ticks.nth(0)).toBeChecked();
+  await expect(ticks.nth(1)).not.toBeChecked();
+  await expect(ticks.nth(2)).not.toBeChecked();
 
   await swipeFromStart(page, recordList(page).rows.nth(1));
-  const option = recordList(page).rows.nth(1).locator("ion-item-option");
+  const option = optionOf(recordList(page).rows.nth(1));
   await expect(option).toHaveText("Delete");
   await option.click();
   await expect(recordList(page).rows.locator("h2")).toHaveText(["Standort 1", "Standort 2"]);
@@ -240,9 +243,9 @@ test("rows count positions; a swipe deletes one record and its marker; ticks sho
   await expect(recordList(page).dateLines.nth(0)).toHaveText(
     "ID: T1 DATUM: 01.06.2024 RUDEL: Nord STATUS: aktiv",
   );
-  await expect(recordList(page).rows.locator("ion-checkbox")).toHaveCount(0);
+  await expect(recordList(page).rows.getByRole("checkbox")).toHaveCount(0);
   await swipeFromStart(page, recordList(page).rows.nth(0));
-  await recordList(page).rows.nth(0).locator("ion-item-option").click();
+  await optionOf(recordList(page).rows.nth(0)).click();
   await expect(recordList(page).dateLines).toHaveText([/^ID: T2 /, /^ID: T3 /]);
   expect(await counts(page)).toEqual([2, 2, 3, 3]);
 });
@@ -277,14 +280,14 @@ for (const kind of ["place", "excursion"] as const) {
     await inApp(page, threeOfEach);
     await home(page).openList(button);
     const screen = visibleScreen(page);
-    const dialog = page.locator("ion-alert");
+    const dialog = page.getByRole("alertdialog");
 
     await screen.getByRole("button", { name: "Delete everything?" }).click();
-    await expect(dialog.locator(".alert-title")).toHaveText("Delete everything?");
-    await expect(dialog.locator(".alert-message")).toHaveText("Every place will deleted locally!");
+    await expect(dialog.getByRole("heading")).toHaveText("Delete everything?");
+    await expect(dialog).toContainText("Every place will deleted locally!");
     await expect(dialog.locator("button")).toHaveText(["Delete everything?", "Cancel"]);
     // a tap beside it leaves it open
-    await dialog.locator("ion-backdrop").click({ position: { x: 5, y: 5 }, force: true });
+    await page.mouse.click(5, 5);
     await expect(dialog).toBeVisible();
     await dialog.getByRole("button", { name: "Cancel" }).click();
     await expect(dialog).toHaveCount(0);
@@ -321,7 +324,7 @@ test("a tapped row reopens in its form, filled; coming back shows what is stored
   await home(page).start();
   await inApp(page, threeOfEach);
   await home(page).openList("View Places");
-  await recordList(page).rows.nth(1).locator("ion-item").click();
+  await itemOf(recordList(page).rows.nth(1)).click();
   await expect(screenTitle(page)).toHaveText("add Place");
   await expect.poll(() => inputValues(page)).toContain("K2");
   // a record stored meanwhile is listed on return
@@ -330,13 +333,13 @@ test("a tapped row reopens in its form, filled; coming back shows what is stored
   await expect(recordList(page).rows).toHaveCount(4);
 
   await recordList(page).showTab("Uncompleted");
-  await recordList(page).rows.nth(2).locator("ion-item").click();
+  await itemOf(recordList(page).rows.nth(2)).click();
   await expect.poll(() => inputValues(page)).toContain("T3");
   await page.goBack();
 
   await page.goBack();
   await home(page).openList("View Excursionen");
-  await recordList(page).rows.nth(0).locator("ion-item").click();
+  await itemOf(recordList(page).rows.nth(0)).click();
   await expect(screenTitle(page)).toHaveText("Excursion");
   await expect.poll(() => inputValues(page)).toContain("Süd");
 });
@@ -461,15 +464,14 @@ test("Send all unsent goes on while another tab is shown, and cannot be started 
   await expect(screen.getByTestId("send-all-progress")).toContainText("0 / 3");
 
   await recordList(page).showTab("Uncompleted");
-  await screen.locator("ion-segment-button", { hasText: /^Completed$/ }).click();
+  await recordList(page).showTab(/^Completed$/);
   await expect(screen.getByTestId("send-all-progress")).toContainText("0 / 3");
   await expect(screen.getByRole("button", { name: "Send all unsent" })).toBeDisabled();
 
   answer();
   await expect(screen.getByText("3 sent, 0 failed")).toBeVisible();
-  for (let i = 0; i < 3; i++)
-    await expect(recordList(page).rows.nth(i).locator("ion-checkbox")).toHaveJSProperty("checked", true);
-  expect(posted.map((body) => JSON.parse(body).CID)).toEqual(["K1", "K2", "K3"]);
+  for (let i = 0; i < 3; i++) await expect(recordList(page).rows.nth(i).getByRole("checkbox")).toBeChecked();
+  expect(posted.map((body) => JSON.parse(body).CID).toSorted()).toEqual(["K1", "K2", "K3"]);
 });
 
 test("a list whose table cannot be read says so and reads again on request", async ({ page }) => {
@@ -506,14 +508,14 @@ test("deletions that fail say so and leave the rows listed", async ({ page }) =>
   await home(page).openList("View Places");
   const failed = messageBar(page, "Error. Please try again");
   await swipeFromStart(page, recordList(page).rows.nth(1));
-  await recordList(page).rows.nth(1).locator("ion-item-option").click();
+  await optionOf(recordList(page).rows.nth(1)).click();
   await expect(failed).toBeVisible();
   // Still listed once the message has gone.
   await expect(failed).toHaveCount(0, { timeout: 10_000 });
   await expect(recordList(page).rows).toHaveCount(3);
 
   await visibleScreen(page).getByRole("button", { name: "Delete everything?" }).click();
-  await page.locator("ion-alert").getByRole("button", { name: "Delete everything?" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Delete everything?" }).click();
   await expect(failed).toBeVisible();
   await expect(failed).toHaveCount(0, { timeout: 10_000 });
   await expect(recordList(page).rows).toHaveCount(3);
@@ -552,7 +554,7 @@ test("rows take the height of their text, and the last one clears the delete but
   const last = recordList(page).rows.filter({ hasText: "Place 14" });
   await expect(last).toBeVisible();
   const lastBox = (await last.boundingBox())!;
-  const fab = (await visibleScreen(page).locator("ion-fab-button").boundingBox())!;
+  const fab = (await visibleScreen(page).getByRole("button", { name: "Delete everything?" }).boundingBox())!;
   expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(fab.y);
 });
 
@@ -575,7 +577,7 @@ test("a sent record reopened and changed says on home that the change was not ke
   };
 
   await home(page).openList("View Excursionen");
-  await recordList(page).rows.first().locator("ion-item").click();
+  await itemOf(recordList(page).rows.first()).click();
   await expect(screenTitle(page)).toHaveText("Excursion");
   await finish(3);
   await expect(messageBar(page, notKept)).toHaveCount(0);

@@ -42,6 +42,8 @@ async function scrollTo(page: Page, y: number): Promise<boolean> {
         ".trevan-screen:not([hidden]) ion-content",
       ) as HTMLIonContentElement | null;
       if (!content) return false;
+      // A screen drawn by the page itself before Ionic took it over: one picture of it.
+      if (typeof content.getScrollElement !== "function") return y === 0;
       const scroller = await content.getScrollElement();
       // Nothing below what the last picture showed: no further picture.
       if (y > 0 && scroller.scrollHeight - scroller.clientHeight <= y - screenful) return false;

@@ -2,47 +2,17 @@ import "./home.css";
 
 import { ellipsisVertical } from "ionicons/icons";
 import { type ReactNode, useEffect, useState } from "react";
+import { firstScreenReady } from "./first_screen.ts";
 import { afterIonic } from "./ionic_ready.ts";
 import { AppLocalizations } from "./l10n/app_localizations.ts";
 import { type Navigator, useNavigator } from "./navigator.tsx";
-import { type PickedFile, readUtf8Strict } from "./platform/files/files.ts";
-import { platform } from "./platform/index.ts";
 import { useLoadedOnUse } from "./screens/helper/load_on_use.ts";
-import { SnackBarHelper } from "./screens/helper/snack_bar_helper.tsx";
+import { _sendFile } from "./screens/helper/send_picked_file.ts";
+import { InlineIcon } from "./screens/sharedWidgets/inline_icon.tsx";
 import { PlainScreen } from "./screens/sharedWidgets/plain_screen.tsx";
 import { WaitingCount } from "./screens/waiting_count.tsx";
-import { HttpRequest } from "./sending/http_request.ts";
-import { startAutoSend } from "./services/auto_send.ts";
-
-/**
- * Posts the text of a file the user picks, unchanged. The outcome is shown, so a failed send never
- * looks like a success; a cancelled pick shows nothing.
- */
-export async function _sendFile(): Promise<void> {
-  const t = AppLocalizations.of();
-  let picked: PickedFile | null;
-  try {
-    picked = await platform().files.pickFile();
-  } catch {
-    // picked, but not readable
-    SnackBarHelper.showSnackBarMessage(t.sendingFailed);
-    return;
-  }
-  if (!picked) return;
-  const text = readUtf8Strict(picked.bytes);
-  if (text === null) {
-    SnackBarHelper.showSnackBarMessage(t.sendingFailed);
-    return;
-  }
-  const status = await HttpRequest.httpRequest({ saveDataString: text });
-  SnackBarHelper.showSnackBarMessage(status === 201 ? t.fileSent : t.sendingFailed);
-}
 
 const loadMenu = afterIonic(() => import("./home_menu.tsx").then((m) => m.HomeMenuPopover));
-
-// Ionic's own icon, drawn inline in the bar's text colour: as a CSS image (a mask) its SVG would be
-// a document of its own, and setting that up cost the first frame more than the rest of its style.
-const MENU_ICON = { __html: decodeURIComponent(ellipsisVertical.slice(ellipsisVertical.indexOf(",") + 1)) };
 
 function HomeMenu({ navigator }: { navigator: Navigator }): ReactNode {
   const t = AppLocalizations.of();
@@ -65,8 +35,7 @@ function HomeMenu({ navigator }: { navigator: Navigator }): ReactNode {
           setTaps((n) => n + 1);
         }}
       >
-        {/* biome-ignore lint/security/noDangerouslySetInnerHtml: the SVG text of an ionicons icon, a constant of the package */}
-        <span className="trevan-menu-icon" aria-hidden="true" dangerouslySetInnerHTML={MENU_ICON} />
+        <InlineIcon icon={ellipsisVertical} />
       </button>
       {HomeMenuPopover && <HomeMenuPopover event={event} onClose={() => setEvent(null)} onOpen={open} />}
     </>
@@ -75,13 +44,22 @@ function HomeMenu({ navigator }: { navigator: Navigator }): ReactNode {
 
 /**
  * The hub: both forms, both lists, settings, first-launch screen, and sending a file. It is the first
- * screen of nearly every start, so it is a plain screen: it shows before Ionic has loaded.
+ * screen of nearly every start, so it is a plain screen: the page's HTML draws it.
  */
 export function HomePage(): ReactNode {
   const t = AppLocalizations.of();
   const navigator = useNavigator();
   // Once the app is up: the one automatic sender for the whole app (it does nothing while it is off).
-  useEffect(() => startAutoSend(), []);
+  // Its code loads once home is drawn, not with it.
+  useEffect(() => {
+    // Code that cannot be fetched (offline before the app was kept) leaves it for the next start.
+    import("./services/auto_send.ts").then(
+      (m) => m.startAutoSend(),
+      () => undefined,
+    );
+  }, []);
+  // A tap made on the page's drawing of home opens what it asked for, now that home can answer it.
+  useEffect(firstScreenReady, []);
   const buttons: [string, () => void][] = [
     [t.homeAddPlace, () => void navigator.pushNamed("/addCamMain")],
     [t.homeExcursion, () => void navigator.pushNamed("/excursion")],

@@ -3,8 +3,9 @@ import { dirname, join, normalize, relative } from "node:path";
 import { describe, expect, test } from "vitest";
 
 // The layers run one way: the record core below everything; the platform, the database helpers, the form
-// model, saving, sending and the services below the screens; shared screen parts below the screens that use
-// them; the server on top of the core only.
+// model, saving, sending and the services below the screens; the screens below the app's shell (start-up,
+// routes, home); shared screen parts below the screens that use them, and no screen reaching into another;
+// the server on top of the core only.
 // Each rule names a folder and the places its files must not import from.
 
 const ROOT = join(import.meta.dirname, "..");
@@ -21,6 +22,11 @@ interface Rule {
 
 const SCREENS = ["src/screens", "src/home.tsx", "src/main.tsx", "src/routes.tsx", "src/navigator.tsx"];
 const SCREEN_FOLDERS = ["src/screens/addCam", "src/screens/excursion", "src/screens/viewEntries"];
+/** What starts the app and draws its home screen, above every other screen. */
+const SHELL = ["src/main.tsx", "src/app_frame.tsx", "src/routes.tsx", "src/home.tsx", "src/home_menu.tsx"];
+/** The place form itself: its location service and errors beside it serve the excursion form too. */
+const PLACE_FORM = ["src/screens/addCam/add_cam_main.tsx", "src/screens/addCam/widgets"];
+const others = (folder: string) => SCREEN_FOLDERS.filter((f) => f !== folder);
 
 const RULES: readonly Rule[] = [
   { folder: "src/records", only: ["src/records", "src/enums", "src/platform/sqlite/sqlite.ts"] },
@@ -35,7 +41,16 @@ const RULES: readonly Rule[] = [
   { folder: "src/saving", never: [...SCREENS, "src/services", "src/sending"] },
   { folder: "src/sending", never: [...SCREENS, "src/services"] },
   { folder: "src/services", never: SCREENS },
+  { folder: "src/screens", never: SHELL },
+  // Shared screen parts serve every screen; a screen opens another kind's form only through the kinds' table.
   { folder: "src/screens/sharedWidgets", never: SCREEN_FOLDERS },
+  { folder: "src/screens/helper", never: SCREEN_FOLDERS },
+  { folder: "src/screens/addCam", never: others("src/screens/addCam") },
+  {
+    folder: "src/screens/excursion",
+    never: [...others("src/screens/excursion").filter((f) => f !== "src/screens/addCam"), ...PLACE_FORM],
+  },
+  { folder: "src/screens/viewEntries", never: others("src/screens/viewEntries") },
   // The coordinator page shares the app's texts and record core, nothing of its screens or platform.
   { folder: "src/admin", only: ["src/admin", "src/l10n", "src/records", "src/enums"], local: true },
   { folder: "src/l10n", only: ["src/l10n", "src/records", "src/enums"], local: true },
@@ -54,12 +69,15 @@ function sourceFiles(folder: string): string[] {
     .map((entry) => relative(ROOT, join(entry.parentPath, entry.name)));
 }
 
-/** Each import of a file, as a path from the root for the project's own files; `import()` too unless `onlyStatic`. */
-function importsOf(file: string, onlyStatic = false): string[] {
+/**
+ * Each import of a file, as a path from the root for the project's own files; `import()` and imports
+ * of types alone too, unless `onlyRun` asks only for what runs as the file loads.
+ */
+function importsOf(file: string, onlyRun = false): string[] {
   const text = readFileSync(join(ROOT, file), "utf8");
   const found: string[] = [];
   for (const match of text.matchAll(IMPORT)) {
-    if (onlyStatic && match[2] !== undefined) continue;
+    if (onlyRun && (match[2] !== undefined || /^\s*(import|export) type\b/.test(match[0]))) continue;
     const specifier = match[1] ?? match[2] ?? match[3];
     if (specifier.startsWith(".")) found.push(normalize(join(dirname(file), specifier)));
     else if (specifier.startsWith("/src/")) found.push(specifier.slice(1));
@@ -104,8 +122,9 @@ describe("imports run one way", () => {
   });
 
   // Ionic's components and their runtime load after the first screen is drawn; its styles and
-  // icon data do not run anything.
-  test("the first screen's code imports none of Ionic's components", () => {
+  // icon data do not run anything. The first-launch screen loads beside the first chunk and takes
+  // over the page's drawing of it, before Ionic too.
+  test("the first screens' code imports none of Ionic's components", () => {
     const seen = new Set<string>();
     const ionic: string[] = [];
     const visit = (file: string) => {
@@ -118,13 +137,14 @@ describe("imports run one way", () => {
       }
     };
     visit("src/main.tsx");
+    visit("src/screens/intro_screen.tsx");
     expect(seen).toContain("src/home.tsx");
     expect(ionic).toEqual([]);
   });
 
   test("the check sees the imports it guards", () => {
     expect(importsOf("server/records/columns.ts")).toContain("src/records/columns.ts");
-    expect(importsOf("src/methods/place_db_helper.ts")).toContain("src/records/schema.ts");
+    expect(importsOf("src/methods/place_db_helper.ts")).toContain("src/records/kinds.ts");
     // An import for its side effects alone.
     expect(importsOf("src/main.tsx")).toContain("src/theme.css");
   });

@@ -5,59 +5,36 @@ import "@ionic/react/css/typography.css";
 import "@ionic/react/css/palettes/dark.system.css";
 import "./theme.css";
 
-import { type ReactNode, StrictMode, useMemo } from "react";
+import { type ReactNode, StrictMode } from "react";
 import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
-import { AppFrame } from "./app_frame.tsx";
+import { createRoot, hydrateRoot, type Root } from "react-dom/client";
+import { MyApp, NoStorageApp, whenAppDrawn } from "./app.tsx";
+import { type DrawnFirstScreen, drawnFirstScreen, takeEarlyTap } from "./first_screen.ts";
 import { ionicReady } from "./ionic_ready.ts";
 import { AppLocalizations, lookupAppLocalizations } from "./l10n/app_localizations.ts";
 import { chooseLocale } from "./l10n/l10n.ts";
-import { Navigator, NavigatorView } from "./navigator.tsx";
 import { installPlatform, platform } from "./platform/index.ts";
-import type { OpenState } from "./platform/sqlite/sqlite.ts";
 import { webPlatform } from "./platform/web.ts";
-import { prefetchScreens, routeTable, templateList } from "./routes.tsx";
-import { AlreadyOpenScreen } from "./screens/already_open_screen.tsx";
-import { TrackRestoreOffer } from "./screens/excursion/track_restore_offer.tsx";
-import { DialogHost } from "./screens/helper/dialog_host.tsx";
-import { templatesToOfferAtStart } from "./screens/helper/fault_recovery.ts";
-import { SnackBarHost } from "./screens/helper/snack_bar_helper.tsx";
-import { FaultBoundary } from "./screens/sharedWidgets/fault_boundary.tsx";
-import { StorageUnavailableScreen } from "./screens/storage_unavailable_screen.tsx";
+import { loadIntroScreen, prefetchScreens } from "./routes.tsx";
 import { browserDefaultServerAddress, startUp } from "./start_up.ts";
-import { UpdateNotice } from "./update_notice.tsx";
 
-/** The root application object: the screen stack and the message bar, in the language chosen at start. */
-export function MyApp({ isFirstLaunch }: { isFirstLaunch: boolean }): ReactNode {
-  const navigator = useMemo(() => {
-    const nav = new Navigator(routeTable);
-    nav.setRoot(isFirstLaunch ? "/introScreen" : "/home");
-    // The app was reloaded after a form could not be drawn: what it had stored is offered again.
-    const offered = templatesToOfferAtStart();
-    if (offered !== null && !isFirstLaunch) void nav.push(templateList(offered));
-    return nav;
-  }, [isFirstLaunch]);
-  return (
-    <AppFrame>
-      <FaultBoundary>
-        <NavigatorView navigator={navigator} />
-        <DialogHost />
-        <SnackBarHost />
-        <UpdateNotice navigator={navigator} />
-        <TrackRestoreOffer />
-      </FaultBoundary>
-    </AppFrame>
-  );
-}
-
-/** What the page shows instead of the app when the database files are not this tab's to use. */
-function NoStorageApp({ state }: { state: Exclude<OpenState, "ok"> }): ReactNode {
-  return (
-    <AppFrame>
-      {state === "in-use-elsewhere" ? <AlreadyOpenScreen /> : <StorageUnavailableScreen />}
-      <SnackBarHost />
-    </AppFrame>
-  );
+/**
+ * The app on the page: the first screen that the page's HTML drew is taken over as it stands, so
+ * nothing is drawn twice. Where the HTML drew another screen (or none), the app is drawn afresh.
+ */
+function showApp(
+  container: HTMLElement,
+  drawn: DrawnFirstScreen | null,
+  shown: DrawnFirstScreen,
+  app: ReactNode,
+): Root {
+  // From here on the app hears the taps itself; one made before waits for its screen.
+  takeEarlyTap();
+  if (drawn?.screen === shown.screen && drawn.language === shown.language) return hydrateRoot(container, app);
+  container.replaceChildren();
+  const root = createRoot(container);
+  flushSync(() => root.render(app));
+  return root;
 }
 
 /**
@@ -71,33 +48,42 @@ async function main(): Promise<void> {
   const locale = chooseLocale(navigator.languages);
   AppLocalizations.register(lookupAppLocalizations(locale));
   document.documentElement.lang = locale.language;
+  const container = document.getElementById("root")!;
+  const drawn = drawnFirstScreen(container);
+  // Fetched while start-up runs, so the screen the HTML shows can be taken over as soon as it is done.
+  if (drawn?.screen === "intro") void loadIntroScreen().catch(() => undefined);
 
-  const root = createRoot(document.getElementById("root")!);
   let isFirstLaunch: boolean;
   try {
     isFirstLaunch = await startUp(platform().preferences, browserDefaultServerAddress());
   } catch (error) {
     // Without its preferences (storage blocked by the browser) the app cannot keep anything either.
     console.error(error);
-    root.render(<NoStorageApp state="unavailable" />);
+    takeEarlyTap();
+    container.replaceChildren();
+    createRoot(container).render(<NoStorageApp state="unavailable" />);
     return;
   }
-  // Drawn at once, so that the frame awaited below is the one that shows it.
-  flushSync(() =>
-    root.render(
-      <StrictMode>
-        <MyApp isFirstLaunch={isFirstLaunch} />
-      </StrictMode>,
-    ),
+  const shown = { screen: isFirstLaunch ? "intro" : "home", language: locale.language } as DrawnFirstScreen;
+  const root = showApp(
+    container,
+    drawn,
+    shown,
+    <StrictMode>
+      <MyApp isFirstLaunch={isFirstLaunch} />
+    </StrictMode>,
   );
-  // Ionic, and then the screens a first tap on home opens, load once home is drawn. The first-launch
-  // screen loads Ionic itself; fetching the forms beside it would only slow it down.
+  // Ionic, and then the screens a first tap on home opens, load once home can be used. The first-launch
+  // screen loads Ionic with its first menu; fetching the forms beside it would only slow it down.
   if (!isFirstLaunch)
-    void afterNextFrame()
+    void whenAppDrawn
+      .then(afterNextFrame)
       .then(ionicReady)
       .then(prefetchScreens, () => undefined);
   const state = await claim;
   if (state !== "ok") {
+    // Only once the first screen is React's: replacing it before would leave React nothing to take over.
+    await whenAppDrawn;
     root.render(<NoStorageApp state={state} />);
     // Once the other tab is closed, this one starts as the app, as its message promises.
     if (state === "in-use-elsewhere")

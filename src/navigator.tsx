@@ -7,6 +7,7 @@ import {
   useMemo,
   useSyncExternalStore,
 } from "react";
+import { closeTopOverlay, onHardwareBack } from "./ionic_back_action.ts";
 import { FaultBoundary } from "./screens/sharedWidgets/fault_boundary.tsx";
 
 /**
@@ -147,54 +148,14 @@ export function useScreen(): ScreenHandle {
 
 const HISTORY_MARK = "trevan-top";
 
-interface Overlay extends HTMLElement {
-  /** True from the start of showing until a dismiss begins (Ionic's own flag). */
-  presented?: boolean;
-  /** Ionic's own flags: one opened by a controller, or one the page shows while this is true. */
-  hasController?: boolean;
-  isOpen?: boolean;
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-}
-
-// Message bars are not closed by back, as on Android.
-const OVERLAYS = "ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover";
-
-/**
- * The role an overlay is dismissed with by the back action. It is not Ionic's "cancel" or
- * "backdrop", so no cancel button's handler runs: back closes a question without answering it.
- */
-const BACK_ROLE = "back";
-
-/**
- * The back action closes the topmost dialog, popover, date picker, action sheet or menu before any
- * screen; false when none is open. An overlay that may not close now (`canDismiss` false) stays.
- */
-function closeTopOverlay(): boolean {
-  // One already on its way out (a menu item that opened a screen) is not in the way, also while it
-  // still finishes opening and so has not begun to close: the page no longer asks for it.
-  const shown = [...document.querySelectorAll<Overlay>(OVERLAYS)].filter(
-    (el) => el.presented === true && (el.hasController === true || el.isOpen !== false),
-  );
-  // Ionic moves an overlay to the end of the app when it opens, so the last one is on top.
-  const top = shown.at(-1);
-  if (top) {
-    void top.dismiss(undefined, BACK_ROLE);
-    return true;
-  }
-  const menu = document.querySelector<HTMLElement & { close(): Promise<boolean> }>("ion-menu.show-menu");
-  if (menu) {
-    void menu.close();
-    return true;
-  }
-  return false;
-}
-
-/** Above Ionic's own overlay (100) and menu (99) handlers, so one rule serves every back action. */
-const BACK_PRIORITY = 101;
-
 /** Draws the stack: every screen stays mounted (keeping its state), only the top one is visible. */
 export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
-  const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
+  // The same stack is drawn into the page's HTML at build time and taken over at start.
+  const entries = useSyncExternalStore(
+    navigator.subscribe,
+    () => navigator.entries,
+    () => navigator.entries,
+  );
 
   useEffect(() => {
     if (history.state?.[HISTORY_MARK] !== true) history.pushState({ [HISTORY_MARK]: true }, "");
@@ -202,19 +163,13 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
       if (closeTopOverlay() || navigator.back()) history.pushState({ [HISTORY_MARK]: true }, "");
       else history.back();
     };
-    const onHardwareBack = (ev: Event) => {
-      (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        BACK_PRIORITY,
-        () => {
-          if (!closeTopOverlay()) navigator.back();
-        },
-      );
-    };
     window.addEventListener("popstate", onPopState);
-    document.addEventListener("ionBackButton", onHardwareBack);
+    const stopHardwareBack = onHardwareBack(() => {
+      if (!closeTopOverlay()) navigator.back();
+    });
     return () => {
       window.removeEventListener("popstate", onPopState);
-      document.removeEventListener("ionBackButton", onHardwareBack);
+      stopHardwareBack();
     };
   }, [navigator]);
 

@@ -13,10 +13,8 @@ const loadUpdateBar = afterIonic(() => import("./update_bar.tsx").then((m) => m.
  */
 export function UpdateNotice({ navigator }: { navigator: Navigator }): ReactNode {
   const [ready, setReady] = useState(false);
-  const onlyHome = useSyncExternalStore(
-    navigator.subscribe,
-    () => navigator.entries.length === 1 && navigator.entries[0]!.element.type === HomePage,
-  );
+  const isOnlyHome = () => navigator.entries.length === 1 && navigator.entries[0]?.element.type === HomePage;
+  const onlyHome = useSyncExternalStore(navigator.subscribe, isOnlyHome, isOnlyHome);
   useEffect(() => platform().appUpdates.onUpdateReady(() => setReady(true)), []);
   const offered = ready && onlyHome;
   const UpdateBar = useLoadedOnUse(loadUpdateBar, offered);

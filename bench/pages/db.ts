@@ -1,11 +1,21 @@
 // A page beside the built app, on the same origin and so on the same database files: it fills them
 // through the app's own helpers and times the helpers against raw sqlite-wasm.
 import { PlaceDBHelper } from "../../src/methods/place_db_helper.ts";
-import { installPlatform, type Platform } from "../../src/platform/index.ts";
+import { XhrHttpClient } from "../../src/platform/http/web.ts";
+import { installPlatform, type Platform, platform } from "../../src/platform/index.ts";
+import { WebPreferenceStore } from "../../src/platform/preferences/web.ts";
 import { WebSqliteEngine } from "../../src/platform/sqlite/web.ts";
+import { PLACE_COLUMNS } from "../../src/records/columns.ts";
+import { recordJsonText } from "../../src/records/record_json.ts";
+import { sendWaitingRecords } from "../../src/sending/send_all_unsent.ts";
+import { rowAsFormTexts } from "../../src/sending/send_run.ts";
 
-// The helpers reach only the database service.
-installPlatform({ sqlite: new WebSqliteEngine() } as unknown as Platform);
+// The helpers reach only the database service (and the app's sender the preferences and HTTP).
+installPlatform({
+  sqlite: new WebSqliteEngine(),
+  preferences: new WebPreferenceStore(),
+  http: new XhrHttpClient(),
+} as unknown as Platform);
 const place = new PlaceDBHelper();
 
 function rawDatabase() {
@@ -26,14 +36,19 @@ async function placeColumns(): Promise<string[]> {
   return (await db.query("SELECT name FROM pragma_table_info('place')")).map((r) => r.name as string);
 }
 
-/** N place main entries with every column filled, spread over the map, and N / 10 templates. */
-async function fill(entries: number): Promise<number> {
+/**
+ * N place main entries with every column filled, spread over the map, and N / 10 templates. Half of
+ * them are marked sent; with `unsent`, none is, and each has a place name of its own, so the server
+ * stores every one instead of finding it already stored.
+ */
+async function fill(entries: number, unsent = false): Promise<number> {
   const db = await place.dB();
   const columns = (await placeColumns()).filter((n) => n !== "ID");
   const value = (column: string) => {
     if (column === "DECLAT") return "50.0 + (i % 100) * 0.002";
     if (column === "DECLNG") return "10.0 + (i / 100) * 0.002";
-    if (column === "Sent") return "i % 2";
+    if (column === "Sent") return unsent ? "''" : "i % 2";
+    if (column === "Standort" && unsent) return "'Standort ' || i";
     if (column === "KTage1" || column === "KTage2") return "28";
     if (column === "Datum" || column === "KontDat") return "'2026-05-01'";
     // Remembered texts repeat, as real ones do.
@@ -85,5 +100,41 @@ async function readAll(): Promise<number> {
   return (await place.getAllMainEntries()).length;
 }
 
-Object.assign(globalThis, { bench: { fill, adds, readAll } });
+/**
+ * The floor for sending what waits: the upload bodies of every stored main entry, made before the
+ * clock starts, posted `concurrency` at a time with plain fetch; how many were taken and in how long.
+ */
+async function postAll(concurrency: number): Promise<{ taken: number; ms: number }> {
+  const rows = await place.getAllMainEntries();
+  const bodies = rows.map((row) => recordJsonText(rowAsFormTexts(row, PLACE_COLUMNS)));
+  const address = new URL("/api/records", location.href).href;
+  let next = 0;
+  let taken = 0;
+  const start = performance.now();
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      while (next < bodies.length) {
+        const body = bodies[next++];
+        const answer = await fetch(address, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body,
+        });
+        await answer.text();
+        if (answer.status === 201) taken++;
+      }
+    }),
+  );
+  return { taken, ms: performance.now() - start };
+}
+
+/** The app's own sender on this plain page: every unsent main entry, to this server; how long it took. */
+async function sendWithApp(): Promise<{ ms: number }> {
+  await platform().preferences.setString("apiAddress", new URL("/api/records", location.href).href);
+  const start = performance.now();
+  await sendWaitingRecords(() => false);
+  return { ms: performance.now() - start };
+}
+
+Object.assign(globalThis, { bench: { fill, adds, readAll, postAll, sendWithApp } });
 document.title = "ready";

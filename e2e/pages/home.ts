@@ -1,5 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect } from "../fixtures.ts";
+import { itemOf } from "./ionic/item_sliding.ts";
+import { popoverEntries, popoverStandsStill } from "./ionic/popover.ts";
 import { recordList } from "./record_list.ts";
 import { screenTitle, TILE_PNG, visibleScreen } from "./screen.ts";
 
@@ -70,28 +72,20 @@ export class HomeScreen {
   async reopenPlace(tab: "Completed" | "Uncompleted" = "Completed"): Promise<void> {
     await this.tap("View Places");
     if (tab === "Uncompleted") await recordList(this.page).showTab(/^Uncompleted$/);
-    await recordList(this.page).rows.first().locator("ion-item").click();
+    await itemOf(recordList(this.page).rows.first()).click();
     await expect(screenTitle(this.page)).toHaveText("add Place");
   }
 
   /** Opens the menu and waits until it stands still, as a person would before choosing from it. */
   async openMenu(menu = "Menu"): Promise<void> {
     await this.button(menu).click();
-    await expect
-      .poll(() =>
-        this.page.evaluate(
-          () =>
-            document.querySelector<HTMLElement & { presented?: boolean }>("ion-popover:not(.overlay-hidden)")
-              ?.presented === true && document.getAnimations().every((a) => a.playState !== "running"),
-        ),
-      )
-      .toBe(true);
+    await popoverStandsStill(this.page);
   }
 
   /** Taps the entry of the home menu that holds `label`. */
   async chooseFromMenu(label: string, menu = "Menu"): Promise<void> {
     await this.openMenu(menu);
-    await this.page.locator("ion-popover ion-item", { hasText: label }).click();
+    await popoverEntries(this.page, label).click();
   }
 
   async openSettings(label = "Settings", menu = "Menu"): Promise<void> {

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from "../fixtures.ts";
-import { visibleScreen } from "./screen.ts";
+import { dialogNamed } from "./ionic/modal.ts";
+import { screenTitle, visibleScreen } from "./screen.ts";
 
 /**
  * Either record form on top of the stack: its step list, fields and dialogs, and filling a complete
@@ -15,7 +16,7 @@ export class RecordForm {
 
   /** The bar at the bottom of the form with the open step's Continue and Cancel. */
   get stepBar(): Locator {
-    return visibleScreen(this.page).locator("ion-footer");
+    return visibleScreen(this.page).getByRole("contentinfo");
   }
 
   /** The open step's header button. */
@@ -48,7 +49,7 @@ export class RecordForm {
   }
 
   dialog(name: string): Locator {
-    return this.page.locator(`ion-modal[data-dialog="${name}"]`);
+    return dialogNamed(this.page, name);
   }
 
   /** Taps a choice of the open step; Ionic draws the new mark a frame later. */
@@ -60,10 +61,7 @@ export class RecordForm {
 
   /** A button of the open step, or Continue and Cancel in the bar below it. */
   async pressStepButton(name: string | RegExp): Promise<void> {
-    await visibleScreen(this.page)
-      .locator("section[aria-current=step], ion-footer")
-      .getByRole("button", { name, exact: true })
-      .click();
+    await this.openStep.or(this.stepBar).getByRole("button", { name, exact: true }).click();
   }
 
   /** The texts of step 1 and the required ones of steps 2 to 4 of the place form, so the record counts as complete. */
@@ -107,7 +105,7 @@ export class RecordForm {
   async newExcursion(pack: string): Promise<Locator> {
     await visibleScreen(this.page).getByRole("button", { name: "Excursion", exact: true }).click();
     const form = visibleScreen(this.page);
-    await expect(form.locator("ion-title")).toHaveText("Excursion");
+    await expect(screenTitle(this.page)).toHaveText("Excursion");
     await form.getByRole("textbox", { name: "Pack" }).fill(pack);
     await form.getByRole("textbox", { name: "Participants" }).fill("Anna, Ben");
     await form.getByRole("radio", { name: "Yes" }).click();

@@ -1,4 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
+import { slidingRows } from "./ionic/item_sliding.ts";
+import { segmentButtons } from "./ionic/segment.ts";
 import { visibleScreen } from "./screen.ts";
 
 /** The record list of one kind on top of the stack: its tabs and rows. */
@@ -7,7 +9,7 @@ export class RecordList {
 
   /** The rows of the tab that is shown, each a slidable item. */
   get rows(): Locator {
-    return visibleScreen(this.page).locator("ion-item-sliding");
+    return slidingRows(visibleScreen(this.page));
   }
 
   /** Each shown row's line of ID and date. */
@@ -21,7 +23,7 @@ export class RecordList {
   }
 
   get searchField(): Locator {
-    return visibleScreen(this.page).locator("ion-searchbar input");
+    return visibleScreen(this.page).getByRole("searchbox");
   }
 
   /** What an empty tab says, with its button that adds a record. */
@@ -30,7 +32,7 @@ export class RecordList {
   }
 
   tab(name: string | RegExp): Locator {
-    return visibleScreen(this.page).locator("ion-segment-button", { hasText: name });
+    return segmentButtons(visibleScreen(this.page), name);
   }
 
   async showTab(name: string | RegExp): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { dialogNamed } from "./ionic/modal.ts";
 import { visibleScreen } from "./screen.ts";
 
 /** The map's dialog that saves the area in view for offline use. */
@@ -6,7 +7,7 @@ export class SaveAreaDialog {
   constructor(private readonly page: Page) {}
 
   get dialog(): Locator {
-    return this.page.locator('ion-modal[data-dialog="save-area"]');
+    return dialogNamed(this.page, "save-area");
   }
 
   /** The map's tiles that have loaded. */

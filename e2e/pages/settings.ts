@@ -1,4 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
+import { items } from "./ionic/item.ts";
+import { anyModal } from "./ionic/modal.ts";
 import { visibleScreen } from "./screen.ts";
 
 /** The settings screen: its switches, the export folder with its file windows, and the saved map areas. */
@@ -21,12 +23,12 @@ export class SettingsScreen {
 
   /** The rows of the file list window; `name` picks the one of that file. */
   files(name?: string): Locator {
-    return this.page.locator("ion-modal ion-item", name === undefined ? {} : { hasText: name });
+    return items(anyModal(this.page), name);
   }
 
   /** The text of the file opened from the list. */
   get fileText(): Locator {
-    return this.page.locator("ion-modal pre");
+    return anyModal(this.page).locator("pre");
   }
 
   /** The saved map areas section, with its note when there is none. */
@@ -35,7 +37,7 @@ export class SettingsScreen {
   }
 
   get savedAreaRows(): Locator {
-    return this.savedAreas.locator("ion-item[data-area]");
+    return this.savedAreas.locator("[data-area]");
   }
 }
 

@@ -1,7 +1,7 @@
 import { parse } from "csv-parse/sync";
 import { XMLParser, XMLValidator } from "fast-xml-parser";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { EXCURSION_COLUMNS, PLACE_COLUMNS } from "../records/columns.ts";
+import { EXCURSION_COLUMNS, PLACE_COLUMNS } from "../../src/records/columns.ts";
 import { ENGINES, type RunningServer, startServer } from "../test/server_harness.ts";
 
 const place = {

@@ -1,4 +1,5 @@
-import { position, trackOf } from "../records/geo.ts";
+import { type KindDefinition, OTHER_KIND, RECORD_KINDS } from "../../src/records/kinds.ts";
+import { parseTrack, position } from "../records/geo.ts";
 import type { StoredRecord } from "../store/record_store.ts";
 
 export type Geometry =
@@ -13,23 +14,27 @@ interface Feature {
   properties: Record<string, string | number | null>;
 }
 
-function placeGeometry(record: StoredRecord): Geometry {
-  const point = position(record.fields.DECLAT, record.fields.DECLNG);
+type Site = NonNullable<KindDefinition["position"]>;
+
+function siteGeometry(record: StoredRecord, site: Site): Geometry {
+  const point = position(record.fields[site.latitude], record.fields[site.longitude]);
   return point ? { type: "Point", coordinates: [point.lng, point.lat] } : null;
 }
 
 // A LineString needs two positions; a single fix stays a point.
-function trackGeometry(record: StoredRecord): Geometry {
-  const coordinates = trackOf(record.fields).map((p): [number, number] => [p.lng, p.lat]);
+function trackGeometry(record: StoredRecord, column: string): Geometry {
+  const coordinates = parseTrack(record.fields[column]).map((p): [number, number] => [p.lng, p.lat]);
   if (coordinates.length === 0) return null;
   if (coordinates.length === 1) return { type: "Point", coordinates: coordinates[0] };
   return { type: "LineString", coordinates };
 }
 
-/** A place's point or an excursion's track; null for a record without either. */
+/** A record's site (a place's point) or its track (an excursion's line), as its kind has one; null for neither. */
 export function recordGeometry(record: StoredRecord): Geometry {
-  if (record.kind === "place") return placeGeometry(record);
-  if (record.kind === "excursion") return trackGeometry(record);
+  if (record.kind === OTHER_KIND) return null;
+  const kind = RECORD_KINDS[record.kind];
+  if (kind.position) return siteGeometry(record, kind.position);
+  if (kind.track) return trackGeometry(record, kind.track);
   return null;
 }
 
@@ -42,20 +47,15 @@ function feature(record: StoredRecord, geometry: Geometry): Feature {
   };
 }
 
-/** Places as points, excursions by their tracks; a record without a position has no geometry. */
-export async function* recordsGeoJson(
-  places: AsyncIterable<StoredRecord>,
-  excursions: AsyncIterable<StoredRecord>,
-): AsyncGenerator<string> {
+/** The records of each kind in turn, places as points, excursions by their tracks; one without either has no geometry. */
+export async function* recordsGeoJson(kinds: readonly AsyncIterable<StoredRecord>[]): AsyncGenerator<string> {
   yield '{"type":"FeatureCollection","features":[';
   let separator = "";
-  for await (const record of places) {
-    yield separator + JSON.stringify(feature(record, placeGeometry(record)));
-    separator = ",";
-  }
-  for await (const record of excursions) {
-    yield separator + JSON.stringify(feature(record, trackGeometry(record)));
-    separator = ",";
+  for (const records of kinds) {
+    for await (const record of records) {
+      yield separator + JSON.stringify(feature(record, recordGeometry(record)));
+      separator = ",";
+    }
   }
   yield "]}";
 }

@@ -6,9 +6,9 @@ import { recordsGeoJson } from "../exports/geojson.ts";
 import { tracksGpx } from "../exports/gpx.ts";
 import { recordsCsv } from "../exports/records_csv.ts";
 import { textStream } from "../exports/text_stream.ts";
+import { FORM_KINDS } from "../records/columns.ts";
 import type { ServerSettings } from "../settings.ts";
 import type { RecordStore } from "../store/record_store.ts";
-import { FORM_KINDS } from "../store/schema.ts";
 
 export const EXPORT_PATHS = {
   place: "/api/exports/place.csv",
@@ -57,7 +57,7 @@ export async function exportRoutes(
     reply
       .type("application/geo+json; charset=utf-8")
       .header("content-disposition", attachment("records.geojson"))
-      .send(textStream(recordsGeoJson(store.records("place"), store.records("excursion")))),
+      .send(textStream(recordsGeoJson(FORM_KINDS.map((kind) => store.records(kind))))),
   );
 
   app.get(EXPORT_PATHS.gpx, async (_request, reply) =>

@@ -59,7 +59,10 @@ describe("the fingerprint is written piece by piece", () => {
   const piece = 64 * 1024;
   const around = (tail: string) => `${"a".repeat(piece - 1)}${tail}${"ö".repeat(piece)}`;
   it.each([
-    ["a place of every JSON type", '{"CID":"K1","KTage1":28,"DECLAT":"51.0","x":[1.50,{"b":null,"a":true}],"y":{}}'],
+    [
+      "a place of every JSON type",
+      '{"CID":"K1","KTage1":28,"DECLAT":"51.0","x":[1.50,{"b":null,"a":true}],"y":{}}',
+    ],
     ["an excursion", '{"LogDat":"2024-05-07","MHund":"1","Weg":"51.1,14.1;51.2,14.2"}'],
     ["a record of no form", '{"note":1e3,"Sent":"","ID":"4"}'],
     ["a pair across a cut", JSON.stringify({ CID: "K1", Weg: around("\u{1F43A}") })],

@@ -1,7 +1,8 @@
 import { createHash } from "node:crypto";
+import { OTHER_KIND, RECORD_KINDS } from "../../src/records/kinds.ts";
 import type { JsonObject } from "../../src/records/record_json.ts";
 import { writeSamenessText } from "../../src/records/sameness.ts";
-import { COLUMN_AFFINITIES, FORM_COLUMNS, type RecordKind } from "./columns.ts";
+import { COLUMN_AFFINITIES, FORM_COLUMNS, FORM_KINDS, type RecordKind } from "./columns.ts";
 
 /** What the stores keep beside the raw body. */
 export interface ParsedRecord {
@@ -12,10 +13,12 @@ export interface ParsedRecord {
   fields: Record<string, string | null>;
 }
 
+/** The first kind in the table whose marking members the object has any of ("CID" or "Standort" for a place); else "other". */
 export function recordKind(value: JsonObject): RecordKind {
-  if (Object.hasOwn(value, "CID") || Object.hasOwn(value, "Standort")) return "place";
-  if (Object.hasOwn(value, "LogDat")) return "excursion";
-  return "other";
+  const kind = FORM_KINDS.find((k) =>
+    RECORD_KINDS[k].markedBy.some((member) => Object.hasOwn(value, member)),
+  );
+  return kind ?? OTHER_KIND;
 }
 
 /** exact: the value with its JSON numbers as their source texts, when it has any. */

@@ -79,7 +79,8 @@ function numbersAsTexts(text: string): string {
       inString = true;
     } else if (char === "-" || (char >= "0" && char <= "9")) {
       NUMBER_TOKEN.lastIndex = i;
-      const token = NUMBER_TOKEN.exec(text)![0];
+      // The text parsed as JSON, so a number starts here; the character alone is kept should none.
+      const token = NUMBER_TOKEN.exec(text)?.[0] ?? char;
       out += `${text.slice(from, i)}"${token}"`;
       i += token.length - 1;
       from = i + 1;

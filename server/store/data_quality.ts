@@ -168,9 +168,8 @@ async function issuesOf(places: Places, today: string): Promise<Findings> {
   }
   const cameraTwice: number[] = [];
   // Only a camera at two places or more can be out twice; most are at one, and sorting them all takes long.
-  const shared = [...byCamera.keys()].filter((cid) => byCamera.get(cid)!.length > 1).sort();
-  for (const cid of shared) {
-    const ofCamera = byCamera.get(cid)!;
+  const shared = [...byCamera].filter(([, places]) => places.length > 1).sort(([a], [b]) => (a < b ? -1 : 1));
+  for (const [, ofCamera] of shared) {
     cameraTwice.push(...outTogether(ofCamera));
     looked += ofCamera.length;
     if (looked >= STEP) {

@@ -1,7 +1,7 @@
 import type pg from "pg";
-import { FORM_COLUMNS, type FormKind, type RecordKind } from "../records/columns.ts";
+import { FORM_COLUMNS, FORM_KINDS, type FormKind, type RecordKind } from "../records/columns.ts";
 import type { AddResult } from "./record_store.ts";
-import { DERIVED_COLUMNS, FORM_KINDS, quoted } from "./schema.ts";
+import { DERIVED_COLUMNS, quoted } from "./schema.ts";
 
 /** A record classified for its tables: the column values are those fieldValues lists. */
 export interface ClassifiedRecord {
@@ -96,6 +96,8 @@ export async function insertBatch(pool: pg.Pool, records: ClassifiedRecord[]): P
       answered.add(key);
       return { id: newId, duplicate: false };
     }
-    return { id: newId ?? storedIds.get(key)!, duplicate: true };
+    const id = newId ?? storedIds.get(key);
+    if (id === undefined) throw new Error("a record was neither stored nor found among the stored ones");
+    return { id, duplicate: true };
   });
 }

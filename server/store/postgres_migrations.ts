@@ -1,5 +1,5 @@
 import type { Pool, PoolClient } from "pg";
-import { type EngineSql, MIGRATIONS, type Migration } from "./migrations/steps.ts";
+import { type EngineSql, MIGRATIONS, type Migration, statementNamed } from "./migrations/steps.ts";
 
 /** Turns the shared "?" placeholders into PostgreSQL's numbered ones. */
 export function numbered(sql: string): string {
@@ -21,7 +21,7 @@ async function runStep(client: PoolClient, { sql, fill, after }: Migration): Pro
     const write = fill.start();
     for (let { rows } = await client.query(read, [0]); rows.length > 0; ) {
       for (const row of rows) {
-        for (const [name, values] of write(row)) await client.query(statements.get(name)!, values);
+        for (const [name, values] of write(row)) await client.query(statementNamed(statements, name), values);
       }
       ({ rows } = await client.query(read, [rows.at(-1).id]));
     }

@@ -1,6 +1,6 @@
 import pg from "pg";
 import { DEPLOYMENT_STATES, type DeploymentState } from "../exports/camtrap_deployments.ts";
-import { type FormKind, RECORD_KINDS, type RecordKind } from "../records/columns.ts";
+import { byFormKind, type FormKind, RECEIVED_KINDS, type RecordKind } from "../records/columns.ts";
 import { parseRecord } from "../records/parsed_record.ts";
 import { type BodyRefusal, checkRecordBody } from "../records/record_body.ts";
 import { listedPlacesSql, NEWEST_PLACE_SQL, PLACE_FACTS_SQL, type PlaceFacts } from "./data_quality.ts";
@@ -38,10 +38,7 @@ import { storageProblem } from "./storage_problem.ts";
 
 const INSERT_RECORD_POSTGRES_SQL = numbered(INSERT_RECORD_SQL);
 const FIND_SAME_POSTGRES_SQL = numbered(FIND_SAME_SQL);
-const INSERT_FIELDS_SQL: Record<FormKind, string> = {
-  place: numbered(insertFieldsSql("place")),
-  excursion: numbered(insertFieldsSql("excursion")),
-};
+const INSERT_FIELDS_SQL: Record<FormKind, string> = byFormKind((kind) => numbered(insertFieldsSql(kind)));
 
 type Row = Record<string, unknown>;
 
@@ -249,7 +246,7 @@ export class PostgresRecordStore implements RecordStore, SignInAttempts {
   }
 
   async counts() {
-    const counts = zeroCounts(RECORD_KINDS);
+    const counts = zeroCounts(RECEIVED_KINDS);
     const { rows } = await this.pool.query<{ kind: RecordKind; n: string }>(COUNTS_SQL);
     for (const { kind, n } of rows) counts[kind] = Number(n);
     return counts;

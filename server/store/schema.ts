@@ -1,12 +1,16 @@
 import { deploymentState } from "../exports/camtrap_deployments.ts";
-import { FORM_COLUMNS, type FormKind, type RecordKind, TRACK_COLUMN } from "../records/columns.ts";
+import {
+  byFormKind,
+  FORM_COLUMNS,
+  type FormKind,
+  type RecordKind,
+  TRACK_COLUMN,
+} from "../records/columns.ts";
 import type { ParsedRecord } from "../records/parsed_record.ts";
 import { type ListedRecord, PREVIEW_BYTES, type StoredRecord } from "./record_store.ts";
 
 // SQL shared by both engines, written with "?" placeholders (the PostgreSQL store numbers them).
 // Column names come from the form column lists, never from input.
-
-export const FORM_KINDS: readonly FormKind[] = ["place", "excursion"];
 
 export function quoted(column: string): string {
   if (!/^\w+$/.test(column)) throw new Error(`not a column name: ${column}`);
@@ -18,8 +22,15 @@ export const INSERT_RECORD_SQL =
   "ON CONFLICT (kind, fingerprint) DO NOTHING RETURNING id";
 export const FIND_SAME_SQL = "SELECT id FROM records WHERE kind = ? AND fingerprint = ?";
 
-/** Columns the server keeps beside a form's own: a place's deployment state, for the overview's counts. */
-export const DERIVED_COLUMNS: Record<FormKind, readonly string[]> = { place: ["deployment"], excursion: [] };
+/** Columns the server keeps beside a form's own, made from its fields: a place's deployment state, for the overview's counts. */
+const DERIVED: Record<FormKind, Readonly<Record<string, (fields: ParsedRecord["fields"]) => string>>> = {
+  place: { deployment: deploymentState },
+  excursion: {},
+};
+
+export const DERIVED_COLUMNS: Record<FormKind, readonly string[]> = byFormKind((kind) =>
+  Object.keys(DERIVED[kind]),
+);
 
 export function insertFieldsSql(kind: FormKind): string {
   const columns = [...FORM_COLUMNS[kind], ...DERIVED_COLUMNS[kind]];
@@ -27,8 +38,8 @@ export function insertFieldsSql(kind: FormKind): string {
 }
 
 export function fieldValues(kind: FormKind, parsed: ParsedRecord): (string | null)[] {
-  const values = FORM_COLUMNS[kind].map((column) => parsed.fields[column] ?? null);
-  if (kind === "place") values.push(deploymentState(parsed.fields));
+  const values: (string | null)[] = FORM_COLUMNS[kind].map((column) => parsed.fields[column] ?? null);
+  for (const derive of Object.values(DERIVED[kind])) values.push(derive(parsed.fields));
   return values;
 }
 

@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import type { FormKind, RecordKind } from "../records/columns.ts";
+import { byFormKind, type FormKind, type RecordKind } from "../records/columns.ts";
 import { parseRecord } from "../records/parsed_record.ts";
 import { type BodyRefusal, checkRecordBody } from "../records/record_body.ts";
 import type { AddResult } from "./record_store.ts";
@@ -73,10 +73,7 @@ export class SqliteBatchWriter {
   constructor(db: Database.Database) {
     this.insertRecord = db.prepare(INSERT_RECORD_SQL);
     this.findSame = db.prepare(FIND_SAME_SQL).pluck();
-    this.insertFields = {
-      place: db.prepare(insertFieldsSql("place")),
-      excursion: db.prepare(insertFieldsSql("excursion")),
-    };
+    this.insertFields = byFormKind((kind) => db.prepare(insertFieldsSql(kind)));
     const store = (row: RowToWrite): WriteOutcome => {
       const classified = classify(row);
       if (!("kind" in classified)) return classified;

@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { type EngineSql, MIGRATIONS, type Migration } from "./migrations/steps.ts";
+import { type EngineSql, MIGRATIONS, type Migration, statementNamed } from "./migrations/steps.ts";
 
 function sqliteSql(sql: EngineSql | undefined): string {
   return typeof sql === "object" ? sql.sqlite : (sql ?? "");
@@ -15,9 +15,9 @@ function runStep(db: Database.Database, { sql, fill, after }: Migration): void {
     const write = fill.start();
     for (let rows = read.all(0) as Record<string, unknown>[]; rows.length > 0; ) {
       for (const row of rows) {
-        for (const [name, values] of write(row)) statements.get(name)!.run(...values);
+        for (const [name, values] of write(row)) statementNamed(statements, name).run(...values);
       }
-      rows = read.all(rows.at(-1)!.id) as Record<string, unknown>[];
+      rows = read.all(rows[rows.length - 1].id) as Record<string, unknown>[];
     }
   }
   if (sqliteSql(after)) db.exec(sqliteSql(after));

@@ -2,7 +2,7 @@ import { chmodSync, closeSync, mkdirSync, openSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { DEPLOYMENT_STATES, type DeploymentState } from "../exports/camtrap_deployments.ts";
-import { RECORD_KINDS, type RecordKind } from "../records/columns.ts";
+import { RECEIVED_KINDS, type RecordKind } from "../records/columns.ts";
 import type { BodyRefusal } from "../records/record_body.ts";
 import { listedPlacesSql, NEWEST_PLACE_SQL, PLACE_FACTS_SQL, type PlaceFacts } from "./data_quality.ts";
 import { END_SESSION_SQL, epochSeconds, FORGET_EXPIRED_SQL, IS_ENDED_SQL } from "./ended_sessions.ts";
@@ -173,7 +173,7 @@ export class SqliteRecordStore implements RecordStore {
 
   // Counting walks an index over every record.
   async counts() {
-    const counts = zeroCounts(RECORD_KINDS);
+    const counts = zeroCounts(RECEIVED_KINDS);
     for (const { kind, n } of (await this.reader.all(COUNTS_SQL, [])) as { kind: RecordKind; n: number }[])
       counts[kind] = n;
     return counts;

@@ -2,8 +2,8 @@
 // classifying the bodies and the sync of each commit happen here and not on the thread that answers requests.
 import { type MessagePort, receiveMessageOnPort, workerData } from "node:worker_threads";
 import { type RowToWrite, SqliteBatchWriter } from "./sqlite_batch_writer.ts";
-import type { Committed } from "./sqlite_writer_thread.ts";
 import { connectSqlite } from "./sqlite_store.ts";
+import type { Committed } from "./sqlite_writer_thread.ts";
 
 const RETURNED_BODY_BYTES = 1024 * 1024;
 

@@ -1,4 +1,5 @@
 // The reading routes, as the signed-in coordinator's browser asks for them (the session cookie goes along).
+import type { ReceivedKind } from "../records/kinds.ts";
 
 /** The session is missing or has ended: sign in again. */
 export class SignedOut extends Error {}
@@ -18,7 +19,8 @@ export async function apiJson<T>(path: string): Promise<T> {
   return (await answer.json()) as T;
 }
 
-export type ListKind = "place" | "excursion" | "other";
+/** One list of the page for each kind the server receives. */
+export type ListKind = ReceivedKind;
 
 export interface Overview {
   counts: Record<ListKind, number>;

@@ -2,8 +2,9 @@
 // detail, a map of every record and the exports. Its data comes from the server's reading routes.
 import "leaflet/dist/leaflet.css";
 import "./admin.css";
+import { RECEIVED_KINDS } from "../records/kinds.ts";
 import { isQualityCheck } from "../records/quality_checks.ts";
-import { apiJson, type ListKind, type Overview, ReadingDisabled, SignedOut } from "./api.ts";
+import { apiJson, type Overview, ReadingDisabled, SignedOut } from "./api.ts";
 import { byId } from "./dom.ts";
 import { showExports } from "./exports_view.ts";
 import { type NavigationEntry, setUpNavigation, showNavigation } from "./navigation.ts";
@@ -13,8 +14,6 @@ import { showDetail } from "./record_detail.ts";
 import { showList } from "./record_list.ts";
 import { showMap } from "./record_map.ts";
 import { showMessage, showSignIn, signOut } from "./sign_in.ts";
-
-const KINDS: readonly ListKind[] = ["place", "excursion", "other"];
 
 // Counted once per visit: a season's counts take the database a moment, and they change slowly.
 let overview: Overview | undefined;
@@ -31,7 +30,7 @@ function visit(): void {
 function navigationEntries(counts: Overview["counts"]): NavigationEntry[] {
   return [
     { view: "overview", label: texts.overview },
-    ...KINDS.map((kind) => ({ view: kind, label: texts.withCount(texts[kind], counts[kind]) })),
+    ...RECEIVED_KINDS.map((kind) => ({ view: kind, label: texts.withCount(texts[kind], counts[kind]) })),
     { view: "map", label: texts.map },
     { view: "exports", label: texts.exports },
   ];
@@ -41,7 +40,7 @@ async function route(): Promise<void> {
   // An empty hash (the page as first opened) is the overview.
   const [view = "", id] = location.hash.slice(1).split("/");
   overview ??= await apiJson<Overview>("/api/overview");
-  const kind = KINDS.find((k) => k === view);
+  const kind = RECEIVED_KINDS.find((k) => k === view);
   const current = kind ?? (["map", "exports"].includes(view) ? view : "overview");
   showNavigation(navigationEntries(overview.counts), current);
   if (kind) return id ? showDetail(kind, id, overview) : showList(kind, handleFailure);

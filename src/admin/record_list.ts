@@ -1,4 +1,5 @@
 import type { ExcursionColumn, PlaceColumn } from "../records/columns.ts";
+import { RECEIVED_KINDS } from "../records/kinds.ts";
 import { apiJson, type ListKind, type RecordPage } from "./api.ts";
 import { beginView, element } from "./dom.ts";
 import { texts } from "./page_language.ts";
@@ -31,11 +32,9 @@ const LIST_COLUMNS: Record<ListKind, readonly string[]> = {
 export const PAGE_SIZE = 50;
 
 // Where each list was left, for coming back to it from a record.
-const listState = {
-  place: { search: "", offset: 0 },
-  excursion: { search: "", offset: 0 },
-  other: { search: "", offset: 0 },
-} satisfies Record<ListKind, { search: string; offset: number }>;
+const listState = Object.fromEntries(
+  RECEIVED_KINDS.map((kind) => [kind, { search: "", offset: 0 }]),
+) as Record<ListKind, { search: string; offset: number }>;
 
 export async function showList(kind: ListKind, onFailure: (error: unknown) => void): Promise<void> {
   const show = beginView();

@@ -1,5 +1,6 @@
 import L from "leaflet";
 import { MarkerClusterGroup } from "leaflet.markercluster";
+import { type KindName, RECORD_KIND_LIST } from "../records/kinds.ts";
 import { apiJson, type Geometry, type Overview } from "./api.ts";
 import { beginView, element } from "./dom.ts";
 import { dayText, texts } from "./page_language.ts";
@@ -82,25 +83,35 @@ export async function showMap(overview: Overview): Promise<void> {
   else map.setView(GERMANY, 6);
 }
 
+/** What the maps say of a record of each kind: its label, the map's name, and the note where it has no geometry. */
+const ON_MAP = {
+  place: {
+    label: (p: Properties) => [p.Standort, p.CID].filter(Boolean).join(" – "),
+    name: () => texts.placeOnMap,
+    none: () => texts.noPosition,
+  },
+  excursion: {
+    label: (p: Properties) => texts.excursionOn(dayText(String(p.LogDat ?? ""))),
+    name: () => texts.trackOnMap,
+    none: () => texts.noTrack,
+  },
+} satisfies Record<KindName, unknown>;
+
 function labelOf(p: Properties): string {
-  const label =
-    p.kind === "place"
-      ? [p.Standort, p.CID].filter(Boolean).join(" – ")
-      : texts.excursionOn(dayText(String(p.LogDat ?? "")));
-  return label || "?";
+  const kind = RECORD_KIND_LIST.find((k) => k === p.kind);
+  return (kind && ON_MAP[kind].label(p)) || "?";
 }
 
 /** One record's point or track, drawn once it is in the page (Leaflet measures its frame); a note where it has none. */
 export function recordMap(
-  kind: "place" | "excursion",
+  kind: KindName,
   geometry: Geometry,
   tileUrl: string,
 ): { node: HTMLElement; draw(): void } {
   if (!geometry) {
-    const note = kind === "place" ? texts.noPosition : texts.noTrack;
-    return { node: element("p", { className: "note", textContent: note }), draw() {} };
+    return { node: element("p", { className: "note", textContent: ON_MAP[kind].none() }), draw() {} };
   }
-  const name = kind === "place" ? texts.placeOnMap : texts.trackOnMap;
+  const name = ON_MAP[kind].name();
   const node = element("div", { className: "record-map", role: "region", ariaLabel: name });
   const draw = () => {
     const map = baseMap(node, tileUrl);

@@ -24,9 +24,13 @@ export interface IDb {
   updateTemplate(row: RecordRow): Promise<number>;
   /** Sets "Sent" to the integer 1 in the main-table row with that ID; the number of rows changed. */
   updateSent(id: bigint | number): Promise<number>;
+  /** `updateSent` for several rows in one statement; the number of rows changed. */
+  updateSentByIds(ids: readonly bigint[]): Promise<number>;
   getAllMainEntries(): Promise<RecordRow[]>;
   /** How many main entries carry no sent mark (the integer 1). */
   countUnsentMainEntries(): Promise<number>;
+  /** The IDs of those main entries, in the order of `getAllMainEntries`. */
+  getUnsentMainEntryIds(): Promise<bigint[]>;
   /** The first `limit` rows of `getAllMainEntries`, for a list that shows its top before all is read. */
   getFirstMainEntries(limit: number): Promise<RecordRow[]>;
   getAllTemplates(): Promise<RecordRow[]>;
@@ -39,6 +43,8 @@ export interface IDb {
   getTemplateColumns(columns: readonly string[]): Promise<RecordRow[]>;
   /** The whole main-table row with that ID, or undefined when there is none. */
   getMainEntryById(id: SqlValue): Promise<RecordRow | undefined>;
+  /** The whole main-table rows with those IDs, in table order; an ID without a row adds none. */
+  getMainEntriesByIds(ids: readonly bigint[]): Promise<RecordRow[]>;
   /** The whole template row with that ID, or undefined when there is none. */
   getTemplateById(id: SqlValue): Promise<RecordRow | undefined>;
   /**

@@ -1,6 +1,7 @@
 // Every text of the coordinator page, one property per text; each language's set must have them all. The
 // labels of the record columns are the app's own (column_labels.ts).
 
+import type { ReceivedKind } from "../records/kinds.ts";
 import type { QualityCheck } from "../records/quality_checks.ts";
 import { coordinatorTextsDe } from "./coordinator_texts_de.ts";
 import { coordinatorTextsEn } from "./coordinator_texts_en.ts";
@@ -32,7 +33,7 @@ export interface CoordinatorTexts {
   readonly withCount: (label: string, count: number) => string;
 
   // Overview
-  readonly received: (kind: "place" | "excursion" | "other", count: number) => string;
+  readonly received: (kind: ReceivedKind, count: number) => string;
   readonly toChase: string;
   readonly qualityCheck: (check: QualityCheck, count: number) => string;
   readonly qualityTitle: (check: QualityCheck) => string;

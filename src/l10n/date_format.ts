@@ -1,5 +1,5 @@
 import { dayFromStoredText } from "../records/date_text.ts";
-import { canonicalLanguage, L10n } from "./l10n.ts";
+import { canonicalLanguage, FALLBACK_LOCALE, L10n } from "./l10n.ts";
 
 /**
  * The locale dates are shown in: the device's first preferred locale in a language the app speaks,
@@ -16,7 +16,7 @@ export function dateLocale(preferred: readonly string[]): string {
     if (L10n.all.some((supported) => supported.language === language)) return locale.baseName;
     fallbackRegion ??= locale.region;
   }
-  return new Intl.Locale(L10n.all[0]!.language, { region: fallbackRegion }).baseName;
+  return new Intl.Locale(FALLBACK_LOCALE.language, { region: fallbackRegion }).baseName;
 }
 
 /** How dates are shown on every screen; stored texts keep their own form. */

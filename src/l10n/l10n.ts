@@ -1,6 +1,9 @@
+/** English: the language when the device prefers none the app has texts for. */
+export const FALLBACK_LOCALE = new Intl.Locale("en");
+
 // The languages the app ships texts for, English first: it is the fallback.
 export const L10n = {
-  all: [new Intl.Locale("en"), new Intl.Locale("de")] as readonly Intl.Locale[],
+  all: [FALLBACK_LOCALE, new Intl.Locale("de")] as readonly Intl.Locale[],
 };
 
 // Language code after Intl's replacement of deprecated codes ("iw" -> "he"), or undefined for a tag
@@ -21,5 +24,5 @@ export function chooseLocale(preferred: readonly string[]): Intl.Locale {
     const match = L10n.all.find((supported) => supported.language === language);
     if (match) return match;
   }
-  return L10n.all[0]!;
+  return FALLBACK_LOCALE;
 }

@@ -1,8 +1,8 @@
 import type { RecordRow } from "../platform/sqlite/sqlite.ts";
-import { excursionFileSchema } from "../records/schema.ts";
+import { RECORD_KINDS } from "../records/kinds.ts";
 import { RecordDBHelper, RecordFile } from "./record_db_helper.ts";
 
-const excursionFile = new RecordFile(excursionFileSchema);
+const excursionFile = new RecordFile(RECORD_KINDS.excursion.file);
 
 /** The excursion records in "excursionDB.db": tables "excursion" and "excursionTemplates". */
 export class ExcursionDBHelper extends RecordDBHelper {

@@ -334,6 +334,19 @@ describe("operations", () => {
     ]);
   });
 
+  it("only the integer 1 is a sent mark: the unsent IDs and their count agree with it", async () => {
+    const { place } = await freshDevice();
+    // 1, the default 0, "", NULL, "1" (stored as the integer 1 by the column's affinity), 1.5, 2, "ja"
+    const marks = [1n, undefined, "", null, "1", 1.5, 2n, "ja"];
+    for (const [i, Sent] of marks.entries()) {
+      await place.addMainEntry(Sent === undefined ? { CID: `${i}` } : { CID: `${i}`, Sent });
+    }
+    expect(await place.getUnsentMainEntryIds()).toEqual([2n, 3n, 4n, 6n, 7n, 8n]);
+    expect(await place.countUnsentMainEntries()).toBe(6);
+    await place.updateSent(4n);
+    expect(await place.getUnsentMainEntryIds()).toEqual([2n, 3n, 6n, 7n, 8n]);
+  });
+
   it("the excursion helper updates an existing row instead of inserting it again", async () => {
     const { excursion } = await freshDevice();
     const id = await excursion.addMainEntry({ Rudel: "alt", Teilnehmer: "A" });

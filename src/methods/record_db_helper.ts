@@ -21,8 +21,26 @@ export class RecordFile {
   private last: Promise<unknown> = Promise.resolve();
   private started = 0;
   private columnRead: ColumnRead | undefined;
+  private readonly tableColumns = new Map<string, Promise<ReadonlySet<string>>>();
 
   constructor(readonly schema: RecordFileSchema) {}
+
+  /** The columns a table has: asked once, as the schema is settled before the file's first use. */
+  columnsOf(db: SqliteDatabase, table: string): Promise<ReadonlySet<string>> {
+    let columns = this.tableColumns.get(table);
+    if (!columns) {
+      const asked = db
+        .query("SELECT name FROM pragma_table_info(?)", [table])
+        .then((rows) => new Set(rows.map((row) => row.name as string)));
+      columns = asked;
+      this.tableColumns.set(table, asked);
+      // A failed look is not kept: the next read asks again.
+      asked.catch(() => {
+        if (this.tableColumns.get(table) === asked) this.tableColumns.delete(table);
+      });
+    }
+    return columns;
+  }
 
   handleOnce(open: () => Promise<SqliteDatabase>): Promise<SqliteDatabase> {
     if (!this.handle) {
@@ -71,6 +89,14 @@ export class RecordFile {
   }
 }
 
+/** The same test as `isSent`, negated: only the integer 1 is a sent mark. */
+const UNSENT = "NOT (typeof(Sent) = 'integer' AND Sent = 1)";
+
+/** Row IDs as one bound JSON array, however many there are: no statement grows with them. */
+function idList(ids: readonly bigint[]): string {
+  return `[${ids.join(",")}]`;
+}
+
 function quoted(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
 }
@@ -85,17 +111,11 @@ function packedTexts(column: string): string {
   return `json_group_array(CASE typeof(${c}) WHEN 'real' THEN NULL ELSE CAST(${c} AS TEXT) END) FILTER (WHERE ${c} <> '')`;
 }
 
-/** Fills the places of a column's reals in `packed`, in order, with their Number texts. */
-async function withReals(
-  db: SqliteDatabase,
-  table: string,
-  column: string,
-  packed: readonly (string | null)[],
-): Promise<string[]> {
+/** A column's reals as stored, in reading order. */
+async function realsOf(db: SqliteDatabase, table: string, column: string): Promise<SqlValue[]> {
   const c = quoted(column);
-  const reals = await db.query(`SELECT ${c} AS v FROM ${quoted(table)} WHERE typeof(${c}) = 'real'`);
-  let next = 0;
-  return packed.map((text) => text ?? valueToText(reals[next++].v));
+  const rows = await db.query(`SELECT ${c} AS v FROM ${quoted(table)} WHERE typeof(${c}) = 'real'`);
+  return rows.map((row) => row.v);
 }
 
 function insertStatement(table: string, row: RecordRow): [string, SqlValue[]] {
@@ -166,6 +186,14 @@ export abstract class RecordDBHelper implements IDb {
     });
   }
 
+  updateSentByIds(ids: readonly bigint[]): Promise<number> {
+    return this.inTurn(async () => {
+      const db = await this.dB();
+      const sql = `UPDATE ${quoted(this.file.schema.mainTable)} SET Sent = ? WHERE ID IN (SELECT value FROM json_each(?))`;
+      return (await db.run(sql, [1n, idList(ids)])).changes;
+    });
+  }
+
   getAllMainEntries(): Promise<RecordRow[]> {
     return this.inTurn(() => this.selectAll(this.file.schema.mainTable));
   }
@@ -173,11 +201,18 @@ export abstract class RecordDBHelper implements IDb {
   countUnsentMainEntries(): Promise<number> {
     return this.inTurn(async () => {
       const db = await this.dB();
-      // the same test as isSent: only the integer 1 is a sent mark
       const [row] = await db.query(
-        `SELECT COUNT(*) AS n FROM ${quoted(this.file.schema.mainTable)} WHERE NOT (typeof(Sent) = 'integer' AND Sent = 1)`,
+        `SELECT COUNT(*) AS n FROM ${quoted(this.file.schema.mainTable)} WHERE ${UNSENT}`,
       );
       return Number(row?.n ?? 0);
+    });
+  }
+
+  getUnsentMainEntryIds(): Promise<bigint[]> {
+    return this.inTurn(async () => {
+      const db = await this.dB();
+      const rows = await db.query(`SELECT ID FROM ${quoted(this.file.schema.mainTable)} WHERE ${UNSENT}`);
+      return rows.map((row) => row.ID).filter((id) => typeof id === "bigint");
     });
   }
 
@@ -202,6 +237,14 @@ export abstract class RecordDBHelper implements IDb {
 
   getMainEntryById(id: SqlValue): Promise<RecordRow | undefined> {
     return this.file.inTurn(async () => (await this.selectById(this.file.schema.mainTable, id))[0]);
+  }
+
+  getMainEntriesByIds(ids: readonly bigint[]): Promise<RecordRow[]> {
+    return this.file.inTurn(async () => {
+      const db = await this.dB();
+      const sql = `SELECT * FROM ${quoted(this.file.schema.mainTable)} WHERE ID IN (SELECT value FROM json_each(?))`;
+      return db.query(sql, [idList(ids)]);
+    });
   }
 
   getTemplateById(id: SqlValue): Promise<RecordRow | undefined> {
@@ -282,20 +325,14 @@ export abstract class RecordDBHelper implements IDb {
   /**
    * Each column's non-empty texts in both tables (main first, rows in reading order), in one pass
    * over each table. SQLite packs a column's texts into one JSON array, so a column crosses to the
-   * page as one string rather than a value per row. Reals alone are left as null there: their text
-   * is our Number text, not SQLite's, so they are read as numbers where a column has any.
+   * page as one string rather than a value per row, and each value is looked at once there. Reals
+   * alone are left as null: their text is our Number text, not SQLite's, so they are read as numbers
+   * where a column has any.
    */
   private async readColumnTexts(columns: readonly string[]): Promise<Map<string, string[]>> {
     const db = await this.dB();
     const tables = [this.file.schema.mainTable, this.file.schema.templateTable];
-    const present = await Promise.all(
-      tables.map(
-        async (table) =>
-          new Set(
-            (await db.query("SELECT name FROM pragma_table_info(?)", [table])).map((r) => r.name as string),
-          ),
-      ),
-    );
+    const present = await Promise.all(tables.map((table) => this.file.columnsOf(db, table)));
     const parts = tables
       .map((table, t) => {
         const picked = columns.map((c, i) => `${present[t].has(c) ? packedTexts(c) : "'[]'"} AS c${i}`);
@@ -309,10 +346,17 @@ export abstract class RecordDBHelper implements IDb {
     for (const row of await db.query(`${parts.join(" UNION ALL ")} ORDER BY part`)) {
       const table = tables[Number(row.part)];
       for (const [i, column] of columns.entries()) {
-        let packed: (string | null)[] = JSON.parse(row[`c${i}`] as string);
-        if (packed.includes(null)) packed = await withReals(db, table, column, packed);
-        // concat, not push(...): spreading a long column as arguments would overflow the stack
-        texts.set(column, texts.get(column)!.concat(packed as string[]));
+        const out = texts.get(column) ?? [];
+        texts.set(column, out);
+        let reals: SqlValue[] | undefined;
+        let nextReal = 0;
+        for (const text of JSON.parse(row[`c${i}`] as string) as (string | null)[]) {
+          if (text !== null) out.push(text);
+          else {
+            reals ??= await realsOf(db, table, column);
+            out.push(valueToText(reals[nextReal++]));
+          }
+        }
       }
     }
     return texts;
@@ -325,9 +369,7 @@ export abstract class RecordDBHelper implements IDb {
     limit?: number,
   ): Promise<RecordRow[]> {
     const db = await this.dB();
-    const present = new Set(
-      (await db.query("SELECT name FROM pragma_table_info(?)", [table])).map((row) => row.name as string),
-    );
+    const present = await this.file.columnsOf(db, table);
     const names = columns.filter((c) => present.has(c)).map(quoted);
     if (names.length === 0) names.push("ID");
     const sql = `SELECT ${names.join(", ")} FROM ${quoted(table)}`;

@@ -1,5 +1,3 @@
-import { DatabasesEnum } from "../enums/databases.ts";
-
 // The columns of each form, in the form's order: the order of its field map, of every Record row it
 // makes, of the JSON it sends and of the server's exports. Each holds exactly the columns of its
 // kind's main table. The server reads these lists too.
@@ -212,7 +210,3 @@ export type SharedColumn = PlaceColumn & ExcursionColumn;
 
 /** Which of a form's columns must be filled: the [column, required] pairs of its field map. */
 export type FormFields<C extends string> = readonly (readonly [C, boolean])[];
-
-export function formColumns(kind: DatabasesEnum): readonly RecordColumn[] {
-  return kind === DatabasesEnum.place ? PLACE_COLUMNS : EXCURSION_COLUMNS;
-}

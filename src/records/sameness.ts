@@ -56,26 +56,26 @@ function writeSameness(sink: TextSink, member: unknown, exact: unknown, affinity
   if (typeof member === "string" || typeof member === "number") {
     const text = typeof member === "string" ? member : (exact as string);
     if (affinity !== undefined && affinity !== "TEXT" && affinity !== "BLOB")
-      return writeKept(sink, storedValue(text, affinity));
-    return writeTagged(sink, typeof member === "string" ? "s" : "n", text);
-  }
-  if (Array.isArray(member)) {
+      writeKept(sink, storedValue(text, affinity));
+    else writeTagged(sink, typeof member === "string" ? "s" : "n", text);
+  } else if (Array.isArray(member)) {
     sink('["a"');
     member.forEach((item, i) => {
       sink(",");
       writeSameness(sink, item, (exact as unknown[])[i]);
     });
-    return sink("]");
+    sink("]");
+  } else if (member !== null && typeof member === "object") {
+    writeMembers(sink, Object.keys(member).sort(), member as JsonObject, exact as JsonObject);
+  } else {
+    sink(JSON.stringify([typeof member, member]));
   }
-  if (member !== null && typeof member === "object")
-    return writeMembers(sink, Object.keys(member).sort(), member as JsonObject, exact as JsonObject);
-  sink(JSON.stringify([typeof member, member]));
 }
 
 function writeKept(sink: TextSink, value: SqlValue): void {
-  if (typeof value === "bigint") return writeTagged(sink, "i", value.toString());
-  if (typeof value === "number") return writeTagged(sink, "r", numberText(value));
-  writeTagged(sink, "s", value as string);
+  if (typeof value === "bigint") writeTagged(sink, "i", value.toString());
+  else if (typeof value === "number") writeTagged(sink, "r", numberText(value));
+  else writeTagged(sink, "s", value as string);
 }
 
 function writeTagged(sink: TextSink, tag: string, text: string): void {
@@ -87,7 +87,10 @@ function writeTagged(sink: TextSink, tag: string, text: string): void {
 // As JSON.stringify writes the string. A piece never ends between the halves of a surrogate pair: each half would
 // then be written as a lone one.
 function writeString(sink: TextSink, text: string): void {
-  if (text.length <= PIECE_CHARS) return sink(JSON.stringify(text));
+  if (text.length <= PIECE_CHARS) {
+    sink(JSON.stringify(text));
+    return;
+  }
   sink('"');
   for (let from = 0; from < text.length; ) {
     let to = Math.min(from + PIECE_CHARS, text.length);

@@ -12,6 +12,11 @@ export function valueToText(value: SqlValue): string {
   return value;
 }
 
+/** A row's value of one column as `valueToText` writes it; a column the row lacks as "". */
+export function columnText(row: RecordRow, column: string): string {
+  return valueToText(row[column] ?? null);
+}
+
 /** A main entry is sent exactly when its stored mark is the integer 1; "", 0, null and the text "1" are not. */
 export function isSent(row: RecordRow): boolean {
   return row.Sent === 1n;

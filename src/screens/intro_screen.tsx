@@ -1,11 +1,12 @@
-import { IonButton, IonContent, IonHeader, IonInput, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { type ReactNode, useEffect, useState } from "react";
+import { firstScreenReady } from "../first_screen.ts";
 import { AppLocalizations } from "../l10n/app_localizations.ts";
 import { useNavigator } from "../navigator.tsx";
 import { platform } from "../platform/index.ts";
 import { browserDefaultServerAddress } from "../start_up.ts";
-import { BackButton } from "./back_button.tsx";
-import { MenuButton } from "./sharedWidgets/menu_button.tsx";
+import { PlainMenuButton } from "./sharedWidgets/plain_menu_button.tsx";
+import { PlainBackButton, PlainScreen } from "./sharedWidgets/plain_screen.tsx";
+import { PlainTextField } from "./sharedWidgets/plain_text_field.tsx";
 
 export const FEDERAL_STATES = [
   "Baden-Württemberg",
@@ -54,11 +55,16 @@ export async function _saveData(fields: IntroFields): Promise<void> {
   await prefs.setString("apiAddress", fields.apiAddress);
 }
 
-/** Asks for user name, federal state and server address; continue stores them and goes home. */
+/**
+ * Asks for user name, federal state and server address; continue stores them and goes home. It is the
+ * first screen of a new phone, so it is a plain screen: the page's HTML draws it. Its fields take typing
+ * once the stored values are in, which would otherwise replace what was typed.
+ */
 export function IntroScreen(): ReactNode {
   const t = AppLocalizations.of();
   const navigator = useNavigator();
   const [fields, setFields] = useState<IntroFields>({ userName: "", state: "", apiAddress: "" });
+  const [loaded, setLoaded] = useState(false);
   const [selectedState, setSelectedState] = useState<string | undefined>();
   const [selectedServer, setSelectedServer] = useState<string>("Test");
 
@@ -66,7 +72,9 @@ export function IntroScreen(): ReactNode {
     let live = true;
     const timer = setTimeout(() => {
       void _loadPrefs().then((stored) => {
-        if (live) setFields(stored);
+        if (!live) return;
+        setFields(stored);
+        setLoaded(true);
       });
     }, 0);
     return () => {
@@ -74,85 +82,83 @@ export function IntroScreen(): ReactNode {
       clearTimeout(timer);
     };
   }, []);
+  // A tap made on the page's drawing of this screen counts once the fields show what is stored.
+  useEffect(() => {
+    if (loaded) firstScreenReady();
+  }, [loaded]);
 
-  const set = (key: keyof IntroFields) => (e: CustomEvent<{ value?: string | null }>) =>
-    setFields((f) => ({ ...f, [key]: e.detail.value ?? "" }));
+  const set = (key: keyof IntroFields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          {/* Opened from the home screen's menu it can be left without storing; as the first screen it cannot. */}
-          {navigator.entries.length > 1 && <BackButton />}
-          <IonTitle>Trevan</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <IonInput
-          className="trevan-field"
-          fill="solid"
-          label={t.introUsernameHint}
-          labelPlacement="floating"
-          value={fields.userName}
-          onIonInput={set("userName")}
+    // Opened from the home screen's menu it can be left without storing; as the first screen it cannot.
+    <PlainScreen title="Trevan" barStart={navigator.entries.length > 1 && <PlainBackButton />}>
+      <PlainTextField
+        label={t.introUsernameHint}
+        value={fields.userName}
+        onText={set("userName")}
+        readOnly={!loaded}
+        autoCapitalize="words"
+        enterKeyHint="next"
+      />
+      <div className="trevan-plain-row">
+        <PlainTextField
+          aria-label={t.addCamStateHint}
+          value={fields.state}
+          onText={set("state")}
+          readOnly={!loaded}
+          autoCapitalize="words"
+          enterKeyHint="next"
         />
-        <div style={{ display: "flex", alignItems: "flex-end" }}>
-          <IonInput
-            className="trevan-field"
-            fill="solid"
-            style={{ flex: 4 }}
-            aria-label={t.addCamStateHint}
-            value={fields.state}
-            onIonInput={set("state")}
+        <div className="trevan-plain-row-end">
+          <PlainMenuButton
+            label={t.introStateMenu}
+            entries={() => FEDERAL_STATES}
+            markedValue={selectedState}
+            onSelected={(value) => {
+              setSelectedState(value);
+              setFields((f) => ({ ...f, state: value }));
+            }}
           />
-          <div style={{ flex: 1, display: "flex", justifyContent: "center" }}>
-            <MenuButton
-              label={t.introStateMenu}
-              entries={FEDERAL_STATES.map((s) => ({ label: s, value: s }))}
-              markedValue={selectedState}
-              onSelected={(value) => {
-                setSelectedState(value);
-                setFields((f) => ({ ...f, state: value }));
-              }}
-            />
-          </div>
         </div>
-        <div style={{ display: "flex", alignItems: "flex-end" }}>
-          <IonInput
-            className="trevan-field"
-            fill="solid"
-            style={{ flex: 4 }}
-            label={t.introApiAddressHint}
-            labelPlacement="floating"
-            value={fields.apiAddress}
-            onIonInput={set("apiAddress")}
+      </div>
+      <div className="trevan-plain-row">
+        <PlainTextField
+          label={t.introApiAddressHint}
+          type="url"
+          value={fields.apiAddress}
+          onText={set("apiAddress")}
+          readOnly={!loaded}
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+          enterKeyHint="done"
+        />
+        <div className="trevan-plain-row-end">
+          <PlainMenuButton
+            label={t.introServerMenu}
+            entries={() => [
+              { label: "Test", value: browserDefaultServerAddress() },
+              { label: t.introNoTest, value: NO_SERVER },
+            ]}
+            markedValue={selectedServer}
+            onSelected={(value) => {
+              setSelectedServer(value);
+              setFields((f) => ({ ...f, apiAddress: value }));
+            }}
           />
-          <div style={{ flex: 1, display: "flex", justifyContent: "center" }}>
-            <MenuButton
-              label={t.introServerMenu}
-              entries={[
-                { label: "Test", value: browserDefaultServerAddress() },
-                { label: t.introNoTest, value: NO_SERVER },
-              ]}
-              markedValue={selectedServer}
-              onSelected={(value) => {
-                setSelectedServer(value);
-                setFields((f) => ({ ...f, apiAddress: value }));
-              }}
-            />
-          </div>
         </div>
-        <IonButton
-          expand="block"
-          style={{ marginTop: "24px" }}
-          onClick={() => {
-            void _saveData(fields);
-            navigator.returnHome();
-          }}
-        >
-          {t.introContinue}
-        </IonButton>
-      </IonContent>
-    </IonPage>
+      </div>
+      <button
+        type="button"
+        className="trevan-button trevan-block-button"
+        style={{ marginTop: "24px" }}
+        onClick={() => {
+          void _saveData(fields);
+          navigator.returnHome();
+        }}
+      >
+        {t.introContinue}
+      </button>
+    </PlainScreen>
   );
 }

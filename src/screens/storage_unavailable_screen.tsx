@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { _sendFile } from "../home.tsx";
 import { AppLocalizations } from "../l10n/app_localizations.ts";
+import { _sendFile } from "./helper/send_picked_file.ts";
 import { PlainScreen } from "./sharedWidgets/plain_screen.tsx";
 
 /**

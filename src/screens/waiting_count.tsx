@@ -1,35 +1,30 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { AppLocalizations } from "../l10n/app_localizations.ts";
-import { onRecordsChanged } from "../methods/record_changes.ts";
 import { useNavigator } from "../navigator.tsx";
-import { countWaitingRecords } from "../sending/send_all_unsent.ts";
+import { _WaitingCountState } from "./waiting_count_state.ts";
 
 /**
  * "3 waiting to be sent" on the home screen, nothing when none wait. Counted again whenever a record
- * is stored or sent, and whenever the screen stack changes (back from a list that sent or deleted).
+ * is stored or sent, and whenever the screen stack changes (back from a list that sent or deleted),
+ * while home shows: a form opening over it has the database to itself.
  */
 export function WaitingCount(): ReactNode {
   const t = AppLocalizations.of();
   const navigator = useNavigator();
   const [count, setCount] = useState(0);
   useEffect(() => {
-    let latest = 0;
-    const recount = () => {
-      const mine = ++latest;
-      countWaitingRecords().then(
-        (n) => {
-          if (mine === latest) setCount(n);
-        },
-        () => undefined,
-      );
-    };
-    recount();
-    const offRecords = onRecordsChanged(recount);
-    const offStack = navigator.subscribe(recount);
+    const state = new _WaitingCountState(setCount, (ms, fire) => {
+      const handle = setTimeout(fire, ms);
+      return () => clearTimeout(handle);
+    });
+    // Home lies at the bottom of every stack it is in: coming back to it counts again, while a form
+    // opening over it has the database to itself.
+    const offStack = navigator.subscribe(() => {
+      if (navigator.entries.length === 1) state.recount();
+    });
     return () => {
-      latest = -1;
-      offRecords();
       offStack();
+      state.stop();
     };
   }, [navigator]);
   if (count === 0) return null;

@@ -8,9 +8,9 @@ import { DatabasesEnum } from "../enums/databases.ts";
 import { dbHelperFor } from "../methods/db_helper_for.ts";
 import { installPlatform, platform } from "../platform/index.ts";
 import { nodePlatform } from "../platform/node.ts";
-import { formColumns } from "../records/columns.ts";
 import { SaveOptionsFlow } from "../screens/helper/save_options_flow.ts";
 import { countWaitingRecords, sendAllUnsent, sendWaitingRecords } from "../sending/send_all_unsent.ts";
+import { CONCURRENT_SENDS } from "../sending/send_run.ts";
 import { AutoSender, RETRY_BASE_MS, RETRY_CAP_MS, retryDelayMs } from "./auto_sender.ts";
 
 installPlatform(nodePlatform(mkdtempSync(join(tmpdir(), "trevan-autosend-"))));
@@ -39,7 +39,14 @@ const server = createServer((req, res) => {
     else res.writeHead(up ? 201 : 503).end();
   });
 });
-const arrival = () => new Promise<void>((resolve) => (onArrival = resolve));
+/** Resolves once `count` more posts have arrived. */
+const arrival = (count = 1) =>
+  new Promise<void>((resolve) => {
+    let left = count;
+    onArrival = () => {
+      if (--left === 0) resolve();
+    };
+  });
 const releaseHeld = () => {
   for (const res of held) res.writeHead(201).end();
   held = [];
@@ -137,7 +144,7 @@ describe("the automatic sender", () => {
     posted.length = 0;
     timer.fire();
     await auto.idle();
-    expect(posted.map((p) => p.Standort ?? p.Rudel)).toEqual(["Aue", "Süd"]);
+    expect(posted.map((p) => p.Standort ?? p.Rudel).toSorted()).toEqual(["Aue", "Süd"]);
     expect(await sentMarks()).toEqual([
       ["Aue", 1n],
       ["schon", 1n],
@@ -146,9 +153,36 @@ describe("the automatic sender", () => {
     expect(await countWaitingRecords()).toBe(0);
   });
 
-  test("a fresh trigger starts the schedule over; turning it off drops the retry and ends the run", async () => {
+  test("a round that throws is a failed round: retried on the schedule, told nobody, and sent the next time", async () => {
     await place.addMainEntry({ Standort: "Aue", Sent: "" });
-    await place.addMainEntry({ Standort: "Moor", Sent: "" });
+    const timer = manualTimer();
+    let failing = 2;
+    let wakeUps = 0;
+    const auto = new AutoSender({
+      isOn: async () => true,
+      sendWaiting: async (shouldStop) => {
+        if (failing-- > 0) throw new Error("the database could not be read");
+        return sendWaitingRecords(shouldStop);
+      },
+      timer: timer.timer,
+      random: () => 1,
+      onWaiting: () => wakeUps++,
+    });
+    await expect(auto.trigger()).resolves.toBeUndefined();
+    timer.fire();
+    await auto.idle();
+    expect(timer.asked).toEqual([RETRY_BASE_MS, RETRY_BASE_MS * 2]);
+    expect(wakeUps).toBe(0);
+    expect(posted).toEqual([]);
+
+    timer.fire();
+    await auto.idle();
+    expect(posted.map((p) => p.Standort)).toEqual(["Aue"]);
+    expect(timer.pending()).toEqual([]);
+  });
+
+  test("a fresh trigger starts the schedule over; turning it off drops the retry and ends the run", async () => {
+    for (let i = 0; i <= CONCURRENT_SENDS; i++) await place.addMainEntry({ Standort: `P${i}`, Sent: "" });
     up = false;
     const timer = manualTimer();
     let on = true;
@@ -160,18 +194,19 @@ describe("the automatic sender", () => {
     expect(timer.asked).toEqual([RETRY_BASE_MS, RETRY_BASE_MS * 2, RETRY_BASE_MS]);
     expect(timer.pending()).toEqual([RETRY_BASE_MS]);
 
-    // off while the first record is in flight: the second is never posted
+    // off while the first records are in flight: the last one is never posted
     up = true;
     holding = true;
     posted.length = 0;
-    const inFlight = arrival();
+    const inFlight = arrival(CONCURRENT_SENDS);
     const run = auto.trigger();
     await inFlight;
     on = false;
     const off = auto.settingChanged(false);
     releaseHeld();
     await Promise.all([run, off]);
-    expect(posted.map((p) => p.Standort)).toEqual(["Aue"]);
+    expect(posted).toHaveLength(CONCURRENT_SENDS);
+    expect(await countWaitingRecords()).toBe(1);
     expect(timer.pending()).toEqual([]);
   });
 });
@@ -188,10 +223,10 @@ describe("one sender", () => {
     const inFlight = arrival();
     const fromForm = new SaveOptionsFlow(row, false, DatabasesEnum.place).send();
     await inFlight;
-    const all = sendAllUnsent(DatabasesEnum.place, formColumns(DatabasesEnum.place));
+    const all = sendAllUnsent(DatabasesEnum.place);
     releaseHeld();
     expect(await fromForm).toBe("success");
-    expect(await all).toEqual({ sent: 0, failed: 0 });
+    expect(await all).toEqual({ sent: 0, failed: 0, left: 0 });
     expect(posted).toHaveLength(1);
     expect(await sentMarks()).toEqual([["Eiche", 1n]]);
   });

@@ -41,7 +41,7 @@ export class AutoSender {
 
   constructor(private readonly parts: AutoSenderParts) {}
 
-  /** A fresh reason to send: sends now, and the retry schedule starts over. */
+  /** A fresh reason to send: sends now, and the retry schedule starts over. Never rejects. */
   trigger(): Promise<void> {
     this.attempt = 0;
     if (this.running) {
@@ -78,16 +78,25 @@ export class AutoSender {
     return run;
   }
 
+  /**
+   * Rounds until no trigger came during the last one. A round that fails (the setting or the records
+   * could not be read) is retried like one that left records waiting, but as nothing is known to
+   * wait, the browser is not asked to wake us for it.
+   */
   private async run(): Promise<void> {
     const shouldStop = () => this.stopped || this.off;
-    let waiting: number;
+    let waiting: number | "failed";
     do {
       this.again = false;
       if (shouldStop()) return;
-      const on = await this.parts.isOn();
-      this.off = !on;
-      if (!on) return;
-      waiting = await this.parts.sendWaiting(shouldStop);
+      try {
+        const on = await this.parts.isOn();
+        this.off = !on;
+        if (!on) return;
+        waiting = await this.parts.sendWaiting(shouldStop);
+      } catch {
+        waiting = "failed";
+      }
     } while (this.again);
     if (shouldStop()) return;
     if (waiting === 0) {
@@ -99,7 +108,7 @@ export class AutoSender {
       this.cancelRetry = null;
       void this.start();
     });
-    this.parts.onWaiting?.();
+    if (waiting !== "failed") this.parts.onWaiting?.();
   }
 
   private dropRetry(): void {

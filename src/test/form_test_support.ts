@@ -48,7 +48,9 @@ export function stackWithScreen(): { navigator: Navigator; screen: ScreenHandle 
   );
   navigator.setRoot("/home");
   void navigator.push(screenElement("form"));
-  return { navigator, screen: navigator.handleFor(navigator.entries.at(-1)!.key) };
+  const [, form] = navigator.entries;
+  if (!form) throw new Error("the form screen was not opened");
+  return { navigator, screen: navigator.handleFor(form.key) };
 }
 
 export interface DialogCall {
@@ -104,7 +106,9 @@ export async function storedRow(
 ): Promise<RecordRow> {
   const db = dbHelperFor(kind);
   const rows = table === "main" ? await db.getAllMainEntries() : await db.getAllTemplates();
-  return rows.find((r) => r.ID === id)!;
+  const row = rows.find((r) => r.ID === id);
+  if (!row) throw new Error(`no ${table} row ${id} of ${kind}`);
+  return row;
 }
 
 /** Lets the promises started by the last action run. */

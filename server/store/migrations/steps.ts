@@ -22,6 +22,14 @@ export interface RowFill {
   start(): (row: Record<string, unknown>) => [statement: string, values: unknown[]][];
 }
 
+/** A fill's prepared statement by the name a row gave; a name its step does not declare is a fault of the step. */
+export function statementNamed<S>(statements: ReadonlyMap<string, S>, name: string): S {
+  const statement = statements.get(name);
+  if (statement === undefined)
+    throw new Error(`a migration step wrote with a statement it does not declare: ${name}`);
+  return statement;
+}
+
 export interface Migration {
   sql?: EngineSql;
   fill?: RowFill;

@@ -64,9 +64,13 @@ export async function saveArea(
   const writer = await store.begin(id);
   const total = countTiles(plan.bounds, plan.minZoom, plan.maxZoom);
   const tiles = tilesOf(plan.bounds, plan.minZoom, plan.maxZoom);
-  // The first failure stops the other downloads too.
-  const failed = new AbortController();
-  const signal = AbortSignal.any([options.signal, failed.signal]);
+  // One plain signal for every request, which the user's cancel and the first failure both abort: a
+  // signal made by AbortSignal.any slowed each of thousands of requests that it was handed.
+  const stop = new AbortController();
+  const cancel = () => stop.abort(options.signal.reason);
+  if (options.signal.aborted) cancel();
+  else options.signal.addEventListener("abort", cancel, { once: true });
+  const signal = stop.signal;
   let done = 0;
   let kept = 0;
   let bytes = 0;
@@ -109,16 +113,17 @@ export async function saveArea(
         onProgress({ done, total });
       }
     } catch (error) {
-      if (!signal.aborted) failed.abort(error);
+      if (!signal.aborted) stop.abort(error);
       throw error;
     }
   }
 
   // Every download has stopped before anything is dropped or kept.
   await Promise.allSettled(Array.from({ length: PARALLEL }, worker));
+  options.signal.removeEventListener("abort", cancel);
   if (signal.aborted) {
     await writer.discard();
-    throw options.signal.aborted ? options.signal.reason : failed.signal.reason;
+    throw options.signal.aborted ? options.signal.reason : signal.reason;
   }
   const area: SavedArea = { ...plan, id, savedAt: new Date().toISOString(), tiles: kept, bytes };
   await writer.commit(area).catch(async (error: unknown) => {

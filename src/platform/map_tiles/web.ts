@@ -32,6 +32,12 @@ export class CacheOfflineAreaStore implements OfflineAreaStore {
     const done = () => this.writing.delete(name);
     return {
       async put(url, tile) {
+        // Stored as it arrives when its length says its size; read first only to learn the size.
+        const length = tile.headers.has("content-encoding") ? null : tile.headers.get("content-length");
+        if (length !== null && /^\d+$/.test(length)) {
+          await cache.put(url, tile);
+          return Number(length);
+        }
         const body = await tile.blob();
         await cache.put(url, new Response(body, { status: tile.status, headers: tile.headers }));
         return body.size;

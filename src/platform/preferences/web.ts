@@ -1,5 +1,12 @@
 import type { PreferenceStore } from "./preferences.ts";
 
+/** A boolean as the web store keeps it: "true" or "false"; anything else counts as absent. */
+function boolOf(raw: string | null): boolean | null {
+  if (raw === "true") return true;
+  if (raw === "false") return false;
+  return null;
+}
+
 /** localStorage with the keys as they are and booleans as "true"/"false", so other tools can read them. */
 export class WebPreferenceStore implements PreferenceStore {
   constructor(private readonly storage: Storage = window.localStorage) {}
@@ -13,13 +20,18 @@ export class WebPreferenceStore implements PreferenceStore {
   }
 
   async getBool(key: string): Promise<boolean | null> {
-    const raw = this.storage.getItem(key);
-    if (raw === "true") return true;
-    if (raw === "false") return false;
-    return null;
+    return boolOf(this.storage.getItem(key));
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
     this.storage.setItem(key, value ? "true" : "false");
   }
+}
+
+/**
+ * A stored boolean, read at once: for the page's first script, which picks the first screen before
+ * any of the app has loaded. Throws where the browser blocks the storage.
+ */
+export function storedBoolNow(key: string): boolean | null {
+  return boolOf(window.localStorage.getItem(key));
 }

@@ -6,8 +6,9 @@ import { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { placeColumnLabels } from "../../l10n/column_labels.ts";
 import { platform } from "../../platform/index.ts";
 import { type Position, positionAt } from "../../platform/location/location.ts";
-import { PLACE_FIELDS, type PlaceColumn } from "../../records/columns.ts";
+import type { PlaceColumn } from "../../records/columns.ts";
 import { dateStoredText, dayFromStoredText, unreadableDateText } from "../../records/date_text.ts";
+import { RECORD_KINDS } from "../../records/kinds.ts";
 import { numberText, readDecimal } from "../../records/number_text.ts";
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from "../../records/starting_point.ts";
 import { Datum } from "../sharedWidgets/datum.tsx";
@@ -83,7 +84,7 @@ export class _AddCamMainState extends FormStepsState<PlaceColumn> {
   installationDate = new Date();
 
   constructor(args: AddCamMainArgs, context: AddCamMainContext) {
-    super(PLACE_FIELDS, DatabasesEnum.place, PLACE_STEP_COUNT, args, context, GeolocatorService);
+    super(RECORD_KINDS.place.fields, DatabasesEnum.place, PLACE_STEP_COUNT, args, context, GeolocatorService);
   }
 
   /** The starting texts, before the first drawing. */

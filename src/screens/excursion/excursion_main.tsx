@@ -2,8 +2,9 @@ import { IonButton } from "@ionic/react";
 import type { ReactNode } from "react";
 import { DatabasesEnum } from "../../enums/databases.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
-import { EXCURSION_COLUMNS, type ExcursionColumn } from "../../records/columns.ts";
+import type { ExcursionColumn } from "../../records/columns.ts";
 import { dateTimeStoredText, dayFromStoredText, unreadableDateText } from "../../records/date_text.ts";
+import { RECORD_KINDS } from "../../records/kinds.ts";
 import { GeolocatorService } from "../addCam/services/geolocator_service.ts";
 import { Datum } from "../sharedWidgets/datum.tsx";
 import type { FieldKeyboard } from "../sharedWidgets/field_keyboard.ts";
@@ -53,7 +54,7 @@ export class _ExcursionMainState extends FormStepsState<ExcursionColumn> {
     readonly journal?: TrackJournal,
   ) {
     super(
-      EXCURSION_COLUMNS.map((column) => [column, false] as const),
+      RECORD_KINDS.excursion.fields,
       DatabasesEnum.excursion,
       EXCURSION_STEP_COUNT,
       args,

@@ -17,6 +17,10 @@ export function metresBetween(a: TrackPoint, b: TrackPoint): number {
 /** The length of the walk through the points in order, in metres. */
 export function trackLengthMetres(points: readonly TrackPoint[]): number {
   let metres = 0;
-  for (let i = 1; i < points.length; i++) metres += metresBetween(points[i - 1]!, points[i]!);
+  let previous: TrackPoint | undefined;
+  for (const point of points) {
+    if (previous) metres += metresBetween(previous, point);
+    previous = point;
+  }
   return metres;
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { afterIonic } from "../../ionic_ready.ts";
 import { useLoadedOnUse } from "../helper/load_on_use.ts";
 import { TrackJournal } from "./track_journal.ts";
@@ -10,7 +10,9 @@ const loadQuestion = afterIonic(() => import("./track_restore.tsx").then((m) => 
  * question and the restoring load only when a walk waits.
  */
 export function TrackRestoreOffer(): ReactNode {
-  const [pending] = useState(() => TrackJournal.hasPendingTracks());
+  // Looked for once drawn: the first drawing reads no storage, so the page's HTML can hold it.
+  const [pending, setPending] = useState(false);
+  useEffect(() => setPending(TrackJournal.hasPendingTracks()), []);
   const TrackRestoreQuestion = useLoadedOnUse(loadQuestion, pending);
   return TrackRestoreQuestion ? <TrackRestoreQuestion /> : null;
 }

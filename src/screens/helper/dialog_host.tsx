@@ -51,6 +51,7 @@ export function DialogHost(): ReactNode {
       return () => listeners.delete(l);
     },
     () => openDialogs,
+    () => openDialogs,
   );
   return dialogs.map((dialog) => <OwnedDialog key={dialog.id} dialog={dialog} />);
 }

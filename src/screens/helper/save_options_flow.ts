@@ -1,6 +1,7 @@
-import { DatabasesEnum } from "../../enums/databases.ts";
+import type { DatabasesEnum } from "../../enums/databases.ts";
 import type { RecordTextRow } from "../../forms/field_map.ts";
 import { dbHelperFor } from "../../methods/db_helper_for.ts";
+import { RECORD_KINDS } from "../../records/kinds.ts";
 import { isSent } from "../../records/value_text.ts";
 import { SaveFileMethod } from "../../saving/save_file.ts";
 import { SaveMainEntryMethod } from "../../saving/save_main_entry.ts";
@@ -23,15 +24,12 @@ export type SaveOption = "template" | "send" | "resend" | "file" | "justSave";
 
 const CREATED = 201;
 
-/** The export file of a record: "place-<CID>-<ID>" or "excursion-<YYYY-MM-DD|undated>-<ID>". */
+/** The export file of a record: its kind's prefix ("place-<CID>", "excursion-<YYYY-MM-DD|undated>") and its ID. */
 export function exportFileName(
   recordKind: DatabasesEnum,
   row: RecordTextRow,
 ): { prefix: string; id: string } {
-  const id = row.ID ?? "";
-  if (recordKind === DatabasesEnum.place) return { prefix: `place-${row.CID ?? ""}`, id };
-  const day = /^\d{4}-\d{2}-\d{2}/.exec(row.LogDat ?? "")?.[0] ?? "undated";
-  return { prefix: `excursion-${day}`, id };
+  return { prefix: RECORD_KINDS[recordKind].exportFilePrefix(row), id: row.ID ?? "" };
 }
 
 /**

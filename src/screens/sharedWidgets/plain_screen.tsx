@@ -1,6 +1,10 @@
 import "./plain_screen.css";
 
+import { arrowBack } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { AppLocalizations } from "../../l10n/app_localizations.ts";
+import { useNavigator } from "../../navigator.tsx";
+import { InlineIcon } from "./inline_icon.tsx";
 
 declare module "react" {
   namespace JSX {
@@ -11,13 +15,15 @@ declare module "react" {
 }
 
 /**
- * A screen drawn from plain elements in Ionic's Material look: the home screen, which shows before
- * Ionic has loaded, and the screens shown where the app cannot work, which must show even when no
- * further code can be loaded. Its content is Ionic's content element, which Ionic takes over in place
- * once it has loaded.
+ * A screen drawn from plain elements in Ionic's Material look: the home and first-launch screens,
+ * which the page's HTML draws before any code has loaded, and the screens shown where the app cannot
+ * work, which must show even when no further code can be loaded. Its content is Ionic's content
+ * element, which Ionic takes over in place once it has loaded.
  */
 export function PlainScreen(props: {
   title: string;
+  /** Drawn at the start of the bar: the back arrow. */
+  barStart?: ReactNode;
   /** Drawn at the end of the bar: the screen's menu button. */
   barEnd?: ReactNode;
   contentClassName?: string;
@@ -26,6 +32,7 @@ export function PlainScreen(props: {
   return (
     <div className="ion-page">
       <header className="trevan-bar">
+        {props.barStart}
         <h1 className="trevan-bar-title">{props.title}</h1>
         {props.barEnd}
       </header>
@@ -36,5 +43,20 @@ export function PlainScreen(props: {
         {props.children}
       </ion-content>
     </div>
+  );
+}
+
+/** The bar's back arrow of a plain screen: the same back action as the system's. */
+export function PlainBackButton(): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      className="trevan-bar-button trevan-bar-back"
+      aria-label={AppLocalizations.of().back}
+      onClick={() => navigator.back()}
+    >
+      <InlineIcon icon={arrowBack} />
+    </button>
   );
 }

@@ -1,3 +1,5 @@
+import "./save_area_button.css";
+
 import { IonButton, IonIcon, IonModal, IonProgressBar } from "@ionic/react";
 import { cloudDownloadOutline } from "ionicons/icons";
 import { type ReactNode, useEffect, useReducer, useRef } from "react";
@@ -84,7 +86,10 @@ function SaveAreaDialog(props: { state: SaveAreaState; close: () => void }): Rea
     const progress = phase.name === "saving" ? phase.progress : { done: 0, total: 1 };
     body = (
       <>
-        <IonProgressBar value={progress.total === 0 ? 1 : progress.done / progress.total} />
+        <IonProgressBar
+          className="trevan-save-area-progress"
+          value={progress.total === 0 ? 1 : progress.done / progress.total}
+        />
         <p aria-live="polite">{t.saveAreaProgress(number(progress.done), number(progress.total))}</p>
       </>
     );

@@ -8,6 +8,8 @@ import {
 import type { AreaPlan, SavedArea } from "../../platform/map_tiles/offline_areas.ts";
 import { countTiles, type LatLngBounds } from "../../platform/map_tiles/tile_grid.ts";
 
+const PROGRESS_EVERY_MS = 250;
+
 /** What the map shows when the user asks to save it. */
 export interface MapViewport {
   bounds: LatLngBounds;
@@ -55,6 +57,24 @@ export class SaveAreaState {
     return () => this.listeners.delete(listener);
   }
 
+  private progress: AreaProgress | null = null;
+
+  /**
+   * Tiles come far faster than anyone reads a count: the dialog is drawn anew a few times a second
+   * with the latest one. Drawn on every tile, its bar's restyling over the map cost more than the
+   * downloads.
+   */
+  private showProgress(progress: AreaProgress): void {
+    const waiting = this.progress !== null;
+    this.progress = progress;
+    if (waiting) return;
+    setTimeout(() => {
+      const latest = this.progress;
+      this.progress = null;
+      if (latest && this.phase.name === "saving") this.set({ name: "saving", progress: latest });
+    }, PROGRESS_EVERY_MS);
+  }
+
   private set(phase: SaveAreaPhase): void {
     this.phase = phase;
     for (const listener of this.listeners) listener();
@@ -69,7 +89,7 @@ export class SaveAreaState {
     try {
       const area = await saveArea(platform().mapAreas, this.source.urlTemplate, plan, {
         signal: this.cancel.signal,
-        onProgress: (progress) => this.set({ name: "saving", progress }),
+        onProgress: (progress) => this.showProgress(progress),
       });
       this.set({ name: "saved", area });
     } catch (error) {

@@ -17,8 +17,6 @@ export function VarTextField(props: VarTextFieldProps): ReactNode {
   const state = useMemo(() => new _VarTextFieldState(props), []);
   const [earlierValues, setEarlierValues] = useState<readonly string[]>([]);
   useLayoutEffect(() => state.initState(setEarlierValues), [state]);
-  // Made once per list, not on every keystroke: a field may remember thousands of values.
-  const entries = useMemo(() => earlierValues.map((value) => ({ label: value, value })), [earlierValues]);
   const text = useText(props.textHolder);
   const underline = underlineFor(props.isRequired ?? false, text, props.showMissing);
   const keys = keyboardAttributes(props.keyboard);
@@ -43,7 +41,7 @@ export function VarTextField(props: VarTextFieldProps): ReactNode {
           redraws on focus, and a tap whose target moves between press and release is lost. */}
       <div className="trevan-menu-field-button">
         <MenuButton
-          entries={entries}
+          entries={earlierValues}
           onSelected={(value) => state.choose(value)}
           label={AppLocalizations.of().earlierValuesMenu}
           itemHeight={48}

@@ -22,7 +22,6 @@ import {
 import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
 import { trash } from "ionicons/icons";
 import {
-  lazy,
   type MouseEvent,
   memo,
   type ReactElement,
@@ -34,7 +33,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { DatabasesEnum } from "../../enums/databases.ts";
+import type { DatabasesEnum } from "../../enums/databases.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
 import { deviceDateFormat } from "../../l10n/date_format.ts";
 import {
@@ -45,18 +44,15 @@ import {
   useScreen,
 } from "../../navigator.tsx";
 import type { RecordRow } from "../../platform/sqlite/sqlite.ts";
+import { RECORD_KINDS } from "../../records/kinds.ts";
 import { isSent } from "../../records/value_text.ts";
 import { BackButton } from "../back_button.tsx";
 import { SnackBarHelper } from "../helper/snack_bar_helper.tsx";
 import { type DialogPosition, ViewEntriesDialogHelper } from "../helper/view_entries_dialog_helper.tsx";
+import { KIND_SCREENS } from "../record_kinds.tsx";
 import { MapView } from "../sharedWidgets/map_view.tsx";
 import { SendAllUnsentBar } from "./send_all_unsent_bar.tsx";
 import { _ViewEntriesState, formArguments, RowSearch, type RowTexts, rowTexts } from "./view_cams_state.ts";
-
-const AddCamMain = lazy(() => import("../addCam/add_cam_main.tsx").then((m) => ({ default: m.AddCamMain })));
-const ExcursionMain = lazy(() =>
-  import("../excursion/excursion_main.tsx").then((m) => ({ default: m.ExcursionMain })),
-);
 
 export type Tab = "main" | "templates" | "map";
 
@@ -70,10 +66,10 @@ const LIST_END_PADDING = 96;
 
 /** The kind's form, filled with a stored row. */
 function formFor(kind: DatabasesEnum, isTemplate: boolean, row: RecordRow): ReactElement {
-  const args = formArguments(isTemplate, row);
+  const { Form } = KIND_SCREENS[kind];
   return (
     <Suspense>
-      {kind === DatabasesEnum.place ? <AddCamMain {...args} /> : <ExcursionMain {...args} />}
+      <Form {...formArguments(isTemplate, row)} />
     </Suspense>
   );
 }
@@ -136,7 +132,8 @@ interface ListProps {
 /** Draws only the rows on screen, so a few seasons of records open as fast as a few. */
 function VirtualRows({ rows, shown, query, rowProps }: ListProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
-  const positionAt = (index: number) => (shown === null ? index : shown[index]!);
+  // The virtualizer asks only for indexes below the count it was given.
+  const positionAt = (index: number) => (shown === null ? index : (shown[index] ?? index));
   const count = shown === null ? rows.length : shown.length;
   const virtualizer = useVirtualizer({
     count,
@@ -248,12 +245,6 @@ function NoMatch({ query }: { query: string }): ReactNode {
   );
 }
 
-// The form a new record of each kind starts in.
-const NEW_RECORD_ROUTE: Record<DatabasesEnum, RouteName> = {
-  [DatabasesEnum.place]: "/addCamMain",
-  [DatabasesEnum.excursion]: "/excursion",
-};
-
 /** The record list of one kind: main entries, templates, and for places their map. */
 export default function ViewEntries({
   recordKind,
@@ -283,10 +274,10 @@ export default function ViewEntries({
     ["main", t.viewEntriesCompletedTab],
     ["templates", t.viewEntriesUncompletedTab],
   ];
-  if (recordKind === DatabasesEnum.place) tabs.push(["map", t.viewEntriesMapTab]);
+  if (RECORD_KINDS[recordKind].position) tabs.push(["map", t.viewEntriesMapTab]);
 
-  const place = recordKind === DatabasesEnum.place;
-  const heading = place ? t.viewEntriesPlaceData : t.viewEntriesExcursionData;
+  const texts = KIND_SCREENS[recordKind].listTexts(t);
+  const heading = texts.heading;
   const table = tab === "templates" ? "template" : "main";
   const rows = table === "main" ? lists.mainEntries : lists.templates;
   const textsOf = (row: RecordRow, position: number) => rowTexts(recordKind, table, row, position, t, dates);
@@ -296,18 +287,12 @@ export default function ViewEntries({
   );
   const shown = useMemo(() => search.matching(query), [search, query]);
   const isEmpty = lists.complete && !lists.readFailed && rows.length === 0;
-  const emptyText = place
-    ? table === "main"
-      ? t.viewEntriesNoFinishedPlaces
-      : t.viewEntriesNoUnfinishedPlaces
-    : table === "main"
-      ? t.viewEntriesNoFinishedExcursions
-      : t.viewEntriesNoUnfinishedExcursions;
+  const emptyText = table === "main" ? texts.noMainEntries : texts.noTemplates;
   const empty = (
     <EmptyTab
       text={emptyText}
-      addLabel={place ? t.viewEntriesAddPlace : t.viewEntriesAddExcursion}
-      onAdd={() => actions.addRecord(NEW_RECORD_ROUTE[recordKind])}
+      addLabel={texts.addRecord}
+      onAdd={() => actions.addRecord(KIND_SCREENS[recordKind].newRecordRoute)}
       overMap={tab === "map"}
     />
   );

@@ -6,8 +6,11 @@ import { DatabasesEnum } from "../../enums/databases.ts";
 import { AppLocalizationsEn } from "../../l10n/app_localizations_en.ts";
 import { DateFormat } from "../../l10n/date_format.ts";
 import type { RecordRow } from "../../platform/sqlite/sqlite.ts";
+import { RECORD_KINDS } from "../../records/kinds.ts";
 import { isSent } from "../../records/value_text.ts";
 import { formArguments, listColumns, markersFromEntries, RowSearch, rowTexts } from "./view_cams_state.ts";
+
+const PLACE_POSITION = RECORD_KINDS.place.position;
 
 describe("markersFromEntries", () => {
   it.each<[string, RecordRow["DECLAT"], number | null]>([
@@ -26,7 +29,7 @@ describe("markersFromEntries", () => {
     ["NaN", "NaN", null],
     ["beyond a double", "1e400", null],
   ])("DECLAT as %s", (_case, declat, latitude) => {
-    const markers = markersFromEntries([{ ID: 3n, DECLAT: declat, DECLNG: "10.5" }]);
+    const markers = markersFromEntries([{ ID: 3n, DECLAT: declat, DECLNG: "10.5" }], PLACE_POSITION);
     if (latitude === null) expect(markers).toEqual([]);
     else expect(markers).toEqual([{ point: { latitude, longitude: 10.5 }, size: 80, label: "ID: 3" }]);
   });
@@ -38,7 +41,7 @@ describe("markersFromEntries", () => {
       { ID: 3n, DECLNG: 10.3 },
       { ID: 4n, DECLAT: 50.4, DECLNG: 10.4 },
     ];
-    expect(markersFromEntries(rows).map((m) => m.label)).toEqual(["ID: 1", "ID: 4"]);
+    expect(markersFromEntries(rows, PLACE_POSITION).map((m) => m.label)).toEqual(["ID: 1", "ID: 4"]);
   });
 });
 

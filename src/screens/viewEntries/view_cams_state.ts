@@ -1,23 +1,22 @@
-import { DatabasesEnum } from "../../enums/databases.ts";
+import type { DatabasesEnum } from "../../enums/databases.ts";
 import type { AppLocalizations } from "../../l10n/app_localizations.ts";
 import type { DateFormat } from "../../l10n/date_format.ts";
 import { dbHelperFor } from "../../methods/db_helper_for.ts";
 import type { RecordRow } from "../../platform/sqlite/sqlite.ts";
 import type { RecordColumn } from "../../records/columns.ts";
+import { type KindDefinition, RECORD_KINDS } from "../../records/kinds.ts";
 import { readDecimal } from "../../records/number_text.ts";
-import { isSent, valueToText } from "../../records/value_text.ts";
+import { isSent, columnText as text } from "../../records/value_text.ts";
 import { DeleteMainEntries } from "../../saving/delete_main_entries.ts";
 import { DeleteTemplates } from "../../saving/delete_templates.ts";
+import { KIND_SCREENS } from "../record_kinds.tsx";
 import type { FormArgs } from "../sharedWidgets/form_steps_state.ts";
 import type { MapMarker } from "../sharedWidgets/map_view.tsx";
 
 /** Width and height of a place's marker: the pin above its label. */
 export const PLACE_MARKER_SIZE = 80;
 
-/** A column's value as the forms show it; a missing column as "". */
-function text(row: RecordRow, column: RecordColumn): string {
-  return valueToText(row[column] ?? null);
-}
+type KindPosition = NonNullable<KindDefinition["position"]>;
 
 /** The number a stored coordinate names, or null when its text is not a finite decimal number. */
 export function parseCoordinate(text: string): number | null {
@@ -26,14 +25,15 @@ export function parseCoordinate(text: string): number | null {
 }
 
 /**
- * One marker per place main entry, in list order, labelled "ID: " and the row's ID. A row whose
- * "DECLAT" or "DECLNG" is not a number gets none, so one bad row does not hide the others.
+ * One marker per main entry, in list order, at its `position` columns ("DECLAT", "DECLNG" for a
+ * place), labelled "ID: " and the row's ID. A row whose coordinates are not numbers gets none, so
+ * one bad row does not hide the others.
  */
-export function markersFromEntries(rows: readonly RecordRow[]): MapMarker[] {
+export function markersFromEntries(rows: readonly RecordRow[], position: KindPosition): MapMarker[] {
   const markers: MapMarker[] = [];
   for (const row of rows) {
-    const latitude = parseCoordinate(text(row, "DECLAT"));
-    const longitude = parseCoordinate(text(row, "DECLNG"));
+    const latitude = parseCoordinate(text(row, position.latitude));
+    const longitude = parseCoordinate(text(row, position.longitude));
     if (latitude === null || longitude === null) continue;
     markers.push({
       point: { latitude, longitude },
@@ -56,43 +56,18 @@ export function mainEntryLine(
   t: AppLocalizations,
   dates: DateFormat,
 ): string {
-  const date = kind === DatabasesEnum.place ? "Datum" : "LogDat";
+  const date = RECORD_KINDS[kind].dateColumn;
   return `${t.viewEntriesIdPrefix}${text(row, "ID")}${t.viewEntriesDatePrefix}${dates.storedDay(text(row, date))}`;
 }
 
-/**
- * The second line of a template row. A place template shows its camera ID under "ID: "; an excursion
- * template has no camera, so it shows its row ID, date and pack.
- */
+/** The second line of a template row, as its kind shows it. */
 export function templateLine(
   kind: DatabasesEnum,
   row: RecordRow,
   t: AppLocalizations,
   dates: DateFormat,
 ): string {
-  if (kind === DatabasesEnum.place) {
-    return (
-      `${t.viewEntriesIdPrefix}${text(row, "CID")}${t.viewEntriesDatePrefix}${dates.storedDay(text(row, "Datum"))}` +
-      `${t.viewEntriesRudelPrefix}${text(row, "Rudel")}${t.viewEntriesStatusPrefix}${text(row, "Status")}`
-    );
-  }
-  return (
-    `${t.viewEntriesIdPrefix}${text(row, "ID")}${t.viewEntriesDatePrefix}${dates.storedDay(text(row, "LogDat"))}` +
-    `${t.viewEntriesRudelPrefix}${text(row, "Rudel")}`
-  );
-}
-
-/** The two columns that tell one record of a kind from the next, with their labels in the forms. */
-function identityColumns(kind: DatabasesEnum, t: AppLocalizations): [RecordColumn, string][] {
-  return kind === DatabasesEnum.place
-    ? [
-        ["Standort", t.addCamPlaceHint],
-        ["CID", t.addCamCameraIdHint],
-      ]
-    : [
-        ["Rudel", t.excursionPackHint],
-        ["Teilnehmer", t.excursionParticipantsHint],
-      ];
+  return KIND_SCREENS[kind].templateLine(row, t, dates);
 }
 
 /**
@@ -100,8 +75,8 @@ function identityColumns(kind: DatabasesEnum, t: AppLocalizations): [RecordColum
  * each under its form label ("Place: Am Eichenhain · Link to cam: K-0417"); "" when both are empty.
  */
 export function identityLine(kind: DatabasesEnum, row: RecordRow, t: AppLocalizations): string {
-  return identityColumns(kind, t)
-    .map(([column, label]) => [label, text(row, column).trim()] as const)
+  return KIND_SCREENS[kind].identity
+    .map(([column, label]) => [label(t), text(row, column).trim()] as const)
     .filter(([, value]) => value !== "")
     .map(([label, value]) => t.viewEntriesLabelled(label, value))
     .join(" · ");
@@ -157,8 +132,7 @@ export class RowSearch {
         .toLocaleLowerCase(locale),
     );
     const found: number[] = [];
-    for (let position = 0; position < this.texts.length; position++)
-      if (this.texts[position]!.includes(needle)) found.push(position);
+    for (const [position, text] of this.texts.entries()) if (text.includes(needle)) found.push(position);
     return found;
   }
 }
@@ -167,7 +141,7 @@ export class RowSearch {
 export interface ViewEntriesLists {
   readonly mainEntries: readonly RecordRow[];
   readonly templates: readonly RecordRow[];
-  /** Places only: the main entries on the map. */
+  /** Kinds with a position only: the main entries on the map. */
   readonly markers: readonly MapMarker[];
   /** The last load failed: the tables could not be read, so the lists do not show what is stored. */
   readonly readFailed: boolean;
@@ -177,14 +151,13 @@ export interface ViewEntriesLists {
 
 /** The columns a list row, its tick and (places) its marker are drawn from; a tapped row reads the rest. */
 export function listColumns(kind: DatabasesEnum, table: "main" | "template"): RecordColumn[] {
-  const place = kind === DatabasesEnum.place;
-  if (table === "main")
-    return place
-      ? ["ID", "Datum", "Sent", "DECLAT", "DECLNG", "Standort", "CID"]
-      : ["ID", "LogDat", "Sent", "Rudel", "Teilnehmer"];
-  return place
-    ? ["ID", "CID", "Datum", "Rudel", "Status", "Standort"]
-    : ["ID", "LogDat", "Rudel", "Teilnehmer"];
+  const { dateColumn, position } = RECORD_KINDS[kind];
+  const { templateColumns, identity } = KIND_SCREENS[kind];
+  const line: readonly RecordColumn[] =
+    table === "main"
+      ? ["ID", dateColumn, "Sent", ...(position ? [position.latitude, position.longitude] : [])]
+      : templateColumns;
+  return [...new Set([...line, ...identity.map(([column]) => column)])];
 }
 
 // More rows than the tallest phone shows: the first load draws them before the rest is read.
@@ -287,12 +260,13 @@ export class _ViewEntriesState {
   }
 
   private show(mainEntries: readonly RecordRow[], templates: readonly RecordRow[]): void {
+    const { position } = RECORD_KINDS[this.recordKind];
     const markers =
-      this.recordKind !== DatabasesEnum.place
+      position === undefined
         ? []
         : mainEntries === this.lists.mainEntries
           ? this.lists.markers
-          : markersFromEntries(mainEntries);
+          : markersFromEntries(mainEntries, position);
     this.lists = { mainEntries, templates, markers, readFailed: false, complete: this.loaded };
     this.changed();
   }
