@@ -32,8 +32,9 @@ const TOKEN = "bench-token-for-coordinators";
 const BARE_FLAG = "--bare-server";
 const POSTER_FLAG = "--post-records";
 const thisFile = fileURLToPath(import.meta.url);
-/** The server as production runs it: built by run() first. */
-const SERVER_ARGS = ["dist-server/main.js"];
+/** The server as production runs it (npm start's launcher, which execs node in the same process): built by run()
+ * first. */
+const SERVER_ARGS = ["scripts/start_server.sh"];
 
 // Short body limits so that the held uploads are closed within the run; the defaults are sized for slow phones.
 const BENCH_LIMITS = { BODY_TIMEOUT_SECONDS: "10", BODY_MIN_BYTES_PER_SECOND: "1000000" };
@@ -176,7 +177,10 @@ async function startProcess(
   env: Record<string, string | undefined>,
 ): Promise<{ child: ChildProcess; url: string }> {
   const typescript = args[0].endsWith(".ts");
-  const child = spawn(process.execPath, [...(typescript ? ["--import", "tsx"] : []), ...args], {
+  const [command, commandArgs] = args[0].endsWith(".sh")
+    ? ["sh", args]
+    : [process.execPath, [...(typescript ? ["--import", "tsx"] : []), ...args]];
+  const child = spawn(command, commandArgs, {
     env: { ...process.env, DATABASE_URL: undefined, TREVAN_ADMIN_TOKEN: undefined, PORT: "0", ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });

@@ -15,10 +15,10 @@ export function buildServerScript(): void {
   execFileSync("npm", ["run", "--silent", "build:server"], { stdio: "inherit" });
 }
 
-// Starts the built entry point, as production runs it (plain Node), on a free port and waits for its "listening"
+// Starts the built server through npm start's launcher, as production runs it (plain Node), on a free port and waits for its "listening"
 // line. buildServerScript first.
 export async function startServerProcess(env: Record<string, string | undefined>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ["dist-server/main.js"], {
+  const child = spawn("sh", ["scripts/start_server.sh"], {
     env: { ...process.env, DATABASE_URL: undefined, TREVAN_ADMIN_TOKEN: undefined, PORT: "0", ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
