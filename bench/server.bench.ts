@@ -23,6 +23,9 @@ import { PLACE_COLUMNS } from "../src/records/columns.ts";
 
 const RECORDS = 20_000;
 const CLIENTS = 50;
+// 50 closed-loop clients wait on commits more than they load a PostgreSQL instance: one instance already serves them
+// at their pace, and so would any number. Its scaling is measured with the load one instance cannot keep up with.
+const SCALING_CLIENTS = 200;
 const TIME_LIMIT_MS = 60_000;
 const HELD_UPLOADS = 100;
 const HELD_BYTES = 15 * 1024 * 1024;
@@ -141,7 +144,11 @@ function sqliteEngine(name: string, args: string[], file: string): Engine {
   };
 }
 
-async function postgresEngine(baseUrl: string, instances = 1): Promise<Engine> {
+async function postgresEngine(
+  baseUrl: string,
+  instances = 1,
+  suffix = instances === 1 ? "" : `x${instances}`,
+): Promise<Engine> {
   const name = `trevan_bench_${randomBytes(6).toString("hex")}`;
   const admin = new pg.Client({ connectionString: baseUrl });
   await admin.connect();
@@ -151,7 +158,7 @@ async function postgresEngine(baseUrl: string, instances = 1): Promise<Engine> {
   url.pathname = `/${name}`;
   const dataDir = mkdtempSync(join(tmpdir(), "trevan-bench-"));
   return {
-    name: instances === 1 ? "ours, PostgreSQL" : `ours, PostgreSQL x${instances}`,
+    name: suffix ? `ours, PostgreSQL ${suffix}` : "ours, PostgreSQL",
     args: SERVER_ARGS,
     instances,
     env: { DATA_DIR: dataDir, DATABASE_URL: url.toString() },
@@ -368,22 +375,24 @@ interface IngestResult {
   perSecond: number;
   p50: number;
   p99: number;
+  clients: number;
   created: number;
   stored: number;
   failed: number;
 }
 
-async function ingest(engine: Engine, processes: number): Promise<IngestResult> {
+async function ingest(engine: Engine, processes: number, clients: number): Promise<IngestResult> {
   const started: { child: ChildProcess; url: string }[] = [];
   for (let i = 0; i < engine.instances; i++) started.push(await startProcess(engine.args, engine.env));
   const urls = started.map((server) => server.url);
-  const { latencies, created, failed, seconds } = await postSpread(urls, RECORDS, CLIENTS, processes);
+  const { latencies, created, failed, seconds } = await postSpread(urls, RECORDS, clients, processes);
   for (const { child } of started) await stopProcess(child);
   return {
     name: engine.name,
     perSecond: created / seconds,
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
+    clients,
     created,
     stored: await engine.storedRows(),
     failed,
@@ -786,27 +795,31 @@ async function ingestRound(databaseUrl: string | undefined, processes: number): 
     sqliteEngine("bare, group, our rows", [thisFile, BARE_FLAG, "full"], "bare.db"),
     ...(await ourEngines(databaseUrl)),
   ];
-  if (databaseUrl) engines.push(await postgresEngine(databaseUrl, 2));
+  // The instances compared with one another take the same load.
+  const scaling: Engine[] = [];
+  if (databaseUrl)
+    scaling.push(await postgresEngine(databaseUrl, 1, "x1"), await postgresEngine(databaseUrl, 2));
   const results: IngestResult[] = [];
-  for (const engine of engines) {
+  for (const engine of [...engines, ...scaling]) {
     try {
-      results.push(await ingest(engine, processes));
+      results.push(await ingest(engine, processes, scaling.includes(engine) ? SCALING_CLIENTS : CLIENTS));
     } finally {
       await engine
         .cleanUp()
         .catch((error: Error) => console.log(`${engine.name}: clean-up failed: ${error.message}`));
     }
   }
+  console.log(`\nIngest: ${RECORDS} place records, concurrent clients in ${processes} process(es), loopback`);
   console.log(
-    `\nIngest: ${RECORDS} place records, ${CLIENTS} concurrent clients in ${processes} process(es), loopback`,
-  );
-  console.log(
-    ["engine".padEnd(26), "records/s", " p50 ms", " p99 ms", "   201s", " stored", "count"].join(" "),
+    ["engine".padEnd(26), "clients", "records/s", " p50 ms", " p99 ms", "   201s", " stored", "count"].join(
+      " ",
+    ),
   );
   for (const r of results) {
     console.log(
       [
         r.name.padEnd(26),
+        String(r.clients).padStart(7),
         r.perSecond.toFixed(0).padStart(9),
         r.p50.toFixed(2).padStart(7),
         r.p99.toFixed(2).padStart(7),
@@ -831,10 +844,10 @@ function ingestRatios(results: IngestResult[]): [string, string, string][] {
       ">= 0.9",
     ],
   ];
-  const onePostgres = rate("ours, PostgreSQL");
+  const onePostgres = rate("ours, PostgreSQL x1");
   if (!Number.isNaN(onePostgres))
     rows.push([
-      "ingest, PostgreSQL two instances / one",
+      `ingest, PostgreSQL two instances / one, ${SCALING_CLIENTS} clients`,
       (rate("ours, PostgreSQL x2") / onePostgres).toFixed(2),
       ">= 1.6",
     ]);
