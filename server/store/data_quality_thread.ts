@@ -10,10 +10,13 @@ export interface QualityRequest {
   pageSize: number;
 }
 
+// A coordinator looking at the overview again soon after finds the thread ready.
+const IDLE_MS = 60_000;
+
 /**
  * Runs the data-quality checks on a thread of their own: reading and folding every place of a season takes about a
- * second, which the thread answering uploads must not spend. The thread starts with a check and ends when none
- * waits: left running, its heap kept some 200 MiB after checks over 150k places.
+ * second, which the thread answering uploads must not spend. The thread starts with a check and ends a while after
+ * the last one: left running, its heap kept some 200 MiB after checks over 150k places.
  */
 export class DataQualityThread {
   private readonly requests: ThreadRequests<QualityRequest, Findings>;
@@ -22,7 +25,7 @@ export class DataQualityThread {
     this.requests = new ThreadRequests(
       "data-quality checks",
       (port) => startThread("data_quality_entry", { database, port }, [port]),
-      true,
+      IDLE_MS,
     );
   }
 

@@ -16,6 +16,7 @@ interface Thread<R> {
   worker: Worker;
   port: MessagePort;
   waiting: Map<number, Waiting<R>>;
+  idle?: NodeJS.Timeout;
 }
 
 /**
@@ -28,13 +29,13 @@ export class ThreadRequests<T, R> {
   private nextId = 1;
 
   /**
-   * start: starts the thread, which answers on `port` (see answerRequests). endWhenIdle: the thread ends when no
-   * request waits, which gives back all the memory it took.
+   * start: starts the thread, which answers on `port` (see answerRequests). idleMs: the thread ends when no request
+   * has waited for that long, which gives back all the memory it took; without it, it runs until closed.
    */
   constructor(
     private readonly name: string,
     private readonly start: (port: MessagePort) => Worker,
-    private readonly endWhenIdle = false,
+    private readonly idleMs?: number,
   ) {}
 
   private started(): Thread<R> {
@@ -46,12 +47,14 @@ export class ThreadRequests<T, R> {
       thread.waiting.delete(reply.id);
       if ("result" in reply) waiting?.resolve(reply.result);
       else waiting?.reject(Object.assign(new Error(reply.error.message), reply.error));
-      if (this.endWhenIdle && thread.waiting.size === 0) this.end(thread);
+      if (this.idleMs !== undefined && thread.waiting.size === 0)
+        thread.idle = setTimeout(() => this.end(thread), this.idleMs).unref();
     });
     const fail = (error: unknown) => {
       if (this.thread !== thread) return;
       // Its requests are lost: their callers hear of it, and the next request gets a new thread.
       this.thread = undefined;
+      clearTimeout(thread.idle);
       thread.port.close();
       for (const waiting of thread.waiting.values()) waiting.reject(error);
     };
@@ -62,6 +65,7 @@ export class ThreadRequests<T, R> {
   }
 
   private end(thread: Thread<R>): void {
+    clearTimeout(thread.idle);
     if (this.thread === thread) this.thread = undefined;
     const ended = (async () => {
       const exited = new Promise((resolve) => thread.worker.once("exit", resolve));
@@ -82,6 +86,7 @@ export class ThreadRequests<T, R> {
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
       const thread = this.started();
+      clearTimeout(thread.idle);
       thread.waiting.set(id, { resolve, reject });
       thread.port.postMessage({ id, request } satisfies Request<T>);
     });
