@@ -232,8 +232,10 @@ export class PostgresRecordStore implements RecordStore, SignInAttempts {
         },
       },
       kind,
-      // Awaited reads leave the thread free while they run; fewer round trips per export.
-      200,
+      // A page's rows are parsed, turned into records and the first of them written out in one turn of the event
+      // loop. Measured with 150k places: uploads during a place.csv export had a p99 3.9x their idle one with pages
+      // of 200 rows and 1.5x with 50; the export took 8 s rather than 5.
+      50,
     );
   }
 
