@@ -957,7 +957,7 @@ function seasonFigures(year: Awaited<ReturnType<typeof season>>): [string, strin
     [
       `upload p99 during data quality / idle, ${on}`,
       `${(year.duringQuality.p99 / year.idle.p99).toFixed(2)} (${year.duringQuality.p99.toFixed(1)} / ${year.idle.p99.toFixed(1)} ms, n=${year.duringQuality.n})`,
-      "",
+      "<= 3",
     ],
   ];
 }

@@ -234,8 +234,9 @@ export class PostgresRecordStore implements RecordStore, SignInAttempts {
       kind,
       // A page's rows are parsed, turned into records and the first of them written out in one turn of the event
       // loop. Measured with 150k places: uploads during a place.csv export had a p99 3.9x their idle one with pages
-      // of 200 rows and 1.5x with 50; the export took 8 s rather than 5.
+      // of 200 rows and 1.5x with 50; the export took 8 s rather than 5, reading ahead 5.
       50,
+      true,
     );
   }
 
