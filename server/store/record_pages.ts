@@ -57,7 +57,7 @@ export async function* recordsInPages(
       next.catch(() => {});
     }
     yield* page.records;
-    if (!readAhead) next = pageAfter(source, kind, page.lastId, pageRows);
     await nextTurn();
+    if (!readAhead) next = pageAfter(source, kind, page.lastId, pageRows);
   }
 }
