@@ -192,7 +192,8 @@ export async function placeFindings(
   }
 }
 
-// A page of the checks' reads holds one statement's rows in memory, and fewer round trips make them faster.
+// The checks read on a thread of their own, which a page of this size holds for a few milliseconds; fewer, larger
+// pages take fewer round trips to PostgreSQL.
 const FACTS_PAGE = 5_000;
 
 /** The checks' findings, kept for the day until another place comes in, and the places of one check. */
