@@ -1,13 +1,23 @@
 import { expect, type Page, test } from "./fixtures.ts";
+import { inApp } from "./pages/app_bridge.ts";
 import { home } from "./pages/home.ts";
+import { items } from "./pages/ionic/item.ts";
+import { recordForm } from "./pages/record_form.ts";
 import { recordList } from "./pages/record_list.ts";
 import { screenTitle, visibleScreen } from "./pages/screen.ts";
+import { DEV_URL } from "./test_run.ts";
 
-// Runs in the page before its scripts: notes each position request, and each hidden stage that the
-// place form's first step is drawn on and taken away from.
-function watchRehearsal(): void {
-  const seen = { positionRequests: 0, stagesShown: 0, stagesGone: 0 };
-  (globalThis as { rehearsal?: typeof seen }).rehearsal = seen;
+// Stored through the app's own helpers on Vite's dev server, whose storage the form then reads.
+test.use({
+  baseURL: DEV_URL,
+  permissions: ["geolocation"],
+  geolocation: { latitude: 52.52, longitude: 13.405 },
+});
+
+// Runs in the page before its scripts: counts the position requests.
+function countPositionRequests(): void {
+  const seen = { positionRequests: 0 };
+  (globalThis as { seen?: typeof seen }).seen = seen;
   const geolocation = navigator.geolocation;
   for (const name of ["getCurrentPosition", "watchPosition"] as const) {
     const real = geolocation[name].bind(geolocation) as (...args: unknown[]) => number;
@@ -16,38 +26,59 @@ function watchRehearsal(): void {
       return real(...args);
     };
   }
-  new MutationObserver((changes) => {
-    for (const change of changes) {
-      for (const node of change.addedNodes)
-        if (node instanceof HTMLElement && node.inert && node.parentElement === document.body)
-          seen.stagesShown++;
-      for (const node of change.removedNodes)
-        if (node instanceof HTMLElement && node.inert) seen.stagesGone++;
-    }
-  }).observe(document, { childList: true, subtree: true });
 }
 
-type Seen = { positionRequests: number; stagesShown: number; stagesGone: number };
-const seen = (page: Page) => page.evaluate(() => (globalThis as unknown as { rehearsal: Seen }).rehearsal);
+const positionRequests = (page: Page) =>
+  page.evaluate(
+    () => (globalThis as unknown as { seen: { positionRequests: number } }).seen.positionRequests,
+  );
 
-test("the place form is rehearsed out of sight after home, asking for no position and storing nothing", async ({
+/** The place form drawn ahead: the hidden screen after home holding the form's first step. */
+const formDrawnAhead = (page: Page) =>
+  page
+    .locator(".trevan-screen[hidden][data-drawn-ahead]")
+    .filter({ has: page.locator("section[aria-current=step]") });
+
+test("the place form is drawn ahead after home, out of sight, asking for no position and storing nothing; add Place shows that one", async ({
   page,
 }) => {
-  await page.addInitScript(watchRehearsal);
+  await page.addInitScript(countPositionRequests);
   await home(page).start();
-  await expect.poll(async () => (await seen(page)).stagesGone).toBe(1);
-  expect(await seen(page)).toEqual({ positionRequests: 0, stagesShown: 1, stagesGone: 1 });
-  expect(await page.locator("body > [inert]").count()).toBe(0);
+  await expect(formDrawnAhead(page)).toHaveCount(1);
+  // Nothing of it is seen or reached: the screen reader and the Tab key stay on home.
+  await expect(page.getByRole("textbox")).toHaveCount(0);
+  expect(await positionRequests(page)).toBe(0);
+  await formDrawnAhead(page).evaluate((screen) => {
+    screen.dataset.marked = "yes";
+  });
 
-  // The form itself then opens empty, and asks for the position only now.
+  // Records stored after it was drawn are among its earlier values: they are read as it opens.
+  await inApp(page, async ({ place }) => {
+    await place.addMainEntry({ Rudel: "Nord", Sent: "" });
+  });
   await home(page).openForm();
-  await expect(visibleScreen(page).getByRole("textbox", { name: "Place", exact: true })).toHaveValue("");
-  await expect.poll(async () => (await seen(page)).positionRequests).toBeGreaterThan(0);
+  await expect(visibleScreen(page)).toHaveAttribute("data-marked", "yes");
+  const form = recordForm(page);
+  await expect(form.field("Place")).toHaveValue("");
+  await expect.poll(() => positionRequests(page)).toBeGreaterThan(0);
+  await form.earlierValuesButton("Pack").click();
+  await expect(items(form.earlierValuesMenu)).toHaveText(["Nord"]);
+  await items(form.earlierValuesMenu, "Nord").click();
+  await expect(form.earlierValuesMenu).toBeHidden();
+  await expect(form.field("Pack")).toHaveValue("Nord");
+
+  // Back takes the form away as ever (it asks first, since a text was chosen), and home draws the next one ahead.
   await page.goBack();
+  await form.dialog("leave").getByRole("button", { name: "Discard", exact: true }).click();
   await expect(screenTitle(page)).toHaveText("wildlife monitoring");
+  await expect(formDrawnAhead(page)).toHaveCount(1);
+  await expect(formDrawnAhead(page)).not.toHaveAttribute("data-marked", "yes");
+
+  // A list opened from home lets it go; nothing was stored by it.
   await home(page).openList("View Places");
+  await expect(formDrawnAhead(page)).toHaveCount(0);
   await expect(recordList(page).tab(/^Completed$/)).toBeVisible();
-  await expect(recordList(page).rows).toHaveCount(0);
+  await expect(recordList(page).rows).toHaveCount(1);
   await recordList(page).showTab(/^Uncompleted$/);
   await expect(recordList(page).rows).toHaveCount(0);
 });
