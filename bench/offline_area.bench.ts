@@ -12,7 +12,6 @@ import {
   KEEP_NAMES,
   median,
   newProfile,
-  type Profile,
   serveApp,
   skipFirstLaunch,
   throttle,
@@ -71,11 +70,13 @@ async function tapButton(page: Page, name: string): Promise<void> {
   await page.locator(".trevan-screen:not([hidden])").getByRole("button", { name, exact: true }).click();
 }
 
-/** The app saves the area its place list's map shows; resolves with its time and the tiles it kept. */
-async function appSaves(
-  profile: Profile,
-  url: string,
-): Promise<{ ms: number; tiles: number; urls: string[] }> {
+/**
+ * The app saves the area its place list's map shows; resolves with its time and the tiles it kept.
+ * Each run has a fresh profile, as the page beside it has: the tiles are served cacheable, and a
+ * profile kept from an earlier run would have them in its HTTP cache.
+ */
+async function appSaves(url: string): Promise<{ ms: number; tiles: number; urls: string[] }> {
+  const profile = newProfile();
   const context = await profile.open();
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -105,6 +106,7 @@ async function appSaves(
     return { ms, tiles, urls };
   } finally {
     await context.close();
+    profile.remove();
   }
 }
 
@@ -143,13 +145,12 @@ async function pageSaves(url: string, urls: string[]): Promise<number> {
 export async function run(): Promise<void> {
   const tileDir = tileFolder();
   const served = await serveApp({ tileDir });
-  const profile = newProfile();
   try {
     const app: number[] = [];
     const plain: number[] = [];
     let tiles = 0;
     for (let i = 0; i < RUNS; i++) {
-      const saved = await appSaves(profile, served.url);
+      const saved = await appSaves(served.url);
       tiles = saved.tiles;
       app.push(saved.ms);
       plain.push(await pageSaves(served.url, saved.urls));
@@ -162,12 +163,12 @@ export async function run(): Promise<void> {
         app: ms.toFixed(0),
         [`page fetching and cache.put-ing ${PARALLEL} at a time (ms)`]: yardstick.toFixed(0),
         "throughput, app / page": (yardstick / ms).toFixed(2),
+        "each run": app.map((ms, i) => (plain[i] / ms).toFixed(2)).join(", "),
         before: BEFORE,
         goal: ">= 0.8",
       },
     ]);
   } finally {
-    profile.remove();
     await served.close();
     rmSync(tileDir, { recursive: true, force: true });
   }
