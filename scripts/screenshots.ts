@@ -42,10 +42,13 @@ async function scrollTo(page: Page, y: number): Promise<boolean> {
         ".trevan-screen:not([hidden]) ion-content",
       ) as HTMLIonContentElement | null;
       if (!content) return false;
-      const scroller = await content.getScrollElement();
+      // A plain screen's content before Ionic has loaded is a plain element that scrolls itself.
+      const ionic = "getScrollElement" in content;
+      const scroller = ionic ? await content.getScrollElement() : content;
       // Nothing below what the last picture showed: no further picture.
       if (y > 0 && scroller.scrollHeight - scroller.clientHeight <= y - screenful) return false;
-      await content.scrollToPoint(0, y, 0);
+      if (ionic) await content.scrollToPoint(0, y, 0);
+      else scroller.scrollTop = y;
       return true;
     },
     [y, SCREENFUL],
