@@ -8,14 +8,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { TILE_PNG } from "../e2e/pages/screen.ts";
 import { tilesOf } from "../src/platform/map_tiles/tile_grid.ts";
-import {
-  KEEP_NAMES,
-  median,
-  newProfile,
-  serveApp,
-  skipFirstLaunch,
-  throttle,
-} from "./prod_app.ts";
+import { KEEP_NAMES, median, newProfile, serveApp, skipFirstLaunch, throttle } from "./prod_app.ts";
 
 const RUNS = 3;
 // A large phone's map at zoom 13 holds about 2,000 tiles from there to zoom 17.

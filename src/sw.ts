@@ -58,7 +58,8 @@ self.addEventListener("install", (event) => {
   const rules: RouterRule[] = [{ condition: { requestMethod: "post" }, source: "network" }];
   for (const template of [TILE_URL_TEMPLATE, self.location.origin + SCHEME_TILE_PATH]) {
     const pattern = tilePathPattern(template);
-    if (pattern) rules.push({ condition: { urlPattern: pattern, requestDestination: "" }, source: "network" });
+    if (pattern)
+      rules.push({ condition: { urlPattern: pattern, requestDestination: "" }, source: "network" });
   }
   // Browsers without it send those through the fetch handler, which lets them pass.
   if (install.addRoutes) event.waitUntil(install.addRoutes(rules).catch(() => undefined));

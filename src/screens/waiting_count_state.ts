@@ -70,8 +70,8 @@ export class _WaitingCountState {
   private tick(records: number): void {
     this.untold += records;
     // The last tick is shown at once: the line going away says the run is done.
-    if (this.untold >= this.shown) return this.tell();
-    this.cancelTell ??= this.timer(TELL_EVERY_MS, this.tell);
+    if (this.untold >= this.shown) this.tell();
+    else this.cancelTell ??= this.timer(TELL_EVERY_MS, this.tell);
   }
 
   private tell = (): void => {
