@@ -537,10 +537,11 @@ function download(url: string, path: string): Promise<{ bytes: number; status: n
 }
 
 async function exportPeak(child: ChildProcess, url: string, path = "/api/exports/place.csv") {
+  const before = residentMib(child.pid!, "VmRSS");
   resetPeak(child.pid!);
   const started = performance.now();
   const { bytes, status } = await download(url, path);
-  return { ms: performance.now() - started, peak: residentMib(child.pid!, "VmHWM"), bytes, status };
+  return { ms: performance.now() - started, before, peak: residentMib(child.pid!, "VmHWM"), bytes, status };
 }
 
 /** Uploads one after another while `busy` runs; p99 in ms. At most 2,000 uploads. */
@@ -924,7 +925,7 @@ function seasonFigures(year: Awaited<ReturnType<typeof season>>): [string, strin
     [`data quality at 150k, after a new place, ${on}`, `${year.quality.toFixed(0)} ms`, "<= 1000 ms"],
     [
       `place.csv peak RSS 150k / 15k, ${on}`,
-      `${(year.full.peak / year.small.peak).toFixed(2)} (${mib(year.full.peak)} / ${mib(year.small.peak)})`,
+      `${(year.full.peak / year.small.peak).toFixed(2)} (${mib(year.full.peak)} / ${mib(year.small.peak)}, before ${mib(year.full.before)} / ${mib(year.small.before)})`,
       "<= 1.2",
     ],
     [
@@ -934,7 +935,7 @@ function seasonFigures(year: Awaited<ReturnType<typeof season>>): [string, strin
     ],
     [
       `camtrap-dp.zip peak RSS 150k / 15k, ${on}`,
-      `${(year.fullPackage.peak / year.smallPackage.peak).toFixed(2)} (${mib(year.fullPackage.peak)} / ${mib(year.smallPackage.peak)})`,
+      `${(year.fullPackage.peak / year.smallPackage.peak).toFixed(2)} (${mib(year.fullPackage.peak)} / ${mib(year.smallPackage.peak)}, before ${mib(year.fullPackage.before)} / ${mib(year.smallPackage.before)})`,
       "<= 1.2",
     ],
     [
@@ -956,7 +957,7 @@ function seasonFigures(year: Awaited<ReturnType<typeof season>>): [string, strin
     [
       `upload p99 during data quality / idle, ${on}`,
       `${(year.duringQuality.p99 / year.idle.p99).toFixed(2)} (${year.duringQuality.p99.toFixed(1)} / ${year.idle.p99.toFixed(1)} ms, n=${year.duringQuality.n})`,
-      "",
+      "<= 3",
     ],
   ];
 }

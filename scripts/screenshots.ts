@@ -42,13 +42,12 @@ async function scrollTo(page: Page, y: number): Promise<boolean> {
         ".trevan-screen:not([hidden]) ion-content",
       ) as HTMLIonContentElement | null;
       if (!content) return false;
-      // A plain screen's content before Ionic has loaded is a plain element that scrolls itself.
-      const ionic = "getScrollElement" in content;
-      const scroller = ionic ? await content.getScrollElement() : content;
+      // A screen drawn by the page itself before Ionic took it over: one picture of it.
+      if (typeof content.getScrollElement !== "function") return y === 0;
+      const scroller = await content.getScrollElement();
       // Nothing below what the last picture showed: no further picture.
       if (y > 0 && scroller.scrollHeight - scroller.clientHeight <= y - screenful) return false;
-      if (ionic) await content.scrollToPoint(0, y, 0);
-      else scroller.scrollTop = y;
+      await content.scrollToPoint(0, y, 0);
       return true;
     },
     [y, SCREENFUL],

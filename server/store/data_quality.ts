@@ -1,4 +1,3 @@
-import { setImmediate as nextTurn } from "node:timers/promises";
 import { readDecimal } from "../../src/records/number_text.ts";
 import { QUALITY_CHECKS, type QualityCheck } from "../../src/records/quality_checks.ts";
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from "../../src/records/starting_point.ts";
@@ -52,10 +51,14 @@ export function listedPlacesSql(count: number): string {
   return `${listedSql("place")} WHERE r.id IN (?${", ?".repeat(count - 1)})`;
 }
 
-/** What the checks need of the store. */
-export interface PlaceFactsSource {
+/** Reads the facts of the places after an id, oldest first: a connection of the thread that runs the checks. */
+export type PlaceFactsReader = (afterId: number, limit: number) => PlaceFacts[] | Promise<PlaceFacts[]>;
+
+/** What the overview needs of the store: the checks run off the thread that answers requests. */
+export interface DataQualitySource {
   newestPlaceId(): Promise<number | null>;
-  placeFacts(afterId: number, limit: number): Promise<PlaceFacts[]>;
+  /** pageSize: the most records read at once. */
+  placeFindings(today: string, pageSize: number): Promise<Findings>;
   listedPlaces(ids: readonly number[]): Promise<ListedRecord[]>;
 }
 
@@ -124,8 +127,6 @@ function numberOf(text: string | null): number | null {
 
 // The end of a place that is still out: after every day.
 const OPEN = "9999-12-31";
-// Places looked at between two turns of the event loop.
-const STEP = 5_000;
 
 function isDue(place: Deployment, todayMs: number): boolean {
   const last = place.control ?? place.start;
@@ -150,12 +151,11 @@ function outTogether(places: Deployment[]): number[] {
 }
 
 /** The places each check finds, by their newest record's id: newest first, a camera's places together. */
-async function issuesOf(places: Places, today: string): Promise<Findings> {
+function issuesOf(places: Places, today: string): Findings {
   const todayMs = Date.parse(`${today}T00:00:00Z`);
   const startPoint: number[] = [];
   const dueForCheck: number[] = [];
   const byCamera = new Map<string, Deployment[]>();
-  let looked = 0;
   for (const place of places.values()) {
     if (place.atStart) startPoint.push(place.id);
     if (isDue(place, todayMs)) dueForCheck.push(place.id);
@@ -164,19 +164,11 @@ async function issuesOf(places: Places, today: string): Promise<Findings> {
       if (ofCamera) ofCamera.push(place);
       else byCamera.set(place.cid, [place]);
     }
-    if (++looked % STEP === 0) await nextTurn();
   }
   const cameraTwice: number[] = [];
   // Only a camera at two places or more can be out twice; most are at one, and sorting them all takes long.
   const shared = [...byCamera].filter(([, places]) => places.length > 1).sort(([a], [b]) => (a < b ? -1 : 1));
-  for (const [, ofCamera] of shared) {
-    cameraTwice.push(...outTogether(ofCamera));
-    looked += ofCamera.length;
-    if (looked >= STEP) {
-      looked = 0;
-      await nextTurn();
-    }
-  }
+  for (const [, ofCamera] of shared) cameraTwice.push(...outTogether(ofCamera));
   const newestFirst = (a: number, b: number) => b - a;
   return {
     startPoint: startPoint.sort(newestFirst),
@@ -185,26 +177,39 @@ async function issuesOf(places: Places, today: string): Promise<Findings> {
   };
 }
 
-// Pages as large as keep one read of SQLite, which holds the request thread, to a few milliseconds.
-const FACTS_PAGE = 1_000;
+/** The checks over every place, read page by page (pageSize records at most). */
+export async function placeFindings(
+  read: PlaceFactsReader,
+  today: string,
+  pageSize: number,
+): Promise<Findings> {
+  const folder = new PlaceFolder();
+  for (let after = 0; ; ) {
+    const page = await read(after, pageSize);
+    if (page.length === 0) return issuesOf(folder.places, today);
+    folder.add(page);
+    after = page[page.length - 1][0];
+  }
+}
 
-/**
- * The checks over every place, read page by page with a turn of the event loop between pages, so that uploads are
- * served meanwhile. The findings of a day are kept until another place comes in.
- */
+// The checks read on a thread of their own, which a page of this size holds for a few milliseconds; fewer, larger
+// pages take fewer round trips to PostgreSQL.
+const FACTS_PAGE = 5_000;
+
+/** The checks' findings, kept for the day until another place comes in, and the places of one check. */
 export class DataQuality {
   private kept: { key: string; findings: Promise<Findings> } | undefined;
 
   /** pageSize: the most records read at once. */
   constructor(
-    private readonly source: PlaceFactsSource,
+    private readonly source: DataQualitySource,
     private readonly pageSize = FACTS_PAGE,
   ) {}
 
   async findings(today: string): Promise<Findings> {
     const key = `${today} ${await this.source.newestPlaceId()}`;
     if (this.kept?.key !== key) {
-      const findings = this.readPlaces().then((places) => issuesOf(places, today));
+      const findings = this.source.placeFindings(today, this.pageSize);
       this.kept = { key, findings };
       // A failed read is not kept: the next request reads again.
       findings.catch(() => {
@@ -231,16 +236,5 @@ export class DataQuality {
     const shown = ids.slice(page.offset, page.offset + page.limit);
     const byId = new Map((await this.source.listedPlaces(shown)).map((record) => [record.id, record]));
     return { total: ids.length, records: shown.flatMap((id) => byId.get(id) ?? []) };
-  }
-
-  private async readPlaces(): Promise<Places> {
-    const folder = new PlaceFolder();
-    for (let after = 0; ; ) {
-      const page = await this.source.placeFacts(after, this.pageSize);
-      if (page.length === 0) return folder.places;
-      folder.add(page);
-      after = page[page.length - 1][0];
-      await nextTurn();
-    }
   }
 }

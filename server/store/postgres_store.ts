@@ -9,10 +9,12 @@ import {
 } from "../records/columns.ts";
 import { parseRecord } from "../records/parsed_record.ts";
 import { type BodyRefusal, checkRecordBody } from "../records/record_body.ts";
-import { listedPlacesSql, NEWEST_PLACE_SQL, PLACE_FACTS_SQL, type PlaceFacts } from "./data_quality.ts";
+import { listedPlacesSql, NEWEST_PLACE_SQL } from "./data_quality.ts";
+import { DataQualityThread } from "./data_quality_thread.ts";
 import { END_SESSION_SQL, epochSeconds, FORGET_EXPIRED_SQL, IS_ENDED_SQL } from "./ended_sessions.ts";
 import { type ClassifiedRecord, insertBatch } from "./postgres_batch_writer.ts";
 import { migratePostgres, numbered } from "./postgres_migrations.ts";
+import { postgresPool } from "./postgres_pool.ts";
 import { recordsInPages } from "./record_pages.ts";
 import {
   type AddResult,
@@ -63,8 +65,6 @@ const INSERT_SQL: Record<RecordKind, string> = {
 
 type Row = Record<string, unknown>;
 
-const QUERY_TIMEOUT_MARGIN_MS = 250;
-
 // Parsing a large body and handing it to PostgreSQL take several times its size; one at a time, that memory stays
 // within what the bodies being received have booked (the embedded store's writer takes them in turn anyway).
 const LARGE_BODY_BYTES = 1024 * 1024;
@@ -99,7 +99,10 @@ export class PostgresRecordStore implements RecordStore, SignInAttempts {
 
   readonly sharedSignInAttempts: SignInAttempts = this;
 
-  private constructor(private readonly pool: pg.Pool) {}
+  private constructor(
+    private readonly pool: pg.Pool,
+    private readonly quality: DataQualityThread,
+  ) {}
 
   /** timeoutMs bounds connecting, each statement and a transaction left idle, so that a stalled database
    * turns into an error rather than a request that waits for ever. Migrations run before, without it. */
@@ -111,20 +114,8 @@ export class PostgresRecordStore implements RecordStore, SignInAttempts {
     } finally {
       await migrating.end();
     }
-    const pool = new pg.Pool({
-      connectionString,
-      max: 10,
-      connectionTimeoutMillis: timeoutMs,
-      statement_timeout: timeoutMs,
-      idle_in_transaction_session_timeout: timeoutMs,
-      // The database's own limit first, its answer given the time to travel; this one catches a database that
-      // cannot even answer that, and the client waits no longer than the setting says.
-      query_timeout: timeoutMs + QUERY_TIMEOUT_MARGIN_MS,
-      keepAlive: true,
-    });
-    // An idle connection that breaks must not take the process down; the next query reconnects.
-    pool.on("error", () => {});
-    return new PostgresRecordStore(pool);
+    const pool = postgresPool(connectionString, timeoutMs, 10);
+    return new PostgresRecordStore(pool, new DataQualityThread({ postgresUrl: connectionString, timeoutMs }));
   }
 
   // The records of one turn of the event loop are stored in one transaction (group commit), several such
@@ -241,8 +232,11 @@ export class PostgresRecordStore implements RecordStore, SignInAttempts {
         },
       },
       kind,
-      // Awaited reads leave the thread free while they run; fewer round trips per export.
-      200,
+      // A page's rows are parsed, turned into records and the first of them written out in one turn of the event
+      // loop. Measured with 150k places: uploads during a place.csv export had a p99 3.9x their idle one with pages
+      // of 200 rows and 1.5x with 50; the export took 8 s rather than 5, reading ahead 5.
+      50,
+      true,
     );
   }
 
@@ -265,15 +259,8 @@ export class PostgresRecordStore implements RecordStore, SignInAttempts {
     return rows[0].id === null ? null : Number(rows[0].id);
   }
 
-  async placeFacts(afterId: number, limit: number): Promise<PlaceFacts[]> {
-    const { rows } = await this.pool.query<PlaceFacts>({
-      text: numbered(PLACE_FACTS_SQL),
-      values: [afterId, limit],
-      rowMode: "array",
-    });
-    // Ids are BIGINT, which arrive as text.
-    for (const row of rows) row[0] = Number(row[0]);
-    return rows;
+  placeFindings(today: string, pageSize: number) {
+    return this.quality.findings(today, pageSize);
   }
 
   async listedPlaces(ids: readonly number[]) {
@@ -305,6 +292,6 @@ export class PostgresRecordStore implements RecordStore, SignInAttempts {
   async close(): Promise<void> {
     this.sendPending();
     await Promise.all(this.writing);
-    await this.pool.end();
+    await Promise.all([this.pool.end(), this.quality.close()]);
   }
 }

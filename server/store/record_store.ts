@@ -1,7 +1,7 @@
 import type { DeploymentState } from "../exports/camtrap_deployments.ts";
 import type { RecordKind } from "../records/columns.ts";
 import type { BodyRefusal } from "../records/record_body.ts";
-import type { PlaceFactsSource } from "./data_quality.ts";
+import type { DataQualitySource } from "./data_quality.ts";
 import type { EndedSessionStore } from "./ended_sessions.ts";
 import type { SignInAttempts } from "./sign_in_attempts.ts";
 
@@ -44,7 +44,7 @@ export interface ListQuery extends Page {
   search: string;
 }
 
-export interface RecordStore extends EndedSessionStore, PlaceFactsSource {
+export interface RecordStore extends EndedSessionStore, DataQualitySource {
   /** Where a database shared by several instances counts sign-in attempts; undefined: the process counts them. */
   readonly sharedSignInAttempts: SignInAttempts | undefined;
   /**

@@ -3,8 +3,9 @@
 
 import { type MessagePort, workerData } from "node:worker_threads";
 import type Database from "better-sqlite3";
-import type { ReadReply, ReadRequest } from "./sqlite_reader_thread.ts";
+import type { ReadRequest } from "./sqlite_reader_thread.ts";
 import { connectSqlite } from "./sqlite_store.ts";
+import { answerRequests } from "./thread_requests.ts";
 
 const { file, port } = workerData as { file: string; port: MessagePort };
 const db = connectSqlite(file);
@@ -24,24 +25,10 @@ function statement(sql: string): Database.Statement {
   return prepared;
 }
 
-port.on("message", (request: ReadRequest | "close") => {
-  if (request === "close") {
+answerRequests(
+  port,
+  ({ sql, params }: ReadRequest) => statement(sql).all(...params),
+  () => {
     db.close();
-    port.close();
-    return;
-  }
-  let reply: ReadReply;
-  try {
-    reply = {
-      id: request.id,
-      rows: statement(request.sql).all(...request.params) as Record<string, unknown>[],
-    };
-  } catch (error) {
-    const { message, code } = error as { message?: unknown; code?: unknown };
-    reply = {
-      id: request.id,
-      error: { message: String(message ?? error), code: typeof code === "string" ? code : undefined },
-    };
-  }
-  port.postMessage(reply);
-});
+  },
+);

@@ -4,7 +4,8 @@ import Database from "better-sqlite3";
 import { DEPLOYMENT_STATES, type DeploymentState } from "../exports/camtrap_deployments.ts";
 import { RECEIVED_KINDS, type RecordKind } from "../records/columns.ts";
 import type { BodyRefusal } from "../records/record_body.ts";
-import { listedPlacesSql, NEWEST_PLACE_SQL, PLACE_FACTS_SQL, type PlaceFacts } from "./data_quality.ts";
+import { listedPlacesSql, NEWEST_PLACE_SQL } from "./data_quality.ts";
+import { DataQualityThread } from "./data_quality_thread.ts";
 import { END_SESSION_SQL, epochSeconds, FORGET_EXPIRED_SQL, IS_ENDED_SQL } from "./ended_sessions.ts";
 import { recordsInPages } from "./record_pages.ts";
 import {
@@ -74,6 +75,7 @@ export class SqliteRecordStore implements RecordStore {
   private readonly writing = new Set<Promise<void>>();
   private readonly writer: RecordWriter;
   private readonly reader: ReaderThread;
+  private readonly quality: DataQualityThread;
   // One server has the file: it counts sign-ins in memory, and the request thread writes nothing for them.
   readonly sharedSignInAttempts = undefined;
 
@@ -86,6 +88,7 @@ export class SqliteRecordStore implements RecordStore {
     migrateSqlite(db);
     this.writer = writer ?? new WriterThread(db.name);
     this.reader = new ReaderThread(db.name);
+    this.quality = new DataQualityThread({ sqliteFile: db.name });
   }
 
   static open(dataDir: string): SqliteRecordStore {
@@ -190,9 +193,8 @@ export class SqliteRecordStore implements RecordStore {
     return (this.statement(NEWEST_PLACE_SQL).get() as { id: number | null }).id;
   }
 
-  async placeFacts(afterId: number, limit: number): Promise<PlaceFacts[]> {
-    // Rows as arrays: a season's places are read at twice the speed.
-    return this.statement(PLACE_FACTS_SQL).raw(true).all(afterId, limit) as PlaceFacts[];
+  placeFindings(today: string, pageSize: number) {
+    return this.quality.findings(today, pageSize);
   }
 
   async listedPlaces(ids: readonly number[]) {
@@ -214,7 +216,7 @@ export class SqliteRecordStore implements RecordStore {
   async close(): Promise<void> {
     this.sendPending();
     await Promise.all(this.writing);
-    await Promise.all([this.writer.close(), this.reader.close()]);
+    await Promise.all([this.writer.close(), this.reader.close(), this.quality.close()]);
     this.db.close();
   }
 }
