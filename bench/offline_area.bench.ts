@@ -8,15 +8,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { TILE_PNG } from "../e2e/pages/screen.ts";
 import { tilesOf } from "../src/platform/map_tiles/tile_grid.ts";
-import {
-  KEEP_NAMES,
-  median,
-  newProfile,
-  type Profile,
-  serveApp,
-  skipFirstLaunch,
-  throttle,
-} from "./prod_app.ts";
+import { KEEP_NAMES, median, newProfile, serveApp, skipFirstLaunch, throttle } from "./prod_app.ts";
 
 const RUNS = 3;
 // A large phone's map at zoom 13 holds about 2,000 tiles from there to zoom 17.
@@ -71,11 +63,13 @@ async function tapButton(page: Page, name: string): Promise<void> {
   await page.locator(".trevan-screen:not([hidden])").getByRole("button", { name, exact: true }).click();
 }
 
-/** The app saves the area its place list's map shows; resolves with its time and the tiles it kept. */
-async function appSaves(
-  profile: Profile,
-  url: string,
-): Promise<{ ms: number; tiles: number; urls: string[] }> {
+/**
+ * The app saves the area its place list's map shows; resolves with its time and the tiles it kept.
+ * Each run has a fresh profile, as the page beside it has: the tiles are served cacheable, and a
+ * profile kept from an earlier run would have them in its HTTP cache.
+ */
+async function appSaves(url: string): Promise<{ ms: number; tiles: number; urls: string[] }> {
+  const profile = newProfile();
   const context = await profile.open();
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -105,6 +99,7 @@ async function appSaves(
     return { ms, tiles, urls };
   } finally {
     await context.close();
+    profile.remove();
   }
 }
 
@@ -143,13 +138,12 @@ async function pageSaves(url: string, urls: string[]): Promise<number> {
 export async function run(): Promise<void> {
   const tileDir = tileFolder();
   const served = await serveApp({ tileDir });
-  const profile = newProfile();
   try {
     const app: number[] = [];
     const plain: number[] = [];
     let tiles = 0;
     for (let i = 0; i < RUNS; i++) {
-      const saved = await appSaves(profile, served.url);
+      const saved = await appSaves(served.url);
       tiles = saved.tiles;
       app.push(saved.ms);
       plain.push(await pageSaves(served.url, saved.urls));
@@ -162,12 +156,12 @@ export async function run(): Promise<void> {
         app: ms.toFixed(0),
         [`page fetching and cache.put-ing ${PARALLEL} at a time (ms)`]: yardstick.toFixed(0),
         "throughput, app / page": (yardstick / ms).toFixed(2),
+        "each run": app.map((ms, i) => (plain[i] / ms).toFixed(2)).join(", "),
         before: BEFORE,
         goal: ">= 0.8",
       },
     ]);
   } finally {
-    profile.remove();
     await served.close();
     rmSync(tileDir, { recursive: true, force: true });
   }

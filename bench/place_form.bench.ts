@@ -53,7 +53,10 @@ function openForm(quietMs: number): Promise<{ shown: number; idle: number }> {
 
 async function backToHome(page: Page): Promise<void> {
   await page.goBack();
-  await page.waitForFunction(() => document.querySelectorAll(".trevan-screen").length === 1);
+  // Home alone on the stack; the form drawn ahead of its next opening is not on it.
+  await page.waitForFunction(
+    () => document.querySelectorAll(".trevan-screen:not([data-drawn-ahead])").length === 1,
+  );
 }
 
 interface Opened {

@@ -67,7 +67,10 @@ function timeSearch(query: string): Promise<number> {
 
 async function backToHome(page: Page): Promise<void> {
   await page.goBack();
-  await page.waitForFunction(() => document.querySelectorAll(".trevan-screen").length === 1);
+  // Home alone on the stack; the form drawn ahead of its next opening is not on it.
+  await page.waitForFunction(
+    () => document.querySelectorAll(".trevan-screen:not([data-drawn-ahead])").length === 1,
+  );
 }
 
 async function measure(url: string, entries: number) {

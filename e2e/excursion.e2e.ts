@@ -1,7 +1,7 @@
 import { expect, test } from "./fixtures.ts";
 import { home } from "./pages/home.ts";
 import { recordForm } from "./pages/record_form.ts";
-import { screenTitle, visibleScreen } from "./pages/screen.ts";
+import { screenTitle, stackedScreens, visibleScreen } from "./pages/screen.ts";
 import { storedBodies, today } from "./support.ts";
 import { journalText, noTiles } from "./tracking_support.ts";
 
@@ -97,7 +97,7 @@ test("just save stores a new excursion and returns home", async ({ page }) => {
   await expect(form.getByRole("textbox", { name: "Other remarks" })).toBeVisible();
   await form.getByRole("button", { name: "Continue" }).click();
   await page.getByRole("button", { name: "Just save" }).click();
-  await expect(page.locator(".trevan-screen")).toHaveCount(1);
+  await expect(stackedScreens(page)).toHaveCount(1);
   await visibleScreen(page).getByRole("button", { name: "View Excursionen" }).click();
   // The one stored excursion, under the date stored from the start, as the phone writes dates.
   await expect(visibleScreen(page).getByText(`DATUM: ${today()}`)).toHaveCount(1);

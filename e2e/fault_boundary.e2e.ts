@@ -3,7 +3,7 @@ import { home } from "./pages/home.ts";
 import { chosenSegmentButton } from "./pages/ionic/segment.ts";
 import { recordForm } from "./pages/record_form.ts";
 import { recordList } from "./pages/record_list.ts";
-import { screenTitle, visibleScreen } from "./pages/screen.ts";
+import { screenTitle, stackedScreens, visibleScreen } from "./pages/screen.ts";
 import { noTiles } from "./tracking_support.ts";
 
 // The fault provoked here is logged on purpose; anything else still fails the test.
@@ -79,7 +79,7 @@ for (const c of cases) {
       await expect(screenTitle(page)).toHaveText(c.title);
       await expect(screen.getByRole("alert")).toBeVisible();
       // Only the form went down: home is still beneath it.
-      await expect(page.locator(".trevan-screen")).toHaveCount(2);
+      await expect(stackedScreens(page)).toHaveCount(2);
       expect(errors.some((e) => e.includes("A screen could not be drawn") && e.includes(FAULT))).toBe(true);
 
       await screen.getByRole("button", { name: c.reload }).click();
@@ -111,5 +111,5 @@ test("a screen whose code cannot be fetched shows Reload, as no further code is 
   await expect(visibleScreen(page).getByRole("alert")).toBeVisible();
   await expect(visibleScreen(page).getByRole("button", { name: "Reload" })).toBeVisible();
   // Only the form went down: home is still beneath it.
-  await expect(page.locator(".trevan-screen")).toHaveCount(2);
+  await expect(stackedScreens(page)).toHaveCount(2);
 });

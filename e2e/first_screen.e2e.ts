@@ -2,7 +2,7 @@ import type { ConsoleMessage, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { home } from "./pages/home.ts";
 import { shownPopover } from "./pages/ionic/popover.ts";
-import { screenTitle, visibleScreen } from "./pages/screen.ts";
+import { screenTitle, stackedScreens, visibleScreen } from "./pages/screen.ts";
 import { APP_URL, DEV_URL } from "./test_run.ts";
 
 /** The device's preferred languages, as the browser's setting gives them to the page. */
@@ -150,7 +150,7 @@ test.describe("a tap on the HTML's screen before the app has taken it over", () 
     await screen.getByRole("button", { name: "continue" }).click();
     release();
     await expect(screenTitle(page)).toHaveText("wildlife monitoring");
-    await expect(page.locator(".trevan-screen")).toHaveCount(1);
+    await expect(stackedScreens(page)).toHaveCount(1);
     expect(await page.evaluate(() => ({ ...localStorage }))).toMatchObject({
       isFirstLaunch: "false",
       addresse1: "",

@@ -7,7 +7,7 @@ import { popoverEntries, shownPopover } from "./pages/ionic/popover.ts";
 import { selectNamed } from "./pages/ionic/select.ts";
 import { closedMessages, recordMessages } from "./pages/ionic/toast.ts";
 import { recordForm } from "./pages/record_form.ts";
-import { screenTitle as title, visibleScreen } from "./pages/screen.ts";
+import { stackedScreens, screenTitle as title, visibleScreen } from "./pages/screen.ts";
 import { noTiles } from "./tracking_support.ts";
 
 test.beforeEach(async ({ context, page }) => {
@@ -135,7 +135,7 @@ const overlays: {
     screenTitle: "Trevan",
     async open(page) {
       await home(page).chooseFromMenu("Show login Screen");
-      await expect(page.locator(".trevan-screen")).toHaveCount(2);
+      await expect(stackedScreens(page)).toHaveCount(2);
       await visibleScreen(page).getByRole("textbox", { name: "Username" }).fill("Erika Muster");
       await visibleScreen(page).getByRole("button", { name: "Choose federal state" }).click();
       return shownPopover(page);
@@ -219,7 +219,7 @@ for (const { path, back } of backPaths) {
     await expect(title(page)).toHaveText("Settings");
     await back(page);
     await expect(title(page)).toHaveText("wildlife monitoring");
-    await expect(page.locator(".trevan-screen")).toHaveCount(1);
+    await expect(stackedScreens(page)).toHaveCount(1);
     await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
     await expect(shownPopover(page)).toHaveCount(0);
   });

@@ -6,7 +6,7 @@ import { home } from "./pages/home.ts";
 import { holdIonicSetUp, ionicHasTakenOver, ionicIsAbsent } from "./pages/ionic/app.ts";
 import { popoverEntries } from "./pages/ionic/popover.ts";
 import { messageBar } from "./pages/ionic/toast.ts";
-import { screenTitle, visibleScreen } from "./pages/screen.ts";
+import { screenTitle, stackedScreens, visibleScreen } from "./pages/screen.ts";
 import { settings } from "./pages/settings.ts";
 import { storedBodies } from "./support.ts";
 import { APP_URL, runTempDir } from "./test_run.ts";
@@ -29,7 +29,7 @@ test("first start: first-launch screen with the default address, then home as th
   await popoverEntries(page, "No Test").click();
   await screen.getByRole("button", { name: "continue" }).click();
 
-  await expect(page.locator(".trevan-screen")).toHaveCount(1);
+  await expect(stackedScreens(page)).toHaveCount(1);
   await expect(screenTitle(page)).toHaveText("wildlife monitoring");
   const stored = await page.evaluate(() => ({ ...localStorage }));
   expect(stored).toMatchObject({
@@ -53,19 +53,19 @@ test("the menu reopens the first-launch screen on top, showing what was stored",
   await page.goto("/");
   await firstLaunch(page).finish();
   await home(page).chooseFromMenu("Show login Screen");
-  await expect(page.locator(".trevan-screen")).toHaveCount(2);
+  await expect(stackedScreens(page)).toHaveCount(2);
   await expect(visibleScreen(page).getByRole("textbox", { name: "Api-address" })).toHaveValue(
     `${APP_URL}/api/records`,
   );
   await page.goBack();
-  await expect(page.locator(".trevan-screen")).toHaveCount(1);
+  await expect(stackedScreens(page)).toHaveCount(1);
   await expect(screenTitle(page)).toHaveText("wildlife monitoring");
 
   // the title bar's back arrow leaves it the same way, storing nothing
   await home(page).chooseFromMenu("Show login Screen");
   await visibleScreen(page).getByRole("textbox", { name: "Username" }).fill("not stored");
   await visibleScreen(page).getByRole("button", { name: "Back" }).click();
-  await expect(page.locator(".trevan-screen")).toHaveCount(1);
+  await expect(stackedScreens(page)).toHaveCount(1);
   expect(await page.evaluate(() => localStorage.getItem("addresse1"))).toBe("");
 });
 

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { AppFrame } from "./app_frame.tsx";
 import { Navigator, NavigatorView } from "./navigator.tsx";
 import type { OpenState } from "./platform/sqlite/sqlite.ts";
-import { routeTable, templateList } from "./routes.tsx";
+import { keepPlaceFormDrawnAhead, routeTable, templateList } from "./routes.tsx";
 import { AlreadyOpenScreen } from "./screens/already_open_screen.tsx";
 import { TrackRestoreOffer } from "./screens/excursion/track_restore_offer.tsx";
 import { DialogHost } from "./screens/helper/dialog_host.tsx";
@@ -32,6 +32,7 @@ export function MyApp({ isFirstLaunch }: { isFirstLaunch: boolean }): ReactNode 
   // The app was reloaded after a form could not be drawn: what it had stored is offered again.
   const offered = useRef(false);
   useEffect(drawn, []);
+  useEffect(() => keepPlaceFormDrawnAhead(navigator), [navigator]);
   useEffect(() => {
     if (offered.current) return;
     offered.current = true;

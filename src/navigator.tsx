@@ -25,14 +25,27 @@ export type RouteTable = Record<RouteName, () => ReactElement>;
 interface StackEntry {
   key: number;
   element: ReactElement;
+  /** The route it was opened by, if by one. */
+  route?: RouteName;
   finish: (result: unknown) => void;
   /** Asked first when the back action would close this screen; true when the screen took it itself. */
   onBack?: () => boolean;
 }
 
+/** A screen drawn out of sight before it is opened, which its route's next opening takes. */
+interface AheadEntry {
+  key: number;
+  element: ReactElement;
+  route: RouteName;
+  /** The day it was drawn on: a screen sets things up from the day (a form's date). */
+  day: string;
+}
+
 export interface ScreenHandle {
   /** True while this screen is on the stack. */
   isShown(): boolean;
+  /** True while this screen is drawn ahead, out of sight, and not yet opened. */
+  isDrawnAhead(): boolean;
   /** Closes this screen (and any above it), handing `result` to whoever opened it. */
   close(result?: unknown): void;
   /**
@@ -44,6 +57,7 @@ export interface ScreenHandle {
 
 export class Navigator {
   private stack: StackEntry[] = [];
+  private ahead: AheadEntry | undefined;
   private nextKey = 1;
   private listeners = new Set<() => void>();
 
@@ -53,41 +67,73 @@ export class Navigator {
     return this.stack;
   }
 
+  /** The screen drawn ahead, if any. */
+  get aheadEntry(): { readonly key: number; readonly element: ReactElement } | undefined {
+    return this.ahead;
+  }
+
+  /** The stack holds only the screen of `route`. */
+  showsOnly(route: RouteName): boolean {
+    return this.stack.length === 1 && this.stack[0]?.route === route;
+  }
+
+  /**
+   * Draws the screen of `route` now, out of sight, so that its next opening by `pushNamed` only shows
+   * it. It is let go at any other change of the stack, so it never shows what came before that (an
+   * earlier language, records stored since), and it is drawn anew on another day.
+   */
+  drawAhead(route: RouteName): void {
+    if (this.ahead) return;
+    const day = new Date().toDateString();
+    this.ahead = { key: this.nextKey++, element: this.routes[route](), route, day };
+    this.changed(true);
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
 
-  private changed(): void {
+  /** Any change but drawing ahead lets the screen drawn ahead go (or it was just opened). */
+  private changed(drewAhead = false): void {
+    if (!drewAhead) this.ahead = undefined;
     this.stack = [...this.stack];
     for (const l of this.listeners) l();
   }
 
   /** Opens a screen object on top; resolves with the result it closes with (undefined for back). */
   push<T = unknown>(element: ReactElement): Promise<T | undefined> {
+    return this.pushEntry({ key: this.nextKey++, element });
+  }
+
+  /** Opens the screen of `route`: the one drawn ahead for it, if it was drawn today. */
+  pushNamed<T = unknown>(route: RouteName): Promise<T | undefined> {
+    const ahead = this.ahead;
+    if (ahead?.route === route && ahead.day === new Date().toDateString()) return this.pushEntry(ahead);
+    return this.pushEntry({ key: this.nextKey++, element: this.routes[route](), route });
+  }
+
+  private pushEntry<T>(entry: Omit<StackEntry, "finish">): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.stack.push({ key: this.nextKey++, element, finish: resolve as (r: unknown) => void });
+      const { key, element, route } = entry;
+      this.stack.push({ key, element, route, finish: resolve as (r: unknown) => void });
       this.changed();
     });
   }
 
-  pushNamed<T = unknown>(route: RouteName): Promise<T | undefined> {
-    return this.push<T>(this.routes[route]());
-  }
-
   /** The first screen of a start: the stack holds only it. */
   setRoot(route: RouteName): void {
-    this.replaceAll(this.routes[route]());
+    this.replaceAll(route);
   }
 
   /** Open "/home" and remove every other screen. */
   returnHome(): void {
-    this.replaceAll(this.routes["/home"]());
+    this.replaceAll("/home");
   }
 
-  private replaceAll(element: ReactElement): void {
+  private replaceAll(route: RouteName): void {
     const old = this.stack;
-    this.stack = [{ key: this.nextKey++, element, finish: () => {} }];
+    this.stack = [{ key: this.nextKey++, element: this.routes[route](), route, finish: () => {} }];
     for (const e of old.reverse()) e.finish(undefined);
     this.changed();
   }
@@ -118,6 +164,7 @@ export class Navigator {
   handleFor(key: number): ScreenHandle {
     return {
       isShown: () => this.stack.some((e) => e.key === key),
+      isDrawnAhead: () => this.ahead?.key === key,
       close: (result?: unknown) => this.closeFrom(key, result),
       interceptBack: (handler) => {
         const entry = this.stack.find((e) => e.key === key);
@@ -139,6 +186,13 @@ export function useNavigator(): Navigator {
   return nav;
 }
 
+/** Whether the screen this component is drawn in is open: not while it is drawn ahead, out of sight. */
+export function useScreenOpened(): boolean {
+  const navigator = useNavigator();
+  const screen = useScreen();
+  return useSyncExternalStore(navigator.subscribe, screen.isShown, screen.isShown);
+}
+
 /** The handle of the screen this component is drawn in. */
 export function useScreen(): ScreenHandle {
   const screen = useContext(ScreenContext);
@@ -156,6 +210,9 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
     () => navigator.entries,
     () => navigator.entries,
   );
+  // Drawn after the stack, so that its opening, as the stack's top, keeps it where it is.
+  const ahead = navigator.aheadEntry;
+  const slots = ahead ? [...entries, ahead] : entries;
 
   useEffect(() => {
     if (history.state?.[HISTORY_MARK] !== true) history.pushState({ [HISTORY_MARK]: true }, "");
@@ -175,12 +232,13 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      {entries.map((entry, i) => (
+      {slots.map((entry, i) => (
         <ScreenSlot
           key={entry.key}
           entryKey={entry.key}
           navigator={navigator}
           hidden={i !== entries.length - 1}
+          drawnAhead={entry === ahead}
         >
           {entry.element}
         </ScreenSlot>
@@ -193,12 +251,18 @@ function ScreenSlot(props: {
   entryKey: number;
   navigator: Navigator;
   hidden: boolean;
+  drawnAhead: boolean;
   children: ReactElement;
 }): ReactNode {
   const handle = useMemo(() => props.navigator.handleFor(props.entryKey), [props.navigator, props.entryKey]);
   return (
     <ScreenContext.Provider value={handle}>
-      <div className="trevan-screen" hidden={props.hidden} aria-hidden={props.hidden}>
+      <div
+        className="trevan-screen"
+        hidden={props.hidden}
+        aria-hidden={props.hidden}
+        data-drawn-ahead={props.drawnAhead || undefined}
+      >
         {/* A screen that cannot be drawn takes only itself down. */}
         <FaultBoundary>{props.children}</FaultBoundary>
       </div>

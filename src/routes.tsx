@@ -2,7 +2,7 @@ import { type ComponentType, lazy, type ReactElement, Suspense } from "react";
 import { DatabasesEnum } from "./enums/databases.ts";
 import { HomePage } from "./home.tsx";
 import { afterIonic } from "./ionic_ready.ts";
-import type { RouteTable } from "./navigator.tsx";
+import type { Navigator, RouteTable } from "./navigator.tsx";
 import { lazyScreen } from "./screens/helper/lazy_screen.tsx";
 
 // Screens the home screen does not need load on first use, so the first screen carries only the shell.
@@ -23,15 +23,48 @@ const loadAddCamMain = afterIonic(() =>
 );
 const AddCamMain = lazyScreen(loadAddCamMain);
 
+let placeFormFetched: () => void = () => {};
+const placeFormIn = new Promise<void>((resolve) => {
+  placeFormFetched = resolve;
+});
+
 /** Loads the forms and lists the home screen opens, so that a first tap draws them at once. */
 export function prefetchScreens(): void {
-  for (const screen of [AddCamMain, ExcursionMain, ViewEntries]) screen.load().catch(() => undefined);
-  // The place form's first step is drawn once out of sight, so that the first tap draws it as fast as
-  // a later one.
-  AddCamMain.load()
-    .then(() => import("./form_rehearsal.tsx"))
-    .then((m) => m.rehearsePlaceForm())
-    .catch(() => undefined);
+  for (const screen of [ExcursionMain, ViewEntries]) screen.load().catch(() => undefined);
+  AddCamMain.load().then(placeFormFetched, () => undefined);
+}
+
+/** Resolves when the page has a moment with nothing else to do. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if ("requestIdleCallback" in window) requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 100);
+  });
+}
+
+/**
+ * Keeps the place form drawn ahead, out of sight, while home is the only screen and its code has been
+ * fetched, so that "add Place" only shows it: drawing its fields costs the phone more than anything
+ * else on the way from the tap to the form. Returns the function that stops.
+ */
+export function keepPlaceFormDrawnAhead(navigator: Navigator): () => void {
+  let stopped = false;
+  let waiting = false;
+  const wanted = () => !stopped && !navigator.aheadEntry && navigator.showsOnly("/home");
+  const check = () => {
+    if (waiting || !wanted()) return;
+    waiting = true;
+    void placeFormIn.then(whenIdle).then(() => {
+      waiting = false;
+      if (wanted()) navigator.drawAhead("/addCamMain");
+    });
+  };
+  const stopWatching = navigator.subscribe(check);
+  check();
+  return () => {
+    stopped = true;
+    stopWatching();
+  };
 }
 
 /** The record list of a kind, open on its templates. */

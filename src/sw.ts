@@ -8,7 +8,7 @@ import { NavigationRoute, registerRoute } from "workbox-routing";
 import { handleConfigRequest, keepConfig } from "./platform/app_config/config_cache.ts";
 import { TILE_URL_TEMPLATE } from "./platform/map_tiles/map_tiles.ts";
 import type { TileCache } from "./platform/map_tiles/tile_cache.ts";
-import { tileUrlPattern } from "./platform/map_tiles/tile_pattern.ts";
+import { tilePathPattern, tileUrlPattern } from "./platform/map_tiles/tile_pattern.ts";
 import { CacheStorageTileCache } from "./platform/map_tiles/web.ts";
 import { APP_CONFIG_PATH, SCHEME_TILE_PATH } from "./records/app_config.ts";
 import { SEND_WAKE_UP_MESSAGE, SEND_WAKE_UP_TAG } from "./services/send_wake_up.ts";
@@ -45,6 +45,25 @@ registerRoute(
   ({ url, request }) => request.destination === "image" && tiles.some((pattern) => pattern.test(url.href)),
   ({ request }) => tileCache.answer(request),
 );
+
+// What this worker never answers goes past it, without waking it for each request: every upload
+// (a POST, wherever it goes) and the tiles an area being saved fetches (the map's tile images, whose
+// destination is an image, still come here).
+interface RouterRule {
+  condition: { requestMethod?: string; requestDestination?: RequestDestination; urlPattern?: URLPattern };
+  source: "network";
+}
+self.addEventListener("install", (event) => {
+  const install = event as ExtendableEvent & { addRoutes?: (rules: RouterRule[]) => Promise<void> };
+  const rules: RouterRule[] = [{ condition: { requestMethod: "post" }, source: "network" }];
+  for (const template of [TILE_URL_TEMPLATE, self.location.origin + SCHEME_TILE_PATH]) {
+    const pattern = tilePathPattern(template);
+    if (pattern)
+      rules.push({ condition: { urlPattern: pattern, requestDestination: "" }, source: "network" });
+  }
+  // Browsers without it send those through the fetch handler, which lets them pass.
+  if (install.addRoutes) event.waitUntil(install.addRoutes(rules).catch(() => undefined));
+});
 
 // A new version waits until the app asks for it, so it never reloads a form by itself.
 self.addEventListener("message", (event) => {

@@ -63,6 +63,12 @@ test("ticks are taken off the number shown together, once the timer fires", asyn
   expect(w.asked).toEqual([TELL_EVERY_MS]);
   w.fire();
   expect(w.shown).toEqual([5, 2]);
+  // The ticks that leave none waiting are shown without waiting for the timer.
+  await markSent([ids[3]]);
+  expect(w.pending()).toBe(true);
+  await markSent([ids[4]]);
+  expect(w.pending()).toBe(false);
+  expect(w.shown).toEqual([5, 2, 0]);
   w.state.stop();
 });
 

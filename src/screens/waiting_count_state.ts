@@ -16,7 +16,8 @@ export const TELL_EVERY_MS = 250;
  *
  * Ticks come by the dozen while a run of sends goes out: they are taken off the number shown a few
  * times a second, not each in a frame of its own, which would cost the phone more than the sending
- * does. A tick that comes while a count runs may not be in it, so that count is followed by another.
+ * does; the one that leaves none waiting is shown at once. A tick that comes while a count runs may
+ * not be in it, so that count is followed by another.
  */
 export class _WaitingCountState {
   shown = 0;
@@ -68,13 +69,16 @@ export class _WaitingCountState {
 
   private tick(records: number): void {
     this.untold += records;
-    this.cancelTell ??= this.timer(TELL_EVERY_MS, () => {
-      this.cancelTell = null;
-      const sent = this.untold;
-      this.untold = 0;
-      this.show(Math.max(0, this.shown - sent));
-    });
+    // The last tick is shown at once: the line going away says the run is done.
+    if (this.untold >= this.shown) this.tell();
+    else this.cancelTell ??= this.timer(TELL_EVERY_MS, this.tell);
   }
+
+  private tell = (): void => {
+    const sent = this.untold;
+    this.dropUntold();
+    this.show(Math.max(0, this.shown - sent));
+  };
 
   private dropUntold(): void {
     this.untold = 0;

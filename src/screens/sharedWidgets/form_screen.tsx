@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonTool
 import { type KeyboardEvent, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import type { DatabasesEnum } from "../../enums/databases.ts";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
-import { useNavigator, useScreen } from "../../navigator.tsx";
+import { useNavigator, useScreen, useScreenOpened } from "../../navigator.tsx";
 import { BackButton } from "../back_button.tsx";
 import { AddEntriesDialogHelper } from "../helper/add_entries_dialog_helper.tsx";
 import { SnackBarHelper } from "../helper/snack_bar_helper.tsx";
@@ -13,9 +13,9 @@ import { StepList, type StepListStep } from "./step_list.tsx";
 /**
  * The screen of a record form: a top bar with its title, the step list over the form's state, and
  * the open step's Continue and Cancel in a bar at the bottom, within a thumb's reach. The state is
- * made once, gets the screen's message bar and dialogs, starts its position lookup, takes the back
- * action while it has changes to ask about, and is released when the screen leaves the stack (not
- * on a passing unmount).
+ * made once, gets the screen's message bar and dialogs, starts its position lookup and takes the back
+ * action while it has changes to ask about once the screen is open, and is released when the screen
+ * leaves the stack or is let go while drawn ahead (not on a passing unmount).
  */
 export function FormScreen<S extends AnyFormState>(props: {
   title: string;
@@ -47,14 +47,18 @@ export function FormScreen<S extends AnyFormState>(props: {
     s.initState();
     return s;
   });
+  // A form drawn ahead, out of sight, starts only once it is opened.
+  const opened = useScreenOpened();
   useEffect(() => {
+    if (!opened) return;
     state.startPositionLookup();
-    const letGo = screen.interceptBack(() => state.onBack());
+    return screen.interceptBack(() => state.onBack());
+  }, [opened, state, screen]);
+  useEffect(() => {
     const stopWatching = navigator.subscribe(() => {
-      if (!screen.isShown()) state.dispose();
+      if (!screen.isShown() && !screen.isDrawnAhead()) state.dispose();
     });
     return () => {
-      letGo();
       stopWatching();
     };
   }, [state, navigator, screen]);

@@ -16,6 +16,8 @@ export function MenuButton(props: {
   itemHeight?: number;
 }): ReactNode {
   const [asked, setAsked] = useState<Event | null>(null);
+  // The popover is made with the first tap: a form draws a menu button beside most of its fields.
+  const [wanted, setWanted] = useState(false);
   return (
     <>
       <IonButton
@@ -23,12 +25,14 @@ export function MenuButton(props: {
         className="trevan-icon-button"
         aria-label={props.label}
         onClick={(e) => {
-          if (props.entries.length > 0 && !asked) setAsked(e.nativeEvent);
+          if (props.entries.length === 0 || asked) return;
+          setWanted(true);
+          setAsked(e.nativeEvent);
         }}
       >
         <IonIcon aria-hidden="true" slot="icon-only" icon={caretDown} />
       </IonButton>
-      <MenuPopover {...props} asked={asked} onClosed={() => setAsked(null)} />
+      {wanted && <MenuPopover {...props} asked={asked} onClosed={() => setAsked(null)} />}
     </>
   );
 }

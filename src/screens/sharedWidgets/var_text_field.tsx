@@ -1,6 +1,7 @@
 import { IonInput } from "@ionic/react";
-import { type ReactNode, useLayoutEffect, useMemo, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { AppLocalizations } from "../../l10n/app_localizations.ts";
+import { useScreenOpened } from "../../navigator.tsx";
 import { keyboardAttributes, typedText } from "./field_keyboard.ts";
 import { MenuButton } from "./menu_button.tsx";
 import { useText } from "./use_text.ts";
@@ -16,7 +17,12 @@ export function VarTextField(props: VarTextFieldProps): ReactNode {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the state lives as long as the field
   const state = useMemo(() => new _VarTextFieldState(props), []);
   const [earlierValues, setEarlierValues] = useState<readonly string[]>([]);
-  useLayoutEffect(() => state.initState(setEarlierValues), [state]);
+  useLayoutEffect(() => state.initState(), [state]);
+  // A form drawn ahead reads them as it opens: records may have been stored since it was drawn.
+  const opened = useScreenOpened();
+  useEffect(() => {
+    if (opened) state.readEarlierValues(setEarlierValues);
+  }, [state, opened]);
   const text = useText(props.textHolder);
   const underline = underlineFor(props.isRequired ?? false, text, props.showMissing);
   const keys = keyboardAttributes(props.keyboard);

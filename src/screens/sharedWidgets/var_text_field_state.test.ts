@@ -27,8 +27,8 @@ function field(props: Partial<VarTextFieldProps> = {}) {
 
 /** Set-up, then everything it started. */
 async function setUp(state: _VarTextFieldState): Promise<readonly string[]> {
-  const values = new Promise<readonly string[]>((resolve) => state.initState(resolve));
-  return values;
+  state.initState();
+  return new Promise<readonly string[]>((resolve) => state.readEarlierValues(resolve));
 }
 
 describe("VarTextField", () => {

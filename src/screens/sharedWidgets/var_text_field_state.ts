@@ -41,11 +41,15 @@ export class _VarTextFieldState {
 
   constructor(private readonly props: VarTextFieldProps) {}
 
-  /** Runs on every creation of the field; `onEarlierValues` hears when the menu's values are in. */
-  initState(onEarlierValues: (values: readonly string[]) => void): void {
+  /** Runs on every creation of the field. */
+  initState(): void {
     const { textHolder, preferenceKey, presetText } = this.props;
     if (textHolder.text === "" && preferenceKey !== undefined) queueMicrotask(() => void this._loadPref());
     if (presetText !== undefined && textHolder.text === "") textHolder.text = presetText;
+  }
+
+  /** Reads the menu's values, once the field is shown; `onEarlierValues` hears when they are in. */
+  readEarlierValues(onEarlierValues: (values: readonly string[]) => void): void {
     void this._loadData().then((values) => {
       this.earlierValues = values;
       onEarlierValues(values);
