@@ -52,7 +52,7 @@ export interface IDb {
    * template's, in the order the full reads return the rows, duplicates kept. A table without the
    * column adds nothing.
    */
-  getColumnTexts(column: string): Promise<string[]>;
+  getColumnTexts(column: string): Promise<readonly string[]>;
   deleteMainEntryById(id: string): Promise<void>;
   deleteTemplateById(id: string): Promise<void>;
   deleteAllMainEntries(): Promise<void>;

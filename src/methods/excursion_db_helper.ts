@@ -15,7 +15,7 @@ export class ExcursionDBHelper extends RecordDBHelper {
    */
   override async addMainEntry(row: RecordRow): Promise<bigint> {
     let update: Promise<number> | undefined;
-    const id = await this.inTurn(async () => {
+    const id = await this.inWriteTurn(async () => {
       const found = await this.selectById(this.file.schema.mainTable, row.ID ?? null);
       if (found.length === 0) return this.insert(this.file.schema.mainTable, row);
       update = this.updateMainEntry(row);

@@ -304,6 +304,29 @@ describe("operations", () => {
     expect(await after).toEqual(["b", "d", 'says "hi" \\ \n ü 😀', "b"]);
   });
 
+  describe("a column's texts asked again with no write between are not read again", () => {
+    type Place = Awaited<ReturnType<typeof freshDevice>>["place"];
+    it.each<[string, (place: Place) => Promise<unknown>, string[]]>([
+      ["an added main entry", (p) => p.addMainEntry({ Rudel: "neu" }), ["alt", "neu", "Vorlage"]],
+      ["an added template", (p) => p.addTemplate({ Rudel: "neu" }), ["alt", "Vorlage", "neu"]],
+      ["an updated main entry", (p) => p.updateMainEntry({ ID: 1n, Rudel: "neu" }), ["neu", "Vorlage"]],
+      ["an updated template", (p) => p.updateTemplate({ ID: 1n, Rudel: "neu" }), ["alt", "neu"]],
+      ["a deleted main entry", (p) => p.deleteMainEntryById("1"), ["Vorlage"]],
+      ["deleted templates", (p) => p.deleteAllTemplates(), ["alt"]],
+      ["a write in a transaction", (p) => p.inTransaction((t) => t.deleteAllMainEntries()), ["Vorlage"]],
+    ])("%s is seen by the next ask", async (_write, write, expected) => {
+      const { place } = await freshDevice();
+      await place.addMainEntry({ Rudel: "alt" });
+      await place.addTemplate({ Rudel: "Vorlage" });
+      expect(await place.getColumnTexts("Rudel")).toEqual(["alt", "Vorlage"]);
+      const reads = vi.spyOn(await place.dB(), "query");
+      expect(await place.getColumnTexts("Rudel")).toEqual(["alt", "Vorlage"]);
+      expect(reads).not.toHaveBeenCalled();
+      await write(place);
+      expect(await place.getColumnTexts("Rudel")).toEqual(expected);
+    });
+  });
+
   it("updates and deletes that match nothing change nothing and fail nothing", async () => {
     const { place } = await freshDevice();
     await place.addMainEntry({ CID: "A" });

@@ -12,6 +12,8 @@ interface ColumnRead {
   readonly columns: string[];
   /** The number of operations started when this read was; a later one closes it to new columns. */
   readonly startedBefore: number;
+  /** The number of writes asked for when this read was. */
+  readonly writesBefore: number;
   running: boolean;
   result: Promise<Map<string, string[]>>;
 }
@@ -21,6 +23,9 @@ export class RecordFile {
   private last: Promise<unknown> = Promise.resolve();
   private started = 0;
   private columnRead: ColumnRead | undefined;
+  private writes = 0;
+  // Column texts as of a count of writes: a form drawn ahead and then opened reads the file once.
+  private keptTexts = { writes: -1, texts: new Map<string, string[]>() };
   private readonly tableColumns = new Map<string, Promise<ReadonlySet<string>>>();
 
   constructor(readonly schema: RecordFileSchema) {}
@@ -61,6 +66,11 @@ export class RecordFile {
     return result;
   }
 
+  /** A write was asked for: column texts read before it no longer hold. */
+  wrote(): void {
+    this.writes++;
+  }
+
   /**
    * One column's texts through a read of several columns: a column asked for while the last
    * operation started is such a read, not yet running, joins it, so the fields of a form that opens
@@ -69,23 +79,34 @@ export class RecordFile {
   columnInTurn(
     column: string,
     read: (columns: readonly string[]) => Promise<Map<string, string[]>>,
-  ): Promise<string[]> {
+  ): Promise<readonly string[]> {
+    const kept = this.keptTexts.writes === this.writes ? this.keptTexts.texts.get(column) : undefined;
+    if (kept) return Promise.resolve(kept);
     let pending = this.columnRead;
     if (!pending || pending.running || pending.startedBefore !== this.started - 1) {
       const batch: ColumnRead = {
         columns: [],
         startedBefore: this.started,
+        writesBefore: this.writes,
         running: false,
         result: undefined!,
       };
-      batch.result = this.inTurn(() => {
+      batch.result = this.inTurn(async () => {
         batch.running = true;
-        return read(batch.columns);
+        const texts = await read(batch.columns);
+        this.keep(batch.writesBefore, texts);
+        return texts;
       });
       this.columnRead = pending = batch;
     }
     if (!pending.columns.includes(column)) pending.columns.push(column);
     return pending.result.then((values) => values.get(column) ?? []);
+  }
+
+  private keep(writes: number, texts: Map<string, string[]>): void {
+    if (writes !== this.writes) return;
+    if (this.keptTexts.writes !== writes) this.keptTexts = { writes, texts: new Map() };
+    for (const [column, values] of texts) this.keptTexts.texts.set(column, values);
   }
 }
 
@@ -163,23 +184,23 @@ export abstract class RecordDBHelper implements IDb {
   }
 
   addMainEntry(row: RecordRow): Promise<bigint> {
-    return this.inTurn(() => this.insert(this.file.schema.mainTable, row));
+    return this.inWriteTurn(() => this.insert(this.file.schema.mainTable, row));
   }
 
   addTemplate(row: RecordRow): Promise<bigint> {
-    return this.inTurn(() => this.insert(this.file.schema.templateTable, row));
+    return this.inWriteTurn(() => this.insert(this.file.schema.templateTable, row));
   }
 
   updateMainEntry(row: RecordRow): Promise<number> {
-    return this.inTurn(() => this.update(this.file.schema.mainTable, row));
+    return this.inWriteTurn(() => this.update(this.file.schema.mainTable, row));
   }
 
   updateTemplate(row: RecordRow): Promise<number> {
-    return this.inTurn(() => this.update(this.file.schema.templateTable, row));
+    return this.inWriteTurn(() => this.update(this.file.schema.templateTable, row));
   }
 
   updateSent(id: bigint | number): Promise<number> {
-    return this.inTurn(async () => {
+    return this.inWriteTurn(async () => {
       const db = await this.dB();
       const sql = `UPDATE ${quoted(this.file.schema.mainTable)} SET Sent = ? WHERE ID = ?`;
       return (await db.run(sql, [1n, BigInt(id)])).changes;
@@ -187,7 +208,7 @@ export abstract class RecordDBHelper implements IDb {
   }
 
   updateSentByIds(ids: readonly bigint[]): Promise<number> {
-    return this.inTurn(async () => {
+    return this.inWriteTurn(async () => {
       const db = await this.dB();
       const sql = `UPDATE ${quoted(this.file.schema.mainTable)} SET Sent = ? WHERE ID IN (SELECT value FROM json_each(?))`;
       return (await db.run(sql, [1n, idList(ids)])).changes;
@@ -251,24 +272,24 @@ export abstract class RecordDBHelper implements IDb {
     return this.file.inTurn(async () => (await this.selectById(this.file.schema.templateTable, id))[0]);
   }
 
-  getColumnTexts(column: string): Promise<string[]> {
+  getColumnTexts(column: string): Promise<readonly string[]> {
     return this.file.columnInTurn(column, (columns) => this.readColumnTexts(columns));
   }
 
   deleteMainEntryById(id: string): Promise<void> {
-    return this.inTurn(() => this.deleteWhere(this.file.schema.mainTable, id));
+    return this.inWriteTurn(() => this.deleteWhere(this.file.schema.mainTable, id));
   }
 
   deleteTemplateById(id: string): Promise<void> {
-    return this.inTurn(() => this.deleteWhere(this.file.schema.templateTable, id));
+    return this.inWriteTurn(() => this.deleteWhere(this.file.schema.templateTable, id));
   }
 
   deleteAllMainEntries(): Promise<void> {
-    return this.inTurn(() => this.deleteAll(this.file.schema.mainTable));
+    return this.inWriteTurn(() => this.deleteAll(this.file.schema.mainTable));
   }
 
   deleteAllTemplates(): Promise<void> {
-    return this.inTurn(() => this.deleteAll(this.file.schema.templateTable));
+    return this.inWriteTurn(() => this.deleteAll(this.file.schema.templateTable));
   }
 
   get fileName(): string {
@@ -285,7 +306,7 @@ export abstract class RecordDBHelper implements IDb {
    * are all kept together, or, when `work` fails, none of them.
    */
   inTransaction<T>(work: (helper: IDb) => Promise<T>): Promise<T> {
-    return this.inTurn(async () => {
+    return this.inWriteTurn(async () => {
       const db = await this.dB();
       const inside = new (this.constructor as new (insideTurn: boolean) => RecordDBHelper)(true);
       await db.execute("BEGIN IMMEDIATE");
@@ -303,6 +324,12 @@ export abstract class RecordDBHelper implements IDb {
   /** Runs `operation` in the file's turn order (or at once, inside a transaction's turn). */
   protected inTurn<T>(operation: () => Promise<T>): Promise<T> {
     return this.insideTurn ? operation() : this.file.inTurn(operation);
+  }
+
+  /** As `inTurn`, for an operation that may change rows: counted when asked for, so no later read is taken from before it. */
+  protected inWriteTurn<T>(operation: () => Promise<T>): Promise<T> {
+    this.file.wrote();
+    return this.inTurn(operation);
   }
 
   protected async insert(table: string, row: RecordRow): Promise<bigint> {

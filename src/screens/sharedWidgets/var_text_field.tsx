@@ -18,10 +18,12 @@ export function VarTextField(props: VarTextFieldProps): ReactNode {
   const state = useMemo(() => new _VarTextFieldState(props), []);
   const [earlierValues, setEarlierValues] = useState<readonly string[]>([]);
   useLayoutEffect(() => state.initState(), [state]);
-  // A form drawn ahead reads them as it opens: records may have been stored since it was drawn.
+  // A form drawn ahead reads them when drawn and again as it opens, which the file answers from what it read
+  // unless records were written since.
   const opened = useScreenOpened();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: opening the screen asks again
   useEffect(() => {
-    if (opened) state.readEarlierValues(setEarlierValues);
+    state.readEarlierValues(setEarlierValues);
   }, [state, opened]);
   const text = useText(props.textHolder);
   const underline = underlineFor(props.isRequired ?? false, text, props.showMissing);

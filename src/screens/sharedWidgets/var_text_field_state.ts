@@ -48,7 +48,7 @@ export class _VarTextFieldState {
     if (presetText !== undefined && textHolder.text === "") textHolder.text = presetText;
   }
 
-  /** Reads the menu's values, once the field is shown; `onEarlierValues` hears when they are in. */
+  /** Reads the menu's values; `onEarlierValues` hears when they are in. */
   readEarlierValues(onEarlierValues: (values: readonly string[]) => void): void {
     void this._loadData().then((values) => {
       this.earlierValues = values;
@@ -57,7 +57,7 @@ export class _VarTextFieldState {
   }
 
   /** The column's non-empty values, main entries first, then templates, in reading order; duplicates kept. */
-  async _loadData(): Promise<string[]> {
+  async _loadData(): Promise<readonly string[]> {
     const { recordKind, columnName } = this.props;
     try {
       return await dbHelperFor(recordKind).getColumnTexts(columnName);
