@@ -10,6 +10,7 @@ import {
   serveApp,
   skipFirstLaunch,
   throttle,
+  waitForQuietWorkers,
   watchWorkers,
 } from "./prod_app.ts";
 
@@ -57,6 +58,10 @@ async function backToHome(page: Page): Promise<void> {
   await page.waitForFunction(
     () => document.querySelectorAll(".trevan-screen:not([data-drawn-ahead])").length === 1,
   );
+  // The next tap comes as the first one does, once home has settled: after its own reads and the form's drawing
+  // ahead, not in the middle of them.
+  await page.locator(".trevan-screen[data-drawn-ahead]").waitFor({ state: "attached" });
+  await waitForQuietWorkers(page, QUIET_MS);
 }
 
 interface Opened {
