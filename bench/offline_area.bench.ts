@@ -1,7 +1,8 @@
 // Saving a map area for offline use from a local tile folder: the app's own flow (the place list's
 // map, its save button, "Save" until the dialog closes), against a page that fetches the same tiles
 // and `cache.put`s them, 6 at a time, in the same run. Production build, service worker on, on-disk
-// profile, page at 4x CPU slowdown.
+// profile, page at 4x CPU slowdown. The app downloads in a worker, which Chromium cannot slow: the
+// page's loop is also run in a worker of its own, like with like.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -120,7 +121,29 @@ async function fetchAndPut({ urls, parallel }: { urls: string[]; parallel: numbe
   return performance.now() - start;
 }
 
-async function pageSaves(url: string, urls: string[]): Promise<number> {
+// Runs in the page: the same in a worker of its own, which is not slowed, as the app's download is not.
+function fetchAndPutInWorker(job: { urls: string[]; parallel: number }): Promise<number> {
+  const code = `onmessage = async ({ data: { urls, parallel } }) => {
+    const cache = await caches.open("bench-" + Math.random());
+    let next = 0;
+    const start = performance.now();
+    await Promise.all(Array.from({ length: parallel }, async () => {
+      while (next < urls.length) {
+        const url = urls[next++];
+        const response = await fetch(url, { credentials: "omit" });
+        if (response.ok) await cache.put(url, response);
+      }
+    }));
+    postMessage(performance.now() - start);
+  };`;
+  const worker = new Worker(URL.createObjectURL(new Blob([code], { type: "text/javascript" })));
+  return new Promise((resolve) => {
+    worker.onmessage = ({ data }) => resolve(data as number);
+    worker.postMessage(job);
+  });
+}
+
+async function pageSaves(url: string, urls: string[], inWorker: boolean): Promise<number> {
   const profile = newProfile();
   const context = await profile.open({ serviceWorkers: "block" });
   try {
@@ -128,7 +151,7 @@ async function pageSaves(url: string, urls: string[]): Promise<number> {
     await page.addInitScript(KEEP_NAMES);
     await page.goto(new URL("/bench/blank.html", url).href);
     await throttle(page);
-    return await page.evaluate(fetchAndPut, { urls, parallel: PARALLEL });
+    return await page.evaluate(inWorker ? fetchAndPutInWorker : fetchAndPut, { urls, parallel: PARALLEL });
   } finally {
     await context.close();
     profile.remove();
@@ -141,25 +164,29 @@ export async function run(): Promise<void> {
   try {
     const app: number[] = [];
     const plain: number[] = [];
+    const worker: number[] = [];
     let tiles = 0;
     for (let i = 0; i < RUNS; i++) {
       const saved = await appSaves(served.url);
       tiles = saved.tiles;
       app.push(saved.ms);
-      plain.push(await pageSaves(served.url, saved.urls));
+      plain.push(await pageSaves(served.url, saved.urls, false));
+      worker.push(await pageSaves(served.url, saved.urls, true));
     }
     const ms = median(app);
-    const yardstick = median(plain);
+    const row = (yardstick: string, times: number[], before: string, goal: string) => ({
+      figure: `offline area of ${tiles} tiles, median of ${RUNS} (ms)`,
+      app: ms.toFixed(0),
+      yardstick,
+      "yardstick (ms)": median(times).toFixed(0),
+      "throughput, app / yardstick": (median(times) / ms).toFixed(2),
+      "each run": app.map((ms, i) => (times[i] / ms).toFixed(2)).join(", "),
+      before,
+      goal,
+    });
     console.table([
-      {
-        figure: `offline area of ${tiles} tiles, median of ${RUNS} (ms)`,
-        app: ms.toFixed(0),
-        [`page fetching and cache.put-ing ${PARALLEL} at a time (ms)`]: yardstick.toFixed(0),
-        "throughput, app / page": (yardstick / ms).toFixed(2),
-        "each run": app.map((ms, i) => (plain[i] / ms).toFixed(2)).join(", "),
-        before: BEFORE,
-        goal: ">= 0.8",
-      },
+      row(`a page fetching and cache.put-ing ${PARALLEL} at a time`, plain, BEFORE, ">= 0.8"),
+      row("the same in a worker of that page, not slowed either", worker, "", ""),
     ]);
   } finally {
     await served.close();

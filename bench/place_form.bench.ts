@@ -1,6 +1,6 @@
 // The place form with many stored records: time from tapping "add Place" on the home screen to its
 // first remembered-text field drawn, and to the database worker's last answer (every field's
-// earlier values read). Production build, on-disk profile, page and worker at 4x CPU slowdown.
+// earlier values read). Production build, on-disk profile, page at 4x CPU slowdown (its workers cannot be slowed).
 import type { Page } from "@playwright/test";
 import {
   fillPlaces,

@@ -1,5 +1,5 @@
 // What the browser benches share: the production build served by our own server, a persistent
-// on-disk profile (incognito keeps OPFS in memory), and a CPU slowdown of the page and its workers.
+// on-disk profile (incognito keeps OPFS in memory), and a CPU slowdown of the page (not of its workers).
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -103,25 +103,13 @@ export function newProfile(): Profile {
 }
 
 /**
- * Slows the page and every worker it starts from now on. CDP's page throttling leaves workers at
- * full speed, so each worker target gets its own; a new worker waits until it is throttled.
+ * Slows the page's own thread. Its workers (the database's, an area download's) run at the machine's
+ * speed: Chromium refuses CPU throttling for worker targets ("Operation is only supported for pages,
+ * not workers").
  */
 export async function throttle(page: Page, rate = CPU_SLOWDOWN): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  let nextId = 1;
-  const toWorker = (sessionId: string, method: string, params: object = {}) =>
-    cdp
-      .send("Target.sendMessageToTarget", {
-        sessionId,
-        message: JSON.stringify({ id: nextId++, method, params }),
-      })
-      .catch(() => undefined);
-  cdp.on("Target.attachedToTarget", async ({ sessionId, targetInfo }) => {
-    if (targetInfo.type === "worker") await toWorker(sessionId, "Emulation.setCPUThrottlingRate", { rate });
-    await toWorker(sessionId, "Runtime.runIfWaitingForDebugger");
-  });
-  await cdp.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
   return cdp;
 }
 

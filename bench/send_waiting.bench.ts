@@ -1,7 +1,7 @@
 // A week offline: 500 finished place records wait, automatic sending is on, and the phone comes back
 // online. Timed from the browser's "online" event to the home screen's waiting line gone (every record
 // taken and ticked), against a page on the same server posting the same bodies 4 at a time with
-// fetch. Production build, on-disk profile, page and database worker at 4x CPU slowdown.
+// fetch. Production build, on-disk profile, page at 4x CPU slowdown (its workers cannot be slowed).
 import type { Page } from "@playwright/test";
 import { storedBodies } from "../e2e/support.ts";
 import {
@@ -88,11 +88,8 @@ async function measureApp(): Promise<{ perSecond: number; posts: number; stored:
       // The round at start found no network; it is over once the database worker is quiet.
       await waitForQuietWorkers(page, QUIET_MS);
       posts = 0;
-      await context.setOffline(false);
-      // Slowed only now: with the slowdown's hold on new workers in place, the page is never told
-      // that it is online again. Its first few milliseconds online run at full speed.
-      await page.waitForFunction(() => (globalThis as never as { sending: Sending }).sending.onlineAt > 0);
       await throttle(page);
+      await context.setOffline(false);
       // Waited for inside the page: polling from here would draw a frame each time, which the page
       // posting with fetch does not have to.
       await page.evaluate(() => (globalThis as never as { sending: Sending }).sending.allSent);

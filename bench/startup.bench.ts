@@ -1,5 +1,5 @@
-// Cold start of the production build, in a fresh on-disk profile each time, page and workers at 4x
-// CPU slowdown: time from navigation to home's first button drawn, against a blank React 19 page
+// Cold start of the production build, in a fresh on-disk profile each time, page at 4x CPU
+// slowdown: time from navigation to home's first button drawn, against a blank React 19 page
 // and against a static copy of home (its markup and CSS, no script: the floor) in the same run. Then
 // the first tap on "add Place" to the form's first step drawn, the main chunk's size, and, when
 // Lighthouse is installed, its mobile audit of the first launch and of the blank page, three times.

@@ -1,7 +1,8 @@
 // The place list with a few seasons of records: time from tapping "View Places" on the home screen to
 // the first row on screen and to every row in the list, from typing into the search field to the rows
-// found, and from tapping the map tab to its markers and groups drawn. Production build, on-disk profile, page and database worker at 4x CPU slowdown, as a
-// mid-range phone. The first open also loads the list's code, later opens do not.
+// found, and from tapping the map tab to its markers and groups drawn. Production build, on-disk
+// profile, page at 4x CPU slowdown as a mid-range phone (its workers cannot be slowed). The first
+// open also loads the list's code, later opens do not.
 import type { Page } from "@playwright/test";
 import {
   fillPlaces,

@@ -1,5 +1,6 @@
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import type { Route } from "@playwright/test";
 import { AppServer } from "./app_server.ts";
 import { expect, test } from "./fixtures.ts";
 import { firstLaunch } from "./pages/first_launch.ts";
@@ -136,6 +137,46 @@ test("an area saved from the map shows with the server gone, and is deleted from
   expect((await page.evaluate(() => caches.keys())).filter((name) => name.startsWith("map-area-"))).toEqual(
     [],
   );
+});
+
+test("a download cancelled halfway keeps nothing, and one the tile server stops answering says so", async ({
+  context,
+  page,
+}) => {
+  folder = tileFolder();
+  server = await AppServer.start({ TILE_DIR: folder });
+  const ownTile = new RegExp(`^${server.url}/tiles/\\d+/\\d+/\\d+\\.png$`);
+  const areaCaches = () =>
+    page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith("map-area-")));
+  await page.goto(server.url);
+  await firstLaunch(page).finish("continue", "wildlife monitoring");
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await recordForm(page).openMapOfNewPlace();
+  await expect(saveArea(page).mapTiles.first()).toBeVisible();
+
+  // The download's tiles are held where they leave the browser, so it is caught under way.
+  const held: Route[] = [];
+  await context.route(ownTile, (route) => void held.push(route));
+  await saveArea(page).open();
+  await saveArea(page).button("Save", true).click();
+  await expect(saveArea(page).dialog.locator("p[aria-live]")).toHaveText(/^0 of \d+ tiles$/);
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await saveArea(page).button("Cancel").click();
+  await expect(saveArea(page).dialog).toHaveCount(0);
+  for (const route of held.splice(0)) await route.continue().catch(() => undefined);
+  await expect(page.getByText(/^Area saved/)).toHaveCount(0);
+  expect(await areaCaches()).toEqual([]);
+
+  await context.unroute(ownTile);
+  await context.route(ownTile, (route) => route.abort("connectionrefused"));
+  await saveArea(page).open();
+  await saveArea(page).button("Save", true).click();
+  await expect(saveArea(page).dialog).toContainText(
+    "The area could not be saved: the map server did not answer.",
+  );
+  expect(await areaCaches()).toEqual([]);
+  await saveArea(page).button("OK").click();
+  await expect(saveArea(page).dialog).toHaveCount(0);
 });
 
 test.describe("in German", () => {

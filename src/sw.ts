@@ -6,10 +6,10 @@ import { clientsClaim } from "workbox-core";
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { handleConfigRequest, keepConfig } from "./platform/app_config/config_cache.ts";
+import { CacheStorageTileCache } from "./platform/map_tiles/cache_storage.ts";
 import { TILE_URL_TEMPLATE } from "./platform/map_tiles/map_tiles.ts";
 import type { TileCache } from "./platform/map_tiles/tile_cache.ts";
 import { tilePathPattern, tileUrlPattern } from "./platform/map_tiles/tile_pattern.ts";
-import { CacheStorageTileCache } from "./platform/map_tiles/web.ts";
 import { APP_CONFIG_PATH, SCHEME_TILE_PATH } from "./records/app_config.ts";
 import { SEND_WAKE_UP_MESSAGE, SEND_WAKE_UP_TAG } from "./services/send_wake_up.ts";
 

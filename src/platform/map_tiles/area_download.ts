@@ -1,10 +1,5 @@
-import type { AreaPlan, OfflineAreaStore, SavedArea } from "./offline_areas.ts";
+import type { AreaDownloadOptions, AreaPlan, AreaWriters, SavedArea } from "./offline_areas.ts";
 import { countTiles, type TileAddress, tilesOf } from "./tile_grid.ts";
-
-export interface AreaProgress {
-  done: number;
-  total: number;
-}
 
 /** Why an area could not be saved: the tile service failed, or the phone ran out of space. */
 export class AreaDownloadError extends Error {
@@ -54,10 +49,10 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
  * failure or when `signal` aborts, what was written is dropped and the promise rejects.
  */
 export async function saveArea(
-  store: OfflineAreaStore,
+  store: AreaWriters,
   template: string,
   plan: AreaPlan,
-  options: { signal: AbortSignal; onProgress: (progress: AreaProgress) => void },
+  options: AreaDownloadOptions,
 ): Promise<SavedArea> {
   const { onProgress } = options;
   const id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;

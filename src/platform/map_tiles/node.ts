@@ -1,9 +1,17 @@
 import { mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { AreaWriter, OfflineAreaStore, SavedArea } from "./offline_areas.ts";
+import { saveArea } from "./area_download.ts";
+import type {
+  AreaDownloadOptions,
+  AreaPlan,
+  AreaWriter,
+  AreaWriters,
+  OfflineAreaStore,
+  SavedArea,
+} from "./offline_areas.ts";
 
 /** Saved areas as folders of tile files, one per area, for tests under Node. */
-export class FolderOfflineAreaStore implements OfflineAreaStore {
+export class FolderOfflineAreaStore implements OfflineAreaStore, AreaWriters {
   constructor(private readonly dir: string) {}
 
   async list(): Promise<SavedArea[]> {
@@ -14,6 +22,10 @@ export class FolderOfflineAreaStore implements OfflineAreaStore {
       if (record) areas.push(JSON.parse(record) as SavedArea);
     }
     return areas.sort((a, b) => a.savedAt.localeCompare(b.savedAt));
+  }
+
+  save(template: string, plan: AreaPlan, options: AreaDownloadOptions): Promise<SavedArea> {
+    return saveArea(this, template, plan, options);
   }
 
   async begin(id: string): Promise<AreaWriter> {

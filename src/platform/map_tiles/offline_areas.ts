@@ -17,6 +17,16 @@ export interface SavedArea extends AreaPlan {
   bytes: number;
 }
 
+export interface AreaProgress {
+  done: number;
+  total: number;
+}
+
+export interface AreaDownloadOptions {
+  signal: AbortSignal;
+  onProgress: (progress: AreaProgress) => void;
+}
+
 /** Where the tiles of one area go while it is being saved. */
 export interface AreaWriter {
   put(url: string, tile: Response): Promise<number>;
@@ -26,10 +36,19 @@ export interface AreaWriter {
   discard(): Promise<void>;
 }
 
+/** Where a download writes the areas it saves. */
+export interface AreaWriters {
+  begin(id: string): Promise<AreaWriter>;
+}
+
 /** The saved map areas of this phone, each kept apart from the tiles cached as they are viewed. */
 export interface OfflineAreaStore {
   /** Oldest first. */
   list(): Promise<SavedArea[]>;
-  begin(id: string): Promise<AreaWriter>;
+  /**
+   * Downloads every tile of the plan from the template's service into a new area (as `saveArea`
+   * does, with its errors); resolves with the area once it is kept.
+   */
+  save(template: string, plan: AreaPlan, options: AreaDownloadOptions): Promise<SavedArea>;
   delete(id: string): Promise<void>;
 }

@@ -1,18 +1,42 @@
-import type { AreaWriter, OfflineAreaStore, SavedArea } from "./offline_areas.ts";
-import { freshSeconds, MAX_CACHED_TILES, type TileCache } from "./tile_cache.ts";
+import { AreaDownloadError } from "./area_download.ts";
+import type { AreaWorkerAnswer, AreaWorkerRequest } from "./area_download_worker.ts";
+import { AREA_CACHE_PREFIX, AREA_RECORD } from "./cache_storage.ts";
+import type { AreaDownloadOptions, AreaPlan, OfflineAreaStore, SavedArea } from "./offline_areas.ts";
 
-export const TILE_CACHE = "map-tiles-v1";
-/** Each saved area is a cache of its own, named with this and its id, never evicted by the tile cache. */
-export const AREA_CACHE_PREFIX = "map-area-";
-const FETCHED_AT = "x-trevan-fetched-at";
+/** `saveArea` in a worker of its own, which ends once it has answered (a cancel waits for what it wrote to go). */
+function saveAreaInWorker(
+  template: string,
+  plan: AreaPlan,
+  options: AreaDownloadOptions,
+): Promise<SavedArea> {
+  const worker = new Worker(new URL("./area_download_worker.ts", import.meta.url), { type: "module" });
+  const ask = (request: AreaWorkerRequest) => worker.postMessage(request);
+  const cancel = () => ask({ type: "cancel" });
+  return new Promise<SavedArea>((resolve, reject) => {
+    worker.onmessage = ({ data }: MessageEvent<AreaWorkerAnswer>) => {
+      if (data.type === "progress") return options.onProgress(data.progress);
+      if (data.type === "saved") resolve(data.area);
+      else if (data.reason === "cancelled") reject(options.signal.reason);
+      else reject(data.reason ? new AreaDownloadError(data.reason) : new Error(data.message));
+    };
+    worker.onerror = (event) => reject(new Error(`area download failed: ${event.message}`));
+    ask({ type: "save", template, plan });
+    if (options.signal.aborted) cancel();
+    else options.signal.addEventListener("abort", cancel, { once: true });
+  }).finally(() => {
+    options.signal.removeEventListener("abort", cancel);
+    worker.terminate();
+  });
+}
 
-// Stored in the area's cache beside its tiles, once the last tile is in: an area without it is unfinished.
-const AREA_RECORD = "/offline-area.json";
-
-/** Saved areas in Cache Storage, where the service worker finds their tiles. */
+/**
+ * Saved areas in Cache Storage, where the service worker finds their tiles. An area is downloaded
+ * in a worker of its own: thousands of fetches and cache writes would otherwise share the page's
+ * thread with the map and the progress shown over it.
+ */
 export class CacheOfflineAreaStore implements OfflineAreaStore {
   // Areas being saved by this page, so listing does not take them for the remains of a killed one.
-  private readonly writing = new Set<string>();
+  private saving = 0;
 
   async list(): Promise<SavedArea[]> {
     const areas: SavedArea[] = [];
@@ -20,93 +44,21 @@ export class CacheOfflineAreaStore implements OfflineAreaStore {
       if (!name.startsWith(AREA_CACHE_PREFIX)) continue;
       const record = await (await caches.open(name)).match(AREA_RECORD);
       if (record) areas.push((await record.json()) as SavedArea);
-      else if (!this.writing.has(name)) await caches.delete(name);
+      else if (this.saving === 0) await caches.delete(name);
     }
     return areas.sort((a, b) => a.savedAt.localeCompare(b.savedAt));
   }
 
-  async begin(id: string): Promise<AreaWriter> {
-    const name = AREA_CACHE_PREFIX + id;
-    this.writing.add(name);
-    const cache = await caches.open(name);
-    const done = () => this.writing.delete(name);
-    return {
-      async put(url, tile) {
-        // Stored as it arrives when its length says its size; read first only to learn the size.
-        const length = tile.headers.has("content-encoding") ? null : tile.headers.get("content-length");
-        if (length !== null && /^\d+$/.test(length)) {
-          await cache.put(url, tile);
-          return Number(length);
-        }
-        const body = await tile.blob();
-        await cache.put(url, new Response(body, { status: tile.status, headers: tile.headers }));
-        return body.size;
-      },
-      async commit(area) {
-        await cache.put(AREA_RECORD, Response.json(area));
-        done();
-      },
-      async discard() {
-        await caches.delete(name);
-        done();
-      },
-    };
+  async save(template: string, plan: AreaPlan, options: AreaDownloadOptions): Promise<SavedArea> {
+    this.saving++;
+    try {
+      return await saveAreaInWorker(template, plan, options);
+    } finally {
+      this.saving--;
+    }
   }
 
   async delete(id: string): Promise<void> {
     await caches.delete(AREA_CACHE_PREFIX + id);
-  }
-}
-
-function mayStore(response: Response): boolean {
-  return (
-    response.ok &&
-    response.type !== "opaque" &&
-    !/no-store/i.test(response.headers.get("cache-control") ?? "")
-  );
-}
-
-async function store(cache: Cache, request: Request, response: Response): Promise<void> {
-  const headers = new Headers(response.headers);
-  headers.set(FETCHED_AT, String(Date.now()));
-  const copy = new Response(await response.blob(), { status: response.status, headers });
-  // delete first so the refreshed tile counts as the newest
-  await cache.delete(request);
-  await cache.put(request, copy);
-  const keys = await cache.keys();
-  for (const old of keys.slice(0, Math.max(0, keys.length - MAX_CACHED_TILES))) await cache.delete(old);
-}
-
-/** The tile from an area the user saved, as it was saved. */
-async function fromSavedAreas(caches: CacheStorage, request: Request): Promise<Response | undefined> {
-  for (const name of await caches.keys()) {
-    if (!name.startsWith(AREA_CACHE_PREFIX)) continue;
-    const saved = await (await caches.open(name)).match(request, { ignoreVary: true });
-    if (saved) return saved;
-  }
-  return undefined;
-}
-
-/** The tile cache in Cache Storage, where the saved areas keep their tiles too. Runs in the service worker. */
-export class CacheStorageTileCache implements TileCache {
-  constructor(private readonly caches: CacheStorage = self.caches) {}
-
-  async answer(request: Request): Promise<Response> {
-    const saved = await fromSavedAreas(this.caches, request);
-    if (saved) return saved;
-    const cache = await this.caches.open(TILE_CACHE);
-    const cached = await cache.match(request);
-    if (cached) {
-      const fetchedAt = Number(cached.headers.get(FETCHED_AT) ?? 0);
-      if (Date.now() - fetchedAt < freshSeconds(cached.headers, fetchedAt) * 1000) return cached;
-    }
-    try {
-      const response = await fetch(request);
-      if (mayStore(response)) await store(cache, request, response.clone());
-      return response;
-    } catch (error) {
-      if (cached) return cached;
-      throw error;
-    }
   }
 }

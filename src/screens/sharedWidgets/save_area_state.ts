@@ -1,11 +1,11 @@
 import { platform } from "../../platform/index.ts";
-import { AreaDownloadError, type AreaProgress, saveArea } from "../../platform/map_tiles/area_download.ts";
+import { AreaDownloadError } from "../../platform/map_tiles/area_download.ts";
 import {
   isPublicOpenStreetMap,
   OFFLINE_AREA_MAX_ZOOM,
   type TileSource,
 } from "../../platform/map_tiles/map_tiles.ts";
-import type { AreaPlan, SavedArea } from "../../platform/map_tiles/offline_areas.ts";
+import type { AreaPlan, AreaProgress, SavedArea } from "../../platform/map_tiles/offline_areas.ts";
 import { countTiles, type LatLngBounds } from "../../platform/map_tiles/tile_grid.ts";
 
 const PROGRESS_EVERY_MS = 250;
@@ -87,7 +87,7 @@ export class SaveAreaState {
     // Saved tiles should outlive a browser short of space, as the records do.
     void navigator.storage?.persist?.().catch(() => false);
     try {
-      const area = await saveArea(platform().mapAreas, this.source.urlTemplate, plan, {
+      const area = await platform().mapAreas.save(this.source.urlTemplate, plan, {
         signal: this.cancel.signal,
         onProgress: (progress) => this.showProgress(progress),
       });
