@@ -181,6 +181,7 @@ export interface BenchPage {
     adds(count: number): Promise<{ ours: number; raw: number }>;
     readAll(): Promise<number>;
     postAll(concurrency: number): Promise<{ taken: number; ms: number }>;
+    postAllInWorker(concurrency: number): Promise<{ taken: number; ms: number }>;
     sendWithApp(): Promise<{ ms: number }>;
   };
 }

@@ -1,7 +1,8 @@
 // A week offline: 500 finished place records wait, automatic sending is on, and the phone comes back
 // online. Timed from the browser's "online" event to the home screen's waiting line gone (every record
 // taken and ticked), against a page on the same server posting the same bodies 4 at a time with
-// fetch. Production build, on-disk profile, page at 4x CPU slowdown (its workers cannot be slowed).
+// fetch, and the same from a worker of that page: the app posts from a worker, and Chromium cannot
+// slow workers. Production build, on-disk profile, page at 4x CPU slowdown.
 import type { Page } from "@playwright/test";
 import { storedBodies } from "../e2e/support.ts";
 import {
@@ -109,7 +110,9 @@ async function measureApp(): Promise<{ perSecond: number; posts: number; stored:
  * Records a second sent from a plain page beside the app, same server and bodies: by fetch,
  * `FETCH_CONCURRENCY` at a time, or by the app's own sender without the app around it.
  */
-async function measurePlainPage(how: "fetch" | "sender"): Promise<{ perSecond: number; stored: number }> {
+async function measurePlainPage(
+  how: "fetch" | "fetchInWorker" | "sender",
+): Promise<{ perSecond: number; stored: number }> {
   const served = await serveApp();
   const profile = newProfile();
   try {
@@ -123,7 +126,8 @@ async function measurePlainPage(how: "fetch" | "sender"): Promise<{ perSecond: n
       const { ms } = await page.evaluate(
         ([how, n]) => {
           const { bench } = globalThis as never as BenchPage;
-          return how === "fetch" ? bench.postAll(n) : bench.sendWithApp();
+          if (how === "fetch") return bench.postAll(n);
+          return how === "fetchInWorker" ? bench.postAllInWorker(n) : bench.sendWithApp();
         },
         [how, FETCH_CONCURRENCY] as const,
       );
@@ -142,17 +146,20 @@ export async function run(): Promise<void> {
   for (let i = 0; i < RUNS; i++) {
     const app = await measureApp();
     const plain = await measurePlainPage("fetch");
+    const inWorker = await measurePlainPage("fetchInWorker");
     const sender = await measurePlainPage("sender");
-    rows.push({ app, plain, sender, ratio: app.perSecond / plain.perSecond });
+    rows.push({ app, plain, inWorker, sender, ratio: app.perSecond / plain.perSecond });
   }
   console.table(
-    rows.map(({ app, plain, sender, ratio }) => ({
+    rows.map(({ app, plain, inWorker, sender, ratio }) => ({
       "app: records/s": app.perSecond.toFixed(0),
       "app: posts / stored": `${app.posts} / ${app.stored}`,
       [`fetch, ${FETCH_CONCURRENCY} at a time: records/s`]: plain.perSecond.toFixed(0),
-      "the app's sender on a plain page: records/s": sender.perSecond.toFixed(0),
-      "stored (fetch / sender)": `${plain.stored} / ${sender.stored}`,
+      "the same from a worker": inWorker.perSecond.toFixed(0),
+      "the app's sender on a plain page": sender.perSecond.toFixed(0),
+      "stored (fetch / worker / sender)": `${plain.stored} / ${inWorker.stored} / ${sender.stored}`,
       "app / fetch": ratio.toFixed(2),
+      "app / worker": (app.perSecond / inWorker.perSecond).toFixed(2),
     })),
   );
   console.log(

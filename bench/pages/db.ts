@@ -1,7 +1,7 @@
 // A page beside the built app, on the same origin and so on the same database files: it fills them
 // through the app's own helpers and times the helpers against raw sqlite-wasm.
 import { PlaceDBHelper } from "../../src/methods/place_db_helper.ts";
-import { XhrHttpClient } from "../../src/platform/http/web.ts";
+import { WorkerHttpClient } from "../../src/platform/http/web.ts";
 import { installPlatform, type Platform, platform } from "../../src/platform/index.ts";
 import { WebPreferenceStore } from "../../src/platform/preferences/web.ts";
 import { WebSqliteEngine } from "../../src/platform/sqlite/web.ts";
@@ -14,7 +14,7 @@ import { rowAsFormTexts } from "../../src/sending/send_run.ts";
 installPlatform({
   sqlite: new WebSqliteEngine(),
   preferences: new WebPreferenceStore(),
-  http: new XhrHttpClient(),
+  http: new WorkerHttpClient(),
 } as unknown as Platform);
 const place = new PlaceDBHelper();
 
@@ -104,10 +104,13 @@ async function readAll(): Promise<number> {
  * The floor for sending what waits: the upload bodies of every stored main entry, made before the
  * clock starts, posted `concurrency` at a time with plain fetch; how many were taken and in how long.
  */
-async function postAll(concurrency: number): Promise<{ taken: number; ms: number }> {
+async function waitingBodies(): Promise<string[]> {
   const rows = await place.getAllMainEntries();
-  const bodies = rows.map((row) => recordJsonText(rowAsFormTexts(row, PLACE_COLUMNS)));
-  const address = new URL("/api/records", location.href).href;
+  return rows.map((row) => recordJsonText(rowAsFormTexts(row, PLACE_COLUMNS)));
+}
+
+// Runs here or in a worker: posts the bodies `concurrency` at a time.
+async function postBodies(address: string, bodies: readonly string[], concurrency: number) {
   let next = 0;
   let taken = 0;
   const start = performance.now();
@@ -128,13 +131,30 @@ async function postAll(concurrency: number): Promise<{ taken: number; ms: number
   return { taken, ms: performance.now() - start };
 }
 
+const recordsAddress = () => new URL("/api/records", location.href).href;
+
+async function postAll(concurrency: number): Promise<{ taken: number; ms: number }> {
+  return postBodies(recordsAddress(), await waitingBodies(), concurrency);
+}
+
+/** The same from a worker of this page, which the bench's slowdown does not reach. */
+async function postAllInWorker(concurrency: number): Promise<{ taken: number; ms: number }> {
+  const bodies = await waitingBodies();
+  const code = `onmessage = async ({ data }) => postMessage(await (${postBodies.toString()})(...data));`;
+  const worker = new Worker(URL.createObjectURL(new Blob([code], { type: "text/javascript" })));
+  return new Promise((resolve) => {
+    worker.onmessage = ({ data }) => resolve(data);
+    worker.postMessage([recordsAddress(), bodies, concurrency]);
+  });
+}
+
 /** The app's own sender on this plain page: every unsent main entry, to this server; how long it took. */
 async function sendWithApp(): Promise<{ ms: number }> {
-  await platform().preferences.setString("apiAddress", new URL("/api/records", location.href).href);
+  await platform().preferences.setString("apiAddress", recordsAddress());
   const start = performance.now();
   await sendWaitingRecords(() => false);
   return { ms: performance.now() - start };
 }
 
-Object.assign(globalThis, { bench: { fill, adds, readAll, postAll, sendWithApp } });
+Object.assign(globalThis, { bench: { fill, adds, readAll, postAll, postAllInWorker, sendWithApp } });
 document.title = "ready";

@@ -1,7 +1,7 @@
 import { FetchedAppConfig } from "./app_config/web.ts";
 import { WebAppUpdates } from "./app_update/web.ts";
 import { WebFileService } from "./files/web.ts";
-import { XhrHttpClient } from "./http/web.ts";
+import { WorkerHttpClient } from "./http/web.ts";
 import type { Platform } from "./index.ts";
 import { WebKeyValueStore } from "./key_values/web.ts";
 import { WebLocationService } from "./location/web.ts";
@@ -17,7 +17,7 @@ export function webPlatform(): Platform {
     preferences: new WebPreferenceStore(),
     keyValues: new WebKeyValueStore(),
     sessionKeyValues: new WebKeyValueStore(window.sessionStorage),
-    http: new XhrHttpClient(),
+    http: new WorkerHttpClient(),
     files: new WebFileService(),
     location: new WebLocationService(),
     sqlite: new WebSqliteEngine(),

@@ -1,48 +1,38 @@
 import { type HttpClient, OfflineError, type PostOptions } from "./http.ts";
+import type { PostAnswer, PostRequest } from "./post_worker.ts";
 
-/**
- * XMLHttpRequest rather than fetch: its upload events tell when the body has left, so the receive
- * time-out does not cut off a large record going out over a slow connection. The browser follows
- * redirects itself and sets the content length.
- */
-export class XhrHttpClient implements HttpClient {
+/** Posts through a worker of the page's own (started with the first post), answered by id. */
+export class WorkerHttpClient implements HttpClient {
+  private worker: Worker | undefined;
+  private readonly pending = new Map<number, { resolve(status: number): void; reject(e: Error): void }>();
+  private nextId = 1;
+
   post(url: string, body: string, options: PostOptions): Promise<number> {
-    // Out of coverage the browser already knows: fail at once instead of after the connect time-out.
-    if (!navigator.onLine) return Promise.reject(new OfflineError());
-    return new Promise((resolve, reject) => {
-      const xhr = new XMLHttpRequest();
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const abortIn = (ms: number) => {
-        clearTimeout(timer);
-        timer = setTimeout(() => xhr.abort(), ms);
-      };
-      let bodySent = false;
-      const waitForAnswer = () => {
-        bodySent = true;
-        abortIn(options.receiveTimeoutMs);
-      };
-
-      // The first upload progress means the connection stands; from then on the upload may take its time.
-      xhr.upload.addEventListener("progress", () => {
-        if (!bodySent) clearTimeout(timer);
-      });
-      xhr.upload.addEventListener("load", waitForAnswer);
-      xhr.addEventListener("readystatechange", () => {
-        if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED) waitForAnswer();
-      });
-      xhr.addEventListener("progress", waitForAnswer);
-      xhr.addEventListener("loadend", () => clearTimeout(timer));
-      xhr.addEventListener("load", () => resolve(xhr.status));
-      for (const failure of ["error", "abort", "timeout"]) {
-        xhr.addEventListener(failure, () => reject(new Error(`upload ${failure}`)));
-      }
-
-      xhr.open("POST", url);
-      xhr.responseType = "text";
-      xhr.setRequestHeader("content-type", "application/json");
-      abortIn(options.connectTimeoutMs);
-      // Bytes, not a string: the browser would otherwise be free to add a charset to the content type.
-      xhr.send(new TextEncoder().encode(body));
+    const id = this.nextId++;
+    return new Promise<number>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.started().postMessage({ id, url, body, options } satisfies PostRequest);
     });
+  }
+
+  private started(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL("./post_worker.ts", import.meta.url), { type: "module" });
+    worker.onmessage = ({ data }: MessageEvent<PostAnswer>) => {
+      const waiting = this.pending.get(data.id);
+      this.pending.delete(data.id);
+      if ("status" in data) waiting?.resolve(data.status);
+      else waiting?.reject(data.offline ? new OfflineError() : new Error(data.message));
+    };
+    // A worker that could not start fails what waits for it; the next post starts another.
+    worker.onerror = (event) => {
+      const error = new Error(`posting failed: ${event.message}`);
+      for (const waiting of this.pending.values()) waiting.reject(error);
+      this.pending.clear();
+      worker.terminate();
+      this.worker = undefined;
+    };
+    this.worker = worker;
+    return worker;
   }
 }
