@@ -1,7 +1,7 @@
 // Writes the app's first screens into index.html, so that the page draws its first screen by itself:
 // the home and the first-launch screen, each in both languages, as templates, and the page's first
-// script (src/first_paint.ts, bundled and inlined), which puts the one a start shows into the root
-// before the first paint. React renders them with the app's own components; the app hydrates them.
+// script (src/first_paint.ts, bundled and inlined into the head ahead of any style sheet), which puts
+// the one a start shows into the root before the first paint. React renders them with the app's own components; the app hydrates them.
 import { join } from "node:path";
 import {
   build,
@@ -17,6 +17,7 @@ type RenderModule = { renderFirstScreens: typeof renderFirstScreens };
 
 const RENDER_MODULE = "build_tools/render_first_screens.tsx";
 const FIRST_PAINT = "src/first_paint.ts";
+const TITLE_END = "</title>";
 
 /** The first paint's script, bundled with what it imports into one minified statement list. */
 async function firstPaintScript(root: string): Promise<string> {
@@ -66,21 +67,23 @@ export function firstScreensInHtml(): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      async handler(_html, context) {
+      async handler(html, context) {
         // The app's page only: the dev server serves pages of its own for tests and benches too.
         if (context.filename !== join(root, "index.html")) return undefined;
         const [screens, script] = await Promise.all([
           firstScreens(root, context.server),
           firstPaintScript(root),
         ]);
-        const tags: HtmlTagDescriptor[] = [...screens].map(([id, html]) => ({
+        const tags: HtmlTagDescriptor[] = [...screens].map(([id, markup]) => ({
           tag: "template",
           attrs: { id },
-          children: html,
+          children: markup,
           injectTo: "body",
         }));
-        tags.push({ tag: "script", children: script, injectTo: "body" });
-        return tags;
+        // Right after the title: past the charset's declaration, ahead of the style sheet's link.
+        if (!html.includes(TITLE_END))
+          throw new Error(`index.html has no ${TITLE_END} to put the first script after`);
+        return { html: html.replace(TITLE_END, `${TITLE_END}\n    <script>${script}</script>`), tags };
       },
     },
   };
