@@ -17,7 +17,8 @@ import {
 const SIZES = [100, 10_000];
 /** The ratios of the code before the earlier values were read in one pass, from one run at 7792349. */
 const BEFORE = { shown: "1.36", idle: "1.43" };
-const OPENS = 5;
+// Each open takes a frame or two: enough of them that one frame more or less does not move the median.
+const OPENS = 15;
 // Quiet this long after the last answer counts as idle.
 const QUIET_MS = 1500;
 
