@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // The app's posts, made off the page's thread: each one costs the browser several milliseconds of
 // that thread on a slow phone, which a run of hundreds of records would take from the screen.
-import { OfflineError, type PostOptions } from "./http.ts";
+import type { PostOptions } from "./http.ts";
 import { XhrHttpClient } from "./xhr_client.ts";
 
 export interface PostRequest {
@@ -11,7 +11,7 @@ export interface PostRequest {
   options: PostOptions;
 }
 
-export type PostAnswer = { id: number; status: number } | { id: number; offline: boolean; message: string };
+export type PostAnswer = { id: number; status: number } | { id: number; failure: string };
 
 declare const self: DedicatedWorkerGlobalScope;
 const client = new XhrHttpClient();
@@ -22,8 +22,7 @@ self.onmessage = ({ data: { id, url, body, options } }: MessageEvent<PostRequest
     (error: unknown) =>
       self.postMessage({
         id,
-        offline: error instanceof OfflineError,
-        message: error instanceof Error ? error.message : String(error),
+        failure: error instanceof Error ? error.message : String(error),
       } satisfies PostAnswer),
   );
 };

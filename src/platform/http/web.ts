@@ -1,13 +1,18 @@
 import { type HttpClient, OfflineError, type PostOptions } from "./http.ts";
 import type { PostAnswer, PostRequest } from "./post_worker.ts";
 
-/** Posts through a worker of the page's own (started with the first post), answered by id. */
+/**
+ * Posts through a worker of the page's own (started with the first post), answered by id. Whether
+ * the phone is offline is asked here, where the page is told.
+ */
 export class WorkerHttpClient implements HttpClient {
   private worker: Worker | undefined;
   private readonly pending = new Map<number, { resolve(status: number): void; reject(e: Error): void }>();
   private nextId = 1;
 
   post(url: string, body: string, options: PostOptions): Promise<number> {
+    // Out of coverage the browser already knows: fail at once instead of after the connect time-out.
+    if (!navigator.onLine) return Promise.reject(new OfflineError());
     const id = this.nextId++;
     return new Promise<number>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -22,7 +27,7 @@ export class WorkerHttpClient implements HttpClient {
       const waiting = this.pending.get(data.id);
       this.pending.delete(data.id);
       if ("status" in data) waiting?.resolve(data.status);
-      else waiting?.reject(data.offline ? new OfflineError() : new Error(data.message));
+      else waiting?.reject(new Error(data.failure));
     };
     // A worker that could not start fails what waits for it; the next post starts another.
     worker.onerror = (event) => {

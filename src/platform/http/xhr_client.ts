@@ -1,4 +1,4 @@
-import { type HttpClient, OfflineError, type PostOptions } from "./http.ts";
+import type { HttpClient, PostOptions } from "./http.ts";
 
 /**
  * XMLHttpRequest rather than fetch: its upload events tell when the body has left, so the receive
@@ -7,8 +7,6 @@ import { type HttpClient, OfflineError, type PostOptions } from "./http.ts";
  */
 export class XhrHttpClient implements HttpClient {
   post(url: string, body: string, options: PostOptions): Promise<number> {
-    // Out of coverage the browser already knows: fail at once instead of after the connect time-out.
-    if (!navigator.onLine) return Promise.reject(new OfflineError());
     return new Promise((resolve, reject) => {
       const xhr = new XMLHttpRequest();
       let timer: ReturnType<typeof setTimeout> | undefined;

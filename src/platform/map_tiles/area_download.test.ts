@@ -3,9 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { type RunningServer, startServer } from "../../../server/test/server_harness.ts";
-import { AreaDownloadError, saveArea, tileUrl } from "./area_download.ts";
+import { saveArea, tileUrl } from "./area_download.ts";
 import { FolderOfflineAreaStore } from "./node.ts";
-import type { AreaPlan, AreaProgress } from "./offline_areas.ts";
+import { AreaDownloadError, type AreaPlan, type AreaProgress } from "./offline_areas.ts";
 import { countTiles, type LatLngBounds, tilesOf } from "./tile_grid.ts";
 
 describe("the tiles of an area", () => {

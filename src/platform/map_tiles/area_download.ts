@@ -1,12 +1,11 @@
-import type { AreaDownloadOptions, AreaPlan, AreaWriters, SavedArea } from "./offline_areas.ts";
+import {
+  AreaDownloadError,
+  type AreaDownloadOptions,
+  type AreaPlan,
+  type AreaWriters,
+  type SavedArea,
+} from "./offline_areas.ts";
 import { countTiles, type TileAddress, tilesOf } from "./tile_grid.ts";
-
-/** Why an area could not be saved: the tile service failed, or the phone ran out of space. */
-export class AreaDownloadError extends Error {
-  constructor(readonly reason: "network" | "storage") {
-    super(reason === "network" ? "the tile service did not answer" : "not enough storage");
-  }
-}
 
 /**
  * The URL the map view asks for: Leaflet's template, with its choice of subdomain ({s} from "abc"

@@ -1,9 +1,9 @@
 /// <reference lib="webworker" />
 // Downloads one area into Cache Storage, away from the page's thread; started for one area and
 // ended by the page once it has answered.
-import { AreaDownloadError, saveArea } from "./area_download.ts";
+import { saveArea } from "./area_download.ts";
 import { CacheAreaWriters } from "./cache_storage.ts";
-import type { AreaPlan, AreaProgress, SavedArea } from "./offline_areas.ts";
+import { AreaDownloadError, type AreaPlan, type AreaProgress, type SavedArea } from "./offline_areas.ts";
 
 export type AreaWorkerRequest = { type: "save"; template: string; plan: AreaPlan } | { type: "cancel" };
 

@@ -52,3 +52,10 @@ export interface OfflineAreaStore {
   save(template: string, plan: AreaPlan, options: AreaDownloadOptions): Promise<SavedArea>;
   delete(id: string): Promise<void>;
 }
+
+/** Why an area could not be saved: the tile service failed, or the phone ran out of space. */
+export class AreaDownloadError extends Error {
+  constructor(readonly reason: "network" | "storage") {
+    super(reason === "network" ? "the tile service did not answer" : "not enough storage");
+  }
+}

@@ -1,7 +1,12 @@
-import { AreaDownloadError } from "./area_download.ts";
 import type { AreaWorkerAnswer, AreaWorkerRequest } from "./area_download_worker.ts";
 import { AREA_CACHE_PREFIX, AREA_RECORD } from "./cache_storage.ts";
-import type { AreaDownloadOptions, AreaPlan, OfflineAreaStore, SavedArea } from "./offline_areas.ts";
+import {
+  AreaDownloadError,
+  type AreaDownloadOptions,
+  type AreaPlan,
+  type OfflineAreaStore,
+  type SavedArea,
+} from "./offline_areas.ts";
 
 /** `saveArea` in a worker of its own, which ends once it has answered (a cancel waits for what it wrote to go). */
 function saveAreaInWorker(

@@ -1,11 +1,15 @@
 import { platform } from "../../platform/index.ts";
-import { AreaDownloadError } from "../../platform/map_tiles/area_download.ts";
 import {
   isPublicOpenStreetMap,
   OFFLINE_AREA_MAX_ZOOM,
   type TileSource,
 } from "../../platform/map_tiles/map_tiles.ts";
-import type { AreaPlan, AreaProgress, SavedArea } from "../../platform/map_tiles/offline_areas.ts";
+import {
+  AreaDownloadError,
+  type AreaPlan,
+  type AreaProgress,
+  type SavedArea,
+} from "../../platform/map_tiles/offline_areas.ts";
 import { countTiles, type LatLngBounds } from "../../platform/map_tiles/tile_grid.ts";
 
 const PROGRESS_EVERY_MS = 250;
