@@ -7,8 +7,9 @@ import { COLUMN_AFFINITIES, FORM_COLUMNS, FORM_KINDS, type RecordKind } from "./
 /** What the stores keep beside the raw body. */
 export interface ParsedRecord {
   kind: RecordKind;
-  /** Equal for two records that the app's database would hand back alike, "ID" and "Sent" aside. */
-  fingerprint: string;
+  /** Equal for two records that the app's database would hand back alike, "ID" and "Sent" aside: the 32 bytes of a
+   * SHA-256. */
+  fingerprint: Buffer;
   /** Each form column's text, null when the member is absent; empty for "other". */
   fields: Record<string, string | null>;
 }
@@ -35,7 +36,7 @@ export function parseRecord(value: JsonObject, exact = value): ParsedRecord {
 const HASHED_RUN_CHARS = 64 * 1024;
 
 // The hash of the sameness text, which is never held whole: a track of megabytes would be copied twice more.
-function fingerprintOf(value: JsonObject, exact: JsonObject, kind: RecordKind): string {
+function fingerprintOf(value: JsonObject, exact: JsonObject, kind: RecordKind): Buffer {
   const hash = createHash("sha256");
   let run = "";
   writeSamenessText(
@@ -49,7 +50,7 @@ function fingerprintOf(value: JsonObject, exact: JsonObject, kind: RecordKind): 
     exact,
     COLUMN_AFFINITIES[kind],
   );
-  return hash.update(run).digest("hex");
+  return hash.update(run).digest();
 }
 
 // A half of a UTF-16 pair without its other half, or a U+0000.
