@@ -1,4 +1,4 @@
-import { createHash } from "node:crypto";
+import { createHash, type Hash, hash as oneShotHash } from "node:crypto";
 import { OTHER_KIND, RECORD_KINDS } from "../../src/records/kinds.ts";
 import type { JsonObject } from "../../src/records/record_json.ts";
 import { writeSamenessText } from "../../src/records/sameness.ts";
@@ -35,14 +35,16 @@ export function parseRecord(value: JsonObject, exact = value): ParsedRecord {
 // Pieces go to the hash in runs of about this many characters: a record's text in one, a long member's in several.
 const HASHED_RUN_CHARS = 64 * 1024;
 
-// The hash of the sameness text, which is never held whole: a track of megabytes would be copied twice more.
+// The hash of the sameness text, which is never held whole: a track of megabytes would be copied twice more. A
+// record's text that fits in one run is hashed in one call, without a hash object.
 function fingerprintOf(value: JsonObject, exact: JsonObject, kind: RecordKind): Buffer {
-  const hash = createHash("sha256");
+  let hash: Hash | undefined;
   let run = "";
   writeSamenessText(
     (piece) => {
       run += piece;
       if (run.length < HASHED_RUN_CHARS) return;
+      hash ??= createHash("sha256");
       hash.update(run);
       run = "";
     },
@@ -50,7 +52,7 @@ function fingerprintOf(value: JsonObject, exact: JsonObject, kind: RecordKind): 
     exact,
     COLUMN_AFFINITIES[kind],
   );
-  return hash.update(run).digest();
+  return hash ? hash.update(run).digest() : oneShotHash("sha256", run, "buffer");
 }
 
 // A half of a UTF-16 pair without its other half, or a U+0000.
