@@ -13,7 +13,7 @@ function parsed(body: string) {
   if (!checked.ok) throw new Error(checked.reason);
   return parseRecord(checked.value, checked.exact);
 }
-const fingerprint = (body: string) => parsed(body).fingerprint.toString("hex");
+const fingerprint = (body: string) => parsed(body).fingerprint;
 
 describe("two uploads are one record exactly when the app's database would hand them back alike", () => {
   // A place's text columns (lock number, camera ID, remarks), a member no table has, and a record of no form keep
@@ -75,7 +75,7 @@ describe("the fingerprint is written piece by piece", () => {
     const checked = checkRecordBody(Buffer.from(body));
     if (!checked.ok) throw new Error(checked.reason);
     const { kind, fingerprint } = parseRecord(checked.value, checked.exact);
-    expect(fingerprint.toString("hex")).toBe(fingerprintV2(kind, checked.value, checked.exact));
+    expect(fingerprint).toBe(fingerprintV2(kind, checked.value, checked.exact));
   });
 });
 

@@ -7,9 +7,10 @@ import { COLUMN_AFFINITIES, FORM_COLUMNS, FORM_KINDS, type RecordKind } from "./
 /** What the stores keep beside the raw body. */
 export interface ParsedRecord {
   kind: RecordKind;
-  /** Equal for two records that the app's database would hand back alike, "ID" and "Sent" aside: the 32 bytes of a
-   * SHA-256. */
-  fingerprint: Buffer;
+  /** Equal for two records that the app's database would hand back alike, "ID" and "Sent" aside: a SHA-256 as hex
+   * digits. A string rather than the digest's own Buffer: one small buffer outside the heap per record, made and
+   * dropped on the writer's thread, left its memory measurably fuller after a season of records. */
+  fingerprint: string;
   /** Each form column's text, null when the member is absent; empty for "other". */
   fields: Record<string, string | null>;
 }
@@ -37,7 +38,7 @@ const HASHED_RUN_CHARS = 64 * 1024;
 
 // The hash of the sameness text, which is never held whole: a track of megabytes would be copied twice more. A
 // record's text that fits in one run is hashed in one call, without a hash object.
-function fingerprintOf(value: JsonObject, exact: JsonObject, kind: RecordKind): Buffer {
+function fingerprintOf(value: JsonObject, exact: JsonObject, kind: RecordKind): string {
   let hash: Hash | undefined;
   let run = "";
   writeSamenessText(
@@ -52,7 +53,7 @@ function fingerprintOf(value: JsonObject, exact: JsonObject, kind: RecordKind): 
     exact,
     COLUMN_AFFINITIES[kind],
   );
-  return hash ? hash.update(run).digest() : oneShotHash("sha256", run, "buffer");
+  return hash ? hash.update(run).digest("hex") : oneShotHash("sha256", run, "hex");
 }
 
 // A half of a UTF-16 pair without its other half, or a U+0000.

@@ -3,10 +3,11 @@ import { parseRecord } from "../records/parsed_record.ts";
 import { type BodyRefusal, checkRecordBody } from "../records/record_body.ts";
 import { fieldValues } from "./schema.ts";
 
-/** What a record's rows hold beside its body: its kind, fingerprint and the column values insertFieldsSql lists. */
+/** What a record's rows hold beside its body: its kind, fingerprint (hex) and the column values insertFieldsSql
+ * lists. */
 export interface Classification {
   kind: RecordKind;
-  fingerprint: Buffer;
+  fingerprint: string;
   values: (string | null)[];
 }
 

@@ -53,14 +53,7 @@ const BATCH_BYTES = 8 * 1024 * 1024;
 function classified(incoming: IncomingRecord): ClassifiedRecord | BodyRefusal {
   const body = classifyBody(incoming.raw);
   if ("reason" in body) return body;
-  return {
-    receivedAt: incoming.receivedAt,
-    raw: incoming.raw,
-    kind: body.kind,
-    // This database keeps fingerprints as hex digits.
-    fingerprint: body.fingerprint.toString("hex"),
-    values: body.values,
-  };
+  return { receivedAt: incoming.receivedAt, raw: incoming.raw, ...body };
 }
 
 interface PendingRecord {

@@ -59,8 +59,9 @@ export class SqliteBatchWriter {
     const store = (row: RowToWrite): WriteOutcome => {
       const classified = classify(row);
       if (!("kind" in classified)) return classified;
+      const { kind } = classified;
       // This database keeps fingerprints as their bytes: a smaller unique index.
-      const { kind, fingerprint } = classified;
+      const fingerprint = Buffer.from(classified.fingerprint, "hex");
       const raw = Buffer.from(row.raw.buffer, row.raw.byteOffset, row.raw.byteLength);
       const inserted = this.insertRecord.get(row.receivedAt, raw, kind, fingerprint) as
         | { id: number }
