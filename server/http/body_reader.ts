@@ -99,11 +99,10 @@ class BodyRead {
     private readonly resolve: (body: ReceivedBody) => void,
     private readonly reject: (error: Refusal) => void,
   ) {
-    // A declared body fills one buffer as it comes, so that it is never held twice; a buffer of its own, not a slice
-    // of Node's shared pool, so that the embedded store hands it to its writer thread without copying it.
+    // A declared body fills one buffer as it comes, so that it is never held twice.
     if (declared !== undefined) {
       this.booked = declared;
-      this.whole = Buffer.allocUnsafeSlow(declared);
+      this.whole = Buffer.allocUnsafe(declared);
     }
     this.timer = setTimeout(this.check.bind(this), allowedMs(reader.limits, declared ?? 0));
     request
