@@ -8,8 +8,8 @@ import { COLUMN_AFFINITIES, FORM_COLUMNS, FORM_KINDS, type RecordKind } from "./
 export interface ParsedRecord {
   kind: RecordKind;
   /** Equal for two records that the app's database would hand back alike, "ID" and "Sent" aside: a SHA-256 as hex
-   * digits. A string rather than the digest's own Buffer: one small buffer outside the heap per record, made and
-   * dropped on the writer's thread, left its memory measurably fuller after a season of records. */
+   * digits, not the digest's Buffer, whose small block outside the heap per record left the server's memory
+   * measurably fuller after a season of uploads. */
   fingerprint: string;
   /** Each form column's text, null when the member is absent; empty for "other". */
   fields: Record<string, string | null>;
