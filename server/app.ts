@@ -14,7 +14,7 @@ import { coordinatorPage } from "./http/coordinator_page.ts";
 import { dataQualityRoutes } from "./http/data_quality_routes.ts";
 import { exportRoutes } from "./http/export_routes.ts";
 import { readingRoutes } from "./http/reading_routes.ts";
-import { recordsRoute } from "./http/records_route.ts";
+import { recordsPreflight, recordsRoute } from "./http/records_route.ts";
 import { Refusal } from "./http/refusal.ts";
 import { addSecurityHeaders } from "./http/security_headers.ts";
 import { signInRoute, signOutRoute } from "./http/session_routes.ts";
@@ -112,8 +112,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(status).send({ error: oneLine(error.message) });
   });
 
-  addSecurityHeaders(app, { tileUrl: settings.tileUrl });
-  await app.register(fastifyCors, { origin: false });
   const budget = settings.bodiesInFlightMib * 1024 * 1024;
   // One client holds at most an eighth of the budget, and always room for one largest body.
   const budgetPerClient = Math.max(budget / 8, MAX_BODY_BYTES * MEMORY_PER_BODY_BYTE);
@@ -121,21 +119,28 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     store,
     reader: new BodyReader(limits, new BodyBudget(budget, budgetPerClient)),
   });
-  await app.register(signInRoute, {
-    token: settings.adminToken,
-    perMinute: settings.signInsPerMinute,
-    shared: store.sharedSignInAttempts,
+  // Every other route, and the answer to an unknown address, in a scope of their own: the upload route sets its
+  // fixed headers itself and runs neither of these per request.
+  await app.register(async (site) => {
+    addSecurityHeaders(site, { tileUrl: settings.tileUrl });
+    await site.register(fastifyCors, { origin: false });
+    await site.register(recordsPreflight);
+    await site.register(signInRoute, {
+      token: settings.adminToken,
+      perMinute: settings.signInsPerMinute,
+      shared: store.sharedSignInAttempts,
+    });
+    await site.register(async (reading) => {
+      reading.addHook("onRequest", requireCoordinator(settings.adminToken, store));
+      await reading.register(signOutRoute, { token: settings.adminToken, ended: store });
+      await reading.register(readingRoutes, { store, settings });
+      await reading.register(dataQualityRoutes, { store, settings });
+      await reading.register(exportRoutes, { store, settings });
+    });
+    await site.register(coordinatorPage, { distDir: options.distDir });
+    await site.register(appConfigRoute, { settings });
+    if (settings.tileDir) await site.register(tileRoutes, { tileDir: settings.tileDir });
+    await site.register(appFiles, { distDir: options.distDir });
   });
-  await app.register(async (reading) => {
-    reading.addHook("onRequest", requireCoordinator(settings.adminToken, store));
-    await reading.register(signOutRoute, { token: settings.adminToken, ended: store });
-    await reading.register(readingRoutes, { store, settings });
-    await reading.register(dataQualityRoutes, { store, settings });
-    await reading.register(exportRoutes, { store, settings });
-  });
-  await app.register(coordinatorPage, { distDir: options.distDir });
-  await app.register(appConfigRoute, { settings });
-  if (settings.tileDir) await app.register(tileRoutes, { tileDir: settings.tileDir });
-  await app.register(appFiles, { distDir: options.distDir });
   return app;
 }

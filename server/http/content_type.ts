@@ -1,5 +1,6 @@
 // A posted record must say it is JSON in UTF-8; the one-line reason says what is wrong.
 export function checkContentType(header: string | undefined): string | undefined {
+  if (header === "application/json") return undefined;
   if (header === undefined) return "content type must be application/json";
   const [mediaType, ...params] = header.split(";").map((part) => part.trim().toLowerCase());
   if (mediaType !== "application/json") return "content type must be application/json";

@@ -16,6 +16,16 @@ function startsWithSegment(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(`${prefix}/`) || path.startsWith(`${prefix}?`);
 }
 
+/** What every /api answer carries: an API that holds personal data. */
+export const API_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  "x-content-type-options": "nosniff",
+  "cache-control": "no-store",
+  "content-security-policy": "default-src 'none'; frame-ancestors 'none'",
+  "x-frame-options": "DENY",
+  "referrer-policy": "no-referrer",
+  "cross-origin-opener-policy": "same-origin",
+});
+
 // Headers for an API that holds personal data and for the page that shows it; the app's own files keep theirs.
 export function addSecurityHeaders(app: FastifyInstance, options: { tileUrl: string }): void {
   const tiles = tileSource(options.tileUrl);
@@ -27,20 +37,13 @@ export function addSecurityHeaders(app: FastifyInstance, options: { tileUrl: str
     "form-action 'self'",
     "frame-ancestors 'none'",
   ].join("; ");
+  const pageHeaders = Object.freeze({ ...API_HEADERS, "content-security-policy": pagePolicy });
 
   app.addHook("onSend", (request, reply, payload, done) => {
-    reply.header("x-content-type-options", "nosniff");
     const path = request.routeOptions.url ?? request.url;
-    const isApi = startsWithSegment(path, "/api");
-    if (!isApi && !startsWithSegment(path, "/admin")) return done(null, payload);
-    reply.header("cache-control", "no-store");
-    reply.header(
-      "content-security-policy",
-      isApi ? "default-src 'none'; frame-ancestors 'none'" : pagePolicy,
-    );
-    reply.header("x-frame-options", "DENY");
-    reply.header("referrer-policy", "no-referrer");
-    reply.header("cross-origin-opener-policy", "same-origin");
+    if (startsWithSegment(path, "/api")) reply.headers(API_HEADERS);
+    else if (startsWithSegment(path, "/admin")) reply.headers(pageHeaders);
+    else reply.header("x-content-type-options", "nosniff");
     done(null, payload);
   });
 }

@@ -1,4 +1,4 @@
-import { createHash } from "node:crypto";
+import { createHash, type Hash, hash as oneShotHash } from "node:crypto";
 import { OTHER_KIND, RECORD_KINDS } from "../../src/records/kinds.ts";
 import type { JsonObject } from "../../src/records/record_json.ts";
 import { writeSamenessText } from "../../src/records/sameness.ts";
@@ -7,7 +7,9 @@ import { COLUMN_AFFINITIES, FORM_COLUMNS, FORM_KINDS, type RecordKind } from "./
 /** What the stores keep beside the raw body. */
 export interface ParsedRecord {
   kind: RecordKind;
-  /** Equal for two records that the app's database would hand back alike, "ID" and "Sent" aside. */
+  /** Equal for two records that the app's database would hand back alike, "ID" and "Sent" aside: a SHA-256 as hex
+   * digits, not the digest's Buffer, whose small block outside the heap per record left the server's memory
+   * measurably fuller after a season of uploads. */
   fingerprint: string;
   /** Each form column's text, null when the member is absent; empty for "other". */
   fields: Record<string, string | null>;
@@ -34,14 +36,16 @@ export function parseRecord(value: JsonObject, exact = value): ParsedRecord {
 // Pieces go to the hash in runs of about this many characters: a record's text in one, a long member's in several.
 const HASHED_RUN_CHARS = 64 * 1024;
 
-// The hash of the sameness text, which is never held whole: a track of megabytes would be copied twice more.
+// The hash of the sameness text, which is never held whole: a track of megabytes would be copied twice more. A
+// record's text that fits in one run is hashed in one call, without a hash object.
 function fingerprintOf(value: JsonObject, exact: JsonObject, kind: RecordKind): string {
-  const hash = createHash("sha256");
+  let hash: Hash | undefined;
   let run = "";
   writeSamenessText(
     (piece) => {
       run += piece;
       if (run.length < HASHED_RUN_CHARS) return;
+      hash ??= createHash("sha256");
       hash.update(run);
       run = "";
     },
@@ -49,7 +53,7 @@ function fingerprintOf(value: JsonObject, exact: JsonObject, kind: RecordKind): 
     exact,
     COLUMN_AFFINITIES[kind],
   );
-  return hash.update(run).digest("hex");
+  return hash ? hash.update(run).digest("hex") : oneShotHash("sha256", run, "hex");
 }
 
 // A half of a UTF-16 pair without its other half, or a U+0000.

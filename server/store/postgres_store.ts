@@ -1,8 +1,8 @@
 import pg from "pg";
 import { DEPLOYMENT_STATES, type DeploymentState } from "../exports/camtrap_deployments.ts";
 import { byFormKind, type FormKind, RECEIVED_KINDS, type RecordKind } from "../records/columns.ts";
-import { parseRecord } from "../records/parsed_record.ts";
-import { type BodyRefusal, checkRecordBody } from "../records/record_body.ts";
+import type { BodyRefusal } from "../records/record_body.ts";
+import { classifyBody } from "./classification.ts";
 import { listedPlacesSql, NEWEST_PLACE_SQL } from "./data_quality.ts";
 import { DataQualityThread } from "./data_quality_thread.ts";
 import { END_SESSION_SQL, epochSeconds, FORGET_EXPIRED_SQL, IS_ENDED_SQL } from "./ended_sessions.ts";
@@ -24,7 +24,6 @@ import {
   countMatchingSql,
   DEPLOYMENT_COUNTS_SQL,
   FIND_SAME_SQL,
-  fieldValues,
   getSql,
   INSERT_RECORD_SQL,
   insertFieldsSql,
@@ -52,16 +51,9 @@ const BATCH_BYTES = 8 * 1024 * 1024;
 
 /** The body checked and classified for its tables, or why it is not a record. */
 function classified(incoming: IncomingRecord): ClassifiedRecord | BodyRefusal {
-  const checked = checkRecordBody(incoming.raw);
-  if (!checked.ok) return checked;
-  const parsed = parseRecord(checked.value, checked.exact);
-  return {
-    receivedAt: incoming.receivedAt,
-    raw: incoming.raw,
-    kind: parsed.kind,
-    fingerprint: parsed.fingerprint,
-    values: parsed.kind === "other" ? [] : fieldValues(parsed.kind, parsed),
-  };
+  const body = classifyBody(incoming.raw);
+  if ("reason" in body) return body;
+  return { receivedAt: incoming.receivedAt, raw: incoming.raw, ...body };
 }
 
 interface PendingRecord {

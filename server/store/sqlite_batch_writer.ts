@@ -1,9 +1,9 @@
 import type Database from "better-sqlite3";
-import { byFormKind, type FormKind, type RecordKind } from "../records/columns.ts";
-import { parseRecord } from "../records/parsed_record.ts";
-import { type BodyRefusal, checkRecordBody } from "../records/record_body.ts";
+import { byFormKind, type FormKind } from "../records/columns.ts";
+import type { BodyRefusal } from "../records/record_body.ts";
+import { type Classification, classifyBody } from "./classification.ts";
 import type { AddResult } from "./record_store.ts";
-import { FIND_SAME_SQL, fieldValues, INSERT_RECORD_SQL, insertFieldsSql } from "./schema.ts";
+import { FIND_SAME_SQL, INSERT_RECORD_SQL, insertFieldsSql } from "./schema.ts";
 
 /** A posted body as the request thread hands it over. */
 export interface RowToWrite {
@@ -18,16 +18,8 @@ export interface WriteError {
   code?: string;
 }
 
-/** A record classified for its tables: its kind, fingerprint (hex) and the column values insertFieldsSql lists. */
-interface ClassifiedRow {
-  receivedAt: string;
-  raw: Uint8Array;
-  kind: RecordKind;
-  fingerprint: string;
-  values: (string | null)[];
-}
 /** A body classified for its tables, one that is not a record, or one that failed. */
-type Classified = ClassifiedRow | BodyRefusal | { error: WriteError };
+type Classified = Classification | BodyRefusal | { error: WriteError };
 
 export type WriteOutcome = AddResult | BodyRefusal | { error: WriteError };
 
@@ -44,17 +36,7 @@ function writeError(error: unknown): WriteError {
 
 function classify(row: RowToWrite): Classified {
   try {
-    const checked = checkRecordBody(row.raw);
-    if (!checked.ok) return checked;
-    const parsed = parseRecord(checked.value, checked.exact);
-    const values = parsed.kind === "other" ? [] : fieldValues(parsed.kind, parsed);
-    return {
-      receivedAt: row.receivedAt,
-      raw: row.raw,
-      kind: parsed.kind,
-      fingerprint: parsed.fingerprint,
-      values,
-    };
+    return classifyBody(row.raw);
   } catch (error) {
     return { error: writeError(error) };
   }
