@@ -42,7 +42,7 @@ function setCacheControl(reply: FastifyReply, path: string): void {
 export async function appFiles(app: FastifyInstance, options: { distDir: string }): Promise<void> {
   // The file server refuses a path with an empty segment; an address pasted as "http://host//" is
   // sent on to the one it means. Collapsed, the path still starts with one slash: never another host.
-  // A callback, not a promise: this runs before every upload too.
+  // A callback, not a promise: this runs before every file of the app.
   app.addHook("onRequest", (request, reply, done) => {
     const isPageRequest = request.method === "GET" || request.method === "HEAD";
     if (!isPageRequest || !request.url.includes("//")) return done();
