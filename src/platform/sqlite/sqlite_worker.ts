@@ -6,6 +6,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from "@sqlite.org/sqlite-wasm";
+import type { WorkerAnswer } from "../worker_requests.ts";
 import type { OpenState, RecordRow, RunResult, SqlValue } from "./sqlite.ts";
 
 export type WorkerRequest =
@@ -17,9 +18,6 @@ export type WorkerRequest =
   | { op: "run"; db: number; sql: string; params: readonly SqlValue[] }
   | { op: "query"; db: number; sql: string; params: readonly SqlValue[] }
   | { op: "export"; db: number };
-
-export type WorkerResponse =
-  { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string; code: string };
 
 /** Held for the worker's life: only one tab may own the pool. */
 const LOCK_NAME = "trevan-databases";
@@ -249,9 +247,9 @@ self.onmessage = (event: MessageEvent<{ id: number; request: WorkerRequest }>) =
     try {
       const value = await serve(request);
       const transfer = value instanceof Uint8Array ? [value.buffer] : [];
-      self.postMessage({ id, ok: true, value } satisfies WorkerResponse, transfer);
+      self.postMessage({ id, ok: true, value } satisfies WorkerAnswer, transfer);
     } catch (error) {
-      self.postMessage({ id, ok: false, ...describe(request, error) } satisfies WorkerResponse);
+      self.postMessage({ id, ok: false, ...describe(request, error) } satisfies WorkerAnswer);
     }
   });
 };

@@ -1,3 +1,4 @@
+import { WorkerRequests } from "../worker_requests.ts";
 import { prepareSchema } from "./schema_version.ts";
 import {
   type OpenOptions,
@@ -9,35 +10,14 @@ import {
   SqliteError,
   type SqlValue,
 } from "./sqlite.ts";
-import type { WorkerRequest, WorkerResponse } from "./sqlite_worker.ts";
+import type { WorkerRequest } from "./sqlite_worker.ts";
 
-/** The page's side of the database worker: one worker per page, requests answered in order. */
-class WorkerConnection {
-  private readonly worker = new Worker(new URL("./sqlite_worker.ts", import.meta.url), { type: "module" });
-  private readonly pending = new Map<number, { resolve(value: unknown): void; reject(e: Error): void }>();
-  private nextId = 1;
-
+/** The page's side of the database worker: one worker per page. */
+class WorkerConnection extends WorkerRequests<WorkerRequest> {
   constructor() {
-    this.worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
-      const answer = event.data;
-      const waiting = this.pending.get(answer.id);
-      if (!waiting) return;
-      this.pending.delete(answer.id);
-      if (answer.ok) waiting.resolve(answer.value);
-      else waiting.reject(new SqliteError(answer.message, answer.code));
-    };
-    this.worker.onerror = (event) => {
-      const error = new SqliteError(`database worker failed: ${event.message}`, "SQLITE_ERROR");
-      for (const waiting of this.pending.values()) waiting.reject(error);
-      this.pending.clear();
-    };
-  }
-
-  request<T>(request: WorkerRequest): Promise<T> {
-    const id = this.nextId++;
-    return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      this.worker.postMessage({ id, request });
+    super(new Worker(new URL("./sqlite_worker.ts", import.meta.url), { type: "module" }), {
+      answer: (message, code) => new SqliteError(message, code),
+      worker: (message) => new SqliteError(`database worker failed: ${message}`, "SQLITE_ERROR"),
     });
   }
 }
