@@ -1,12 +1,16 @@
-import { rmSync, statSync } from "node:fs";
+import { statSync } from "node:fs";
 import net from "node:net";
 import { join } from "node:path";
 import pg from "pg";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../app.ts";
-import { SqliteBatchWriter } from "../store/sqlite_batch_writer.ts";
-import { openSqliteDatabase, SQLITE_FILE, SqliteRecordStore } from "../store/sqlite_store.ts";
-import { createStorage, ENGINES, type RunningServer, startServer, tempDir } from "../test/server_harness.ts";
+import { SQLITE_FILE } from "../store/sqlite_store.ts";
+import {
+  createStorage,
+  ENGINES,
+  type RunningServer,
+  startFullDiskServer,
+  startServer,
+} from "../test/server_harness.ts";
 
 interface RawExchange {
   socket: net.Socket;
@@ -323,20 +327,9 @@ describe("the embedded database's files", () => {
   });
 
   it("answer 507 with a clear reason when the disk is full", async () => {
-    const dataDir = tempDir("trevan-full-");
-    const db = openSqliteDatabase(dataDir);
-    // A writer on this thread shares the connection, and with it the limit set below.
-    const store = new SqliteRecordStore(db, {
-      write: async (rows) => writer.write(rows),
-      close: async () => {},
-    });
-    const writer = new SqliteBatchWriter(db);
-    // A database that may not grow stands in for a disk without room: SQLite reports both as SQLITE_FULL.
-    db.pragma(`max_page_count = ${db.pragma("page_count", { simple: true })}`);
-    const app = await buildServer({ dataDir, distDir: dataDir, store, settings: { tileUrl: "" } });
+    const server = await startFullDiskServer();
     try {
-      const url = await app.listen({ host: "127.0.0.1", port: 0 });
-      const answer = await fetch(`${url}/api/records`, {
+      const answer = await fetch(`${server.url}/api/records`, {
         method: "POST",
         headers: { "content-type": "application/json" },
         body: JSON.stringify({ CID: "K1", SonstBem: "x".repeat(100_000) }),
@@ -346,8 +339,7 @@ describe("the embedded database's files", () => {
         "the server's disk is full; the record was not stored",
       );
     } finally {
-      await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await server.close();
     }
   });
 });

@@ -1,10 +1,6 @@
-import { rmSync } from "node:fs";
 import net from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../app.ts";
-import { SqliteBatchWriter } from "../store/sqlite_batch_writer.ts";
-import { openSqliteDatabase, SqliteRecordStore } from "../store/sqlite_store.ts";
-import { type RunningServer, startServer, tempDir } from "../test/server_harness.ts";
+import { type RunningServer, startFullDiskServer, startServer } from "../test/server_harness.ts";
 
 // Headers that differ from one reply to the next.
 const VARYING = new Set(["date", "content-length"]);
@@ -210,24 +206,16 @@ describe("the headers of every answer", () => {
 
 describe("the headers of an upload the full disk refuses", () => {
   it("are those of every other upload answer", async () => {
-    const dataDir = tempDir("trevan-full-");
-    const db = openSqliteDatabase(dataDir);
-    const store = new SqliteRecordStore(db, {
-      write: async (rows) => writer.write(rows),
-      close: async () => {},
-    });
-    const writer = new SqliteBatchWriter(db);
-    // A database that may not grow stands in for a disk without room: SQLite reports both as SQLITE_FULL.
-    db.pragma(`max_page_count = ${db.pragma("page_count", { simple: true })}`);
-    const app = await buildServer({ dataDir, distDir: dataDir, store, settings: { tileUrl: "" } });
+    const server = await startFullDiskServer();
     try {
-      const url = await app.listen({ host: "127.0.0.1", port: 0 });
-      const head = await exchange(url, upload(JSON.stringify({ CID: "K1", SonstBem: "x".repeat(100_000) })));
+      const head = await exchange(
+        server.url,
+        upload(JSON.stringify({ CID: "K1", SonstBem: "x".repeat(100_000) })),
+      );
       expect(head.status).toBe(507);
       expect(head.headers).toEqual({ ...UPLOAD_ANSWER, "retry-after": "60", ...KEPT });
     } finally {
-      await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await server.close();
     }
   });
 });

@@ -6,6 +6,8 @@ import type { FastifyInstance } from "fastify";
 import pg from "pg";
 import { buildServer, type ServerOptions } from "../app.ts";
 import type { ServerSettings } from "../settings.ts";
+import { SqliteBatchWriter } from "../store/sqlite_batch_writer.ts";
+import { openSqliteDatabase, SqliteRecordStore } from "../store/sqlite_store.ts";
 
 export const TEST_TOKEN = "test-token-for-coordinators";
 
@@ -126,4 +128,35 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       if (!options.storage) await storage.remove();
     },
   };
+}
+
+/**
+ * A server on the embedded database that may not grow: SQLite reports that as SQLITE_FULL, as it does a disk
+ * without room. Its writer runs on this thread, sharing the connection and with it that limit.
+ */
+export async function startFullDiskServer(): Promise<{ url: string; close(): Promise<void> }> {
+  const dataDir = tempDir("trevan-full-");
+  const db = openSqliteDatabase(dataDir);
+  // The store sets up the schema that the writer's statements need.
+  const store = new SqliteRecordStore(db, {
+    write: async (rows) => writer.write(rows),
+    close: async () => {},
+  });
+  const writer = new SqliteBatchWriter(db);
+  db.pragma(`max_page_count = ${db.pragma("page_count", { simple: true })}`);
+  const app = await buildServer({ dataDir, distDir: dataDir, store, settings: { tileUrl: "" } });
+  try {
+    const url = await app.listen({ host: "127.0.0.1", port: 0 });
+    return {
+      url,
+      async close() {
+        await app.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
 }
