@@ -1,7 +1,8 @@
 // Writes the app's first screens into index.html, so that the page draws its first screen by itself:
 // the home and the first-launch screen, each in both languages, as templates, and the page's first
 // script (src/first_paint.ts, bundled and inlined into the head ahead of any style sheet), which puts
-// the one a start shows into the root before the first paint. React renders them with the app's own components; the app hydrates them.
+// the one a start shows into the root before the first paint. React renders them with the app's own
+// components; the app hydrates them.
 import { join } from "node:path";
 import {
   build,
