@@ -57,7 +57,7 @@ function memberHead(name: string): string {
   return `,[${JSON.stringify(name)},`;
 }
 
-// Every record repeats its form's column names: their heads are written once. Only those: other names are any.
+// Every record repeats its form's column names, so their heads are made once; only theirs, as any other name may come.
 const COLUMN_HEADS = new Map<string, string>();
 
 function columnHead(name: string): string {
