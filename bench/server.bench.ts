@@ -767,7 +767,8 @@ type Part = "ingest" | "held" | "trickle" | "burst" | "season" | "numerals";
 const PARTS: Part[] = ["ingest", "held", "trickle", "burst", "season", "numerals"];
 
 // `npm run bench -- server ingest season` runs only those parts (all without any); `ingest=N` runs the ingest N
-// times, the engines taking turns, so that a busy machine shows in the spread of the ratios and not in one of them.
+// times, the engines taking turns, so that a busy machine shows in the spread of the ratios and not in one of them:
+// each figure is then the median of the rounds, every round's value beside it.
 // `clients=N` spreads the ingest's clients over N processes (5 unless told).
 function chosenParts(argv: string[]): { parts: Set<Part>; rounds: number; processes: number } {
   const named = argv
@@ -855,6 +856,21 @@ function ingestRatios(results: IngestResult[]): [string, string, string][] {
   return rows;
 }
 
+/** Each figure's median over the rounds, with every round's value after it. */
+function medianOfRounds(ofRounds: [string, string, string][][]): [string, string, string][] {
+  if (ofRounds.length === 1) return ofRounds[0];
+  return ofRounds[0].map(([figure, , goal], i) => {
+    const values = ofRounds.map((rows) => Number(rows[i][1]));
+    const sorted = [...values].sort((a, b) => a - b);
+    const median = sorted[Math.floor(sorted.length / 2)];
+    return [
+      figure,
+      `${median.toFixed(2)} (median; rounds ${values.map((v) => v.toFixed(2)).join(" ")})`,
+      goal,
+    ];
+  });
+}
+
 function printFigures(rows: [string, string, string][]): void {
   console.log("\nfigure".padEnd(51), "value".padEnd(48), "goal");
   for (const [figure, value, goal] of rows) console.log(figure.padEnd(50), value.padEnd(48), goal);
@@ -867,11 +883,12 @@ export async function run(): Promise<void> {
   execFileSync("npm", ["run", "--silent", "build:server"], { stdio: "inherit" });
   if (!databaseUrl) console.log("PostgreSQL: skipped (no TREVAN_TEST_DATABASE_URL or DATABASE_URL)");
   if (parts.has("ingest")) {
+    const ofRounds: [string, string, string][][] = [];
     for (let round = 1; round <= rounds; round++) {
-      const ratios = ingestRatios(await ingestRound(databaseUrl, processes));
-      if (round < rounds) printFigures(ratios);
-      else rows.push(...ratios);
+      ofRounds.push(ingestRatios(await ingestRound(databaseUrl, processes)));
+      if (round < rounds) printFigures(ofRounds.at(-1)!);
     }
+    rows.push(...medianOfRounds(ofRounds));
   }
   if (parts.has("held")) rows.push(...heldFigures(await heldUploads()));
   if (parts.has("trickle")) rows.push(...trickleFigures(await trickledUploads()));
