@@ -2,7 +2,7 @@ import { createHash, type Hash, hash as oneShotHash } from "node:crypto";
 import { OTHER_KIND, RECORD_KINDS } from "../../src/records/kinds.ts";
 import type { JsonObject } from "../../src/records/record_json.ts";
 import { writeSamenessText } from "../../src/records/sameness.ts";
-import { byFormKind, COLUMN_AFFINITIES, FORM_COLUMNS, FORM_KINDS, type RecordKind } from "./columns.ts";
+import { COLUMN_AFFINITIES, FORM_COLUMNS, FORM_KINDS, type RecordKind } from "./columns.ts";
 
 /** What the stores keep beside the raw body. */
 export interface ParsedRecord {
@@ -26,22 +26,12 @@ export function recordKind(value: JsonObject): RecordKind {
 /** exact: the value with its JSON numbers as their source texts, when it has any. */
 export function parseRecord(value: JsonObject, exact = value): ParsedRecord {
   const kind = recordKind(value);
-  let fields: Record<string, string | null> = {};
+  const fields: Record<string, string | null> = {};
   if (kind !== "other") {
-    // A record has some of its form's columns: its members are looked at, not every column.
-    fields = { ...NO_FIELDS[kind] };
-    for (const name of Object.keys(value)) {
-      if (COLUMN_SETS[kind].has(name)) fields[name] = memberText(value[name], exact[name]);
-    }
+    for (const column of FORM_COLUMNS[kind]) fields[column] = memberText(value[column], exact[column]);
   }
   return { kind, fingerprint: fingerprintOf(value, exact, kind), fields };
 }
-
-const COLUMN_SETS = byFormKind((kind) => new Set<string>(FORM_COLUMNS[kind]));
-/** Each form's columns in order, none of them filled. */
-const NO_FIELDS = byFormKind((kind) =>
-  Object.freeze(Object.fromEntries(FORM_COLUMNS[kind].map((column) => [column, null]))),
-);
 
 // Pieces go to the hash in runs of about this many characters: a record's text in one, a long member's in several.
 const HASHED_RUN_CHARS = 64 * 1024;
