@@ -571,6 +571,8 @@ async function uploadsDuring(url: string, from: number, busy: Promise<unknown> |
     await post(agent, target, placeRecord(from + i));
     latencies.push(performance.now() - sent);
   }
+  // The work outlasts 2,000 uploads on a fast machine: it must end before the server is stopped.
+  await busy;
   agent.destroy();
   latencies.sort((a, b) => a - b);
   return { p99: percentile(latencies, 99), n: latencies.length };
