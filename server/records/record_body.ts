@@ -99,27 +99,22 @@ function shapeOf(raw: Uint8Array): { depth: number; members: number; longestName
   let deepest = 0;
   let members = 0;
   let longestName = 0;
-  let stringStart = 0;
   let lastString = 0;
-  let inString = false;
   // Just after a "[": the next byte that is no blank starts the first item, unless it is the "]".
   let arrayOpened = false;
   const arrays: boolean[] = [];
   for (let i = 0; i < raw.length; i++) {
     const byte = raw[i];
-    if (arrayOpened && !inString && byte !== 0x20 && byte !== 0x09 && byte !== 0x0a && byte !== 0x0d) {
+    if (arrayOpened && byte !== 0x20 && byte !== 0x09 && byte !== 0x0a && byte !== 0x0d) {
       arrayOpened = false;
       if (byte !== 0x5d) members++;
     }
-    if (inString) {
-      if (byte === 0x5c) i++;
-      else if (byte === 0x22) {
-        inString = false;
-        lastString = i - stringStart;
-      }
-    } else if (byte === 0x22) {
-      inString = true;
-      stringStart = i + 1;
+    if (byte === 0x22) {
+      // Most of a body is strings: the search jumps to the string's end, the first quote no backslash escapes.
+      const end = stringEnd(raw, i + 1);
+      if (end < 0) break;
+      lastString = end - i - 1;
+      i = end;
     } else if (byte === 0x7b || byte === 0x5b) {
       if (depth <= MAX_NESTING) arrays[depth] = byte === 0x5b;
       arrayOpened = byte === 0x5b;
@@ -137,6 +132,17 @@ function shapeOf(raw: Uint8Array): { depth: number; members: number; longestName
     }
   }
   return { depth: deepest, members, longestName, numbers };
+}
+
+// The index of the quote that ends a string starting at from, or -1. A quote is escaped by an odd run of
+// backslashes before it; each run is counted once, as the next quote ends it.
+function stringEnd(raw: Uint8Array, from: number): number {
+  for (let quote = raw.indexOf(0x22, from); quote >= 0; quote = raw.indexOf(0x22, quote + 1)) {
+    let backslashes = 0;
+    while (quote - backslashes - 1 >= from && raw[quote - backslashes - 1] === 0x5c) backslashes++;
+    if (backslashes % 2 === 0) return quote;
+  }
+  return -1;
 }
 
 // Depth is already bounded, so the recursion is too.

@@ -37,7 +37,7 @@ import {
 import { COUNT_ATTEMPT_SQL, FORGET_ENDED_WINDOWS_SQL, type SignInAttempts } from "./sign_in_attempts.ts";
 import { storageProblem } from "./storage_problem.ts";
 
-const INSERT_RECORD_POSTGRES_SQL = numbered(INSERT_RECORD_SQL);
+const INSERT_RECORD_POSTGRES_SQL = numbered(`${INSERT_RECORD_SQL} RETURNING id`);
 const FIND_SAME_POSTGRES_SQL = numbered(FIND_SAME_SQL);
 const INSERT_FIELDS_SQL: Record<FormKind, string> = byFormKind((kind) => numbered(insertFieldsSql(kind)));
 

@@ -63,12 +63,12 @@ export class SqliteBatchWriter {
       // This database keeps fingerprints as their bytes: a smaller unique index.
       const fingerprint = Buffer.from(classified.fingerprint, "hex");
       const raw = Buffer.from(row.raw.buffer, row.raw.byteOffset, row.raw.byteLength);
-      const inserted = this.insertRecord.get(row.receivedAt, raw, kind, fingerprint) as
-        | { id: number }
-        | undefined;
-      if (!inserted) return { id: this.findSame.get(kind, fingerprint) as number, duplicate: true };
-      if (kind !== "other") this.insertFields[kind].run(inserted.id, ...classified.values);
-      return { id: inserted.id, duplicate: false };
+      const inserted = this.insertRecord.run(row.receivedAt, raw, kind, fingerprint);
+      if (inserted.changes === 0)
+        return { id: this.findSame.get(kind, fingerprint) as number, duplicate: true };
+      const id = Number(inserted.lastInsertRowid);
+      if (kind !== "other") this.insertFields[kind].run(id, ...classified.values);
+      return { id, duplicate: false };
     };
     this.writeOne = db.transaction(store);
     this.writeAll = db.transaction((rows: RowToWrite[]) => rows.map(store));

@@ -45,11 +45,28 @@ function writeMembers(
 ): void {
   sink('["o"');
   for (const name of names) {
-    sink(`,[${JSON.stringify(name)},`);
-    writeSameness(sink, value[name], exact[name], affinities?.get(name));
+    const affinity = affinities?.get(name);
+    sink(affinity === undefined ? memberHead(name) : columnHead(name));
+    writeSameness(sink, value[name], exact[name], affinity);
     sink("]");
   }
   sink("]");
+}
+
+function memberHead(name: string): string {
+  return `,[${JSON.stringify(name)},`;
+}
+
+// Every record repeats its form's column names, so their heads are made once; only theirs, as any other name may come.
+const COLUMN_HEADS = new Map<string, string>();
+
+function columnHead(name: string): string {
+  let head = COLUMN_HEADS.get(name);
+  if (head === undefined) {
+    head = memberHead(name);
+    COLUMN_HEADS.set(name, head);
+  }
+  return head;
 }
 
 function writeSameness(sink: TextSink, member: unknown, exact: unknown, affinity?: Affinity): void {
@@ -79,18 +96,18 @@ function writeKept(sink: TextSink, value: SqlValue): void {
 }
 
 function writeTagged(sink: TextSink, tag: string, text: string): void {
+  if (text.length <= PIECE_CHARS) {
+    sink(`["${tag}",${JSON.stringify(text)}]`);
+    return;
+  }
   sink(`["${tag}",`);
-  writeString(sink, text);
+  writeLongString(sink, text);
   sink("]");
 }
 
-// As JSON.stringify writes the string. A piece never ends between the halves of a surrogate pair: each half would
-// then be written as a lone one.
-function writeString(sink: TextSink, text: string): void {
-  if (text.length <= PIECE_CHARS) {
-    sink(JSON.stringify(text));
-    return;
-  }
+// A text longer than a piece, as JSON.stringify writes it. A piece never ends between the halves of a surrogate
+// pair: each half would then be written as a lone one.
+function writeLongString(sink: TextSink, text: string): void {
   sink('"');
   for (let from = 0; from < text.length; ) {
     let to = Math.min(from + PIECE_CHARS, text.length);
