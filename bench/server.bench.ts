@@ -765,18 +765,21 @@ async function numeralUploads(databaseUrl: string | undefined): Promise<[string,
 
 const mib = (n: number) => `${n.toFixed(0)} MiB`;
 
+// One round's ratio moved between 0.69 and 1.18 for one build on a shared machine.
+const INGEST_ROUNDS = 5;
+
 type Part = "ingest" | "held" | "trickle" | "burst" | "season" | "numerals";
 const PARTS: Part[] = ["ingest", "held", "trickle", "burst", "season", "numerals"];
 
-// `npm run bench -- server ingest season` runs only those parts (all without any); `ingest=N` runs the ingest N
-// times, the engines taking turns, so that a busy machine shows in the spread of the ratios and not in one of them:
-// each figure is then the median of the rounds, every round's value beside it.
+// `npm run bench -- server ingest season` runs only those parts (all without any). The ingest runs INGEST_ROUNDS
+// times (`ingest=N`: N times), the engines taking turns, so that a busy machine shows in the spread of the ratios and not
+// in one of them: each figure is the median of the rounds, every round's value beside it.
 // `clients=N` spreads the ingest's clients over N processes (5 unless told).
 function chosenParts(argv: string[]): { parts: Set<Part>; rounds: number; processes: number } {
   const named = argv
     .map((a) => /^(ingest|held|trickle|burst|season|numerals)(?:=(\d+))?$/.exec(a))
     .filter((m) => m !== null);
-  const rounds = Number(named.find((m) => m[1] === "ingest")?.[2] ?? "1");
+  const rounds = Number(named.find((m) => m[1] === "ingest")?.[2] ?? INGEST_ROUNDS);
   const processes = Number(argv.map((a) => /^clients=(\d+)$/.exec(a)?.[1]).find(Boolean) ?? "5");
   return {
     parts: new Set(named.length === 0 ? PARTS : named.map((m) => m[1] as Part)),
