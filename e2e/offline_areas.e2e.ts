@@ -1,6 +1,6 @@
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Route } from "@playwright/test";
+import type { Page, Route } from "@playwright/test";
 import { AppServer } from "./app_server.ts";
 import { expect, test } from "./fixtures.ts";
 import { firstLaunch } from "./pages/first_launch.ts";
@@ -53,17 +53,22 @@ test.afterEach(async () => {
   server = folder = undefined;
 });
 
+/** The app's first launch from a server of a tile folder of its own, once its service worker runs. */
+async function launchedWithOwnTiles(page: Page): Promise<AppServer> {
+  folder = tileFolder();
+  server = await AppServer.start({ TILE_DIR: folder });
+  await page.goto(server.url);
+  await firstLaunch(page).finish("continue", "wildlife monitoring");
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  return server;
+}
+
 test("an area saved from the map shows with the server gone, and is deleted from settings", async ({
   context,
   page,
 }) => {
-  folder = tileFolder();
-  server = await AppServer.start({ TILE_DIR: folder });
-  const ownTile = new RegExp(`^${server.url}/tiles/16/\\d+/\\d+\\.png$`);
-
-  await page.goto(server.url);
-  await firstLaunch(page).finish("continue", "wildlife monitoring");
-  await page.evaluate(() => navigator.serviceWorker.ready);
+  const app = await launchedWithOwnTiles(page);
+  const ownTile = new RegExp(`^${app.url}/tiles/16/\\d+/\\d+\\.png$`);
   // kept by the worker as it starts, before any map has asked for it
   await expect.poll(() => page.evaluate(() => caches.has("app-config-v1"))).toBe(true);
 
@@ -95,7 +100,7 @@ test("an area saved from the map shows with the server gone, and is deleted from
   // the browser's), and so is the server.
   await page.evaluate(() => caches.delete("map-tiles-v1"));
   await (await context.newCDPSession(page)).send("Network.clearBrowserCache");
-  await server.stop();
+  await app.stop();
   await page.reload();
   await expect(screenTitle(page)).toHaveText("wildlife monitoring");
   await recordForm(page).openMapOfNewPlace();
@@ -143,14 +148,10 @@ test("a download cancelled halfway keeps nothing, and one the tile server stops 
   context,
   page,
 }) => {
-  folder = tileFolder();
-  server = await AppServer.start({ TILE_DIR: folder });
-  const ownTile = new RegExp(`^${server.url}/tiles/\\d+/\\d+/\\d+\\.png$`);
+  const app = await launchedWithOwnTiles(page);
+  const ownTile = new RegExp(`^${app.url}/tiles/\\d+/\\d+/\\d+\\.png$`);
   const areaCaches = () =>
     page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith("map-area-")));
-  await page.goto(server.url);
-  await firstLaunch(page).finish("continue", "wildlife monitoring");
-  await page.evaluate(() => navigator.serviceWorker.ready);
   await recordForm(page).openMapOfNewPlace();
   await expect(saveArea(page).mapTiles.first()).toBeVisible();
 
